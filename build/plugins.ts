@@ -1,0 +1,104 @@
+// Build-time pieces: operator settings, layout units and the shipped static files.
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Plugin } from 'vite'
+import { buildSettings, fillPlaceholders, type OperatorSettings } from '../src/app/settingsSchema.ts'
+
+const root = path.resolve(import.meta.dirname, '..')
+
+/** Reads settings/operator.json and, when ORVANE_SETTINGS names a file, its overrides. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): OperatorSettings {
+  const defaults = readJson(path.join(root, 'settings/operator.json'))
+  const file = env.ORVANE_SETTINGS
+  const override = file ? readJson(path.resolve(file)) : {}
+  return buildSettings(defaults, override)
+}
+
+function readJson(file: string): unknown {
+  let text: string
+  try {
+    text = fs.readFileSync(file, 'utf8')
+  } catch {
+    throw new Error(`operator settings: cannot read ${file}`)
+  }
+  try {
+    return JSON.parse(text)
+  } catch (e) {
+    throw new Error(`operator settings: ${file} is not valid JSON (${(e as Error).message})`)
+  }
+}
+
+const VIRTUAL = 'virtual:operator-settings'
+
+export function operatorSettingsPlugin(): Plugin {
+  let settings: OperatorSettings
+  return {
+    name: 'orvane-operator-settings',
+    configResolved() {
+      settings = loadSettings()
+    },
+    resolveId(id) {
+      return id === VIRTUAL ? '\0' + VIRTUAL : null
+    },
+    load(id) {
+      if (id !== '\0' + VIRTUAL) return null
+      return `export default Object.freeze(${JSON.stringify(settings)})`
+    },
+  }
+}
+
+function listFiles(dir: string): string[] {
+  if (!fs.existsSync(dir)) return []
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
+    const p = path.join(dir, d.name)
+    return d.isDirectory() ? listFiles(p) : [p]
+  })
+}
+
+const TYPES: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml',
+  '.html': 'text/html; charset=utf-8', '.json': 'application/json',
+}
+
+/** Serves and emits static/ under /static/, with the policy pages filled from the settings. */
+export function staticFilesPlugin(): Plugin {
+  const dir = path.join(root, 'static')
+  const content = (file: string): Buffer | string => {
+    if (file.endsWith('.html')) return fillPlaceholders(fs.readFileSync(file, 'utf8'), loadSettings())
+    return fs.readFileSync(file)
+  }
+  return {
+    name: 'orvane-static-files',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = decodeURIComponent((req.url ?? '').split('?')[0])
+        if (!url.startsWith('/static/')) return next()
+        const file = path.join(dir, url.slice('/static/'.length))
+        if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return next()
+        res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream')
+        res.end(content(file))
+      })
+    },
+    generateBundle() {
+      for (const file of listFiles(dir)) {
+        this.emitFile({ type: 'asset', fileName: 'static/' + path.relative(dir, file).split(path.sep).join('/'), source: content(file) })
+      }
+    },
+  }
+}
+
+/**
+ * Layout units: 750rpx is the width of the phone column. "24rpx" in any stylesheet
+ * becomes a calc() over --rpx, which the shell sets from the column width.
+ */
+export function rpxPostcss() {
+  return {
+    postcssPlugin: 'orvane-rpx',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+      }
+    },
+  }
+}
+rpxPostcss.postcss = true

@@ -1,0 +1,119 @@
+// Browser-test harness: a fresh sample server on a free port serving the e2e build,
+// and Debian's chromium at a phone-sized touch viewport. A failing test leaves a screenshot.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, onTestFailed } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createServer } from '../server/app.ts'
+import { findChromium } from '../scripts/chromium.mjs'
+
+const root = path.resolve(import.meta.dirname, '..')
+const artifacts = path.join(root, 'e2e/artifacts')
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  server: FastifyInstance
+  base: string
+  /** Opens an address of the app ("#/pages/…"), waiting for the shell. */
+  open(hash?: string): Promise<void>
+  close(): Promise<void>
+}
+
+export interface SessionOptions {
+  /** Leave the first-run consent unanswered. */
+  askConsent?: boolean
+  /** Values the app reads before it starts (window.__orvaneE2E). */
+  e2e?: Record<string, unknown>
+  /** Run before the app's own scripts. */
+  initScript?: string
+  /** Pre-filled key-value store of the app. */
+  kv?: Record<string, string>
+  serverOptions?: Parameters<typeof createServer>[0]
+}
+
+let browser: Browser | null = null
+
+/** Call once per test file. */
+export function useBrowser(): void {
+  beforeAll(async () => {
+    const executablePath = findChromium()
+    if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)')
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+  afterAll(async () => {
+    await browser?.close()
+    browser = null
+  })
+}
+
+export async function startSession(opts: SessionOptions = {}): Promise<AppSession> {
+  if (!browser) throw new Error('useBrowser() first')
+  const server = await createServer({ distDir: path.join(root, 'dist-e2e'), ...opts.serverOptions })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const addr = server.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  const base = `http://127.0.0.1:${port}/`
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const seed = {
+    consent: !opts.askConsent,
+    e2e: opts.e2e ?? {},
+    kv: opts.kv ?? {},
+  }
+  await context.addInitScript((s: typeof seed) => {
+    if (sessionStorage.getItem('orvane:test-seeded')) return
+    sessionStorage.setItem('orvane:test-seeded', '1')
+    if (s.consent) localStorage.setItem('orvane:platform:consent', 'accepted')
+    for (const [k, v] of Object.entries(s.kv)) localStorage.setItem('orvane:kv:' + k, v)
+  }, seed)
+  await context.addInitScript((s: typeof seed) => {
+    ;(window as unknown as { __orvaneE2E: unknown }).__orvaneE2E = s.e2e
+  }, seed)
+  if (opts.initScript) await context.addInitScript(opts.initScript)
+  const page = await context.newPage()
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`))
+  page.on('pageerror', (e) => logs.push(`[pageerror] ${e.message}`))
+
+  onTestFailed(async ({ task }) => {
+    fs.mkdirSync(artifacts, { recursive: true })
+    const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+    await page.screenshot({ path: path.join(artifacts, `${name}.png`) }).catch(() => {})
+    fs.writeFileSync(path.join(artifacts, `${name}.log`), logs.join('\n'))
+  })
+
+  const session: AppSession = {
+    page,
+    context,
+    server,
+    base,
+    async open(hash = '') {
+      await page.goto(base + hash)
+      await page.waitForFunction(() => !!window.__orvane)
+    },
+    async close() {
+      await context.close()
+      await server.close()
+    },
+  }
+  return session
+}
+
+/** The visible page element of the stack. */
+export function visiblePage(page: Page) {
+  return page.locator('section.page:visible')
+}
+
+export const tmpDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-e2e-'))

@@ -1,0 +1,64 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Code, fail } from './envelope'
+import type { Member } from './state'
+
+export const DEFAULT_TOKEN_TTL_MS = 2 * 60 * 60 * 1000
+
+export type TokenCheck =
+  | { ok: true; member: Member }
+  | { ok: false; code: number; msg: string }
+
+/** Starts a session for the member; any earlier session of that member is taken over. */
+export function issueToken(app: FastifyInstance, memberId: string, ttlMs = app.state.sessionTtlMs): string {
+  const token = randomBytes(16).toString('hex')
+  for (const s of app.state.sessions) {
+    if (s.memberId === memberId) s.replaced = true
+  }
+  app.state.sessions.push({ token, memberId, expiresAt: app.now() + ttlMs, replaced: false })
+  return token
+}
+
+/** Ends the session of this token (sign-out). */
+export function revokeToken(app: FastifyInstance, token: string): void {
+  app.state.sessions = app.state.sessions.filter((s) => s.token !== token)
+}
+
+export function tokenOf(req: FastifyRequest): string {
+  const raw = req.headers.token
+  return typeof raw === 'string' ? raw.trim() : ''
+}
+
+export function checkToken(app: FastifyInstance, token: string): TokenCheck {
+  const session = token ? app.state.sessions.find((s) => s.token === token) : undefined
+  const member = session && app.state.members.find((m) => m.id === session.memberId)
+  if (!session || !member) return { ok: false, code: Code.NOT_SIGNED_IN, msg: '请先登录' }
+  if (session.replaced) return { ok: false, code: Code.SIGNED_IN_ELSEWHERE, msg: '账号已在其他设备登录' }
+  if (app.now() >= session.expiresAt) return { ok: false, code: Code.EXPIRED, msg: '登录已过期，请重新登录' }
+  return { ok: true, member }
+}
+
+/**
+ * The signed-in member of the request, or undefined once the sign-in code has been sent.
+ * Handlers: `const me = requireMember(app, req, reply); if (!me) return reply`.
+ */
+export function requireMember(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Member | undefined {
+  const check = checkToken(app, tokenOf(req))
+  if (check.ok) return check.member
+  reply.send(fail(check.code, check.msg))
+  return undefined
+}
+
+/**
+ * For calls that work signed out: no token gives `{ member: null }`; a token that is present but
+ * no longer good still gets its sign-in code (a stale stored user should be told), and undefined.
+ */
+export function optionalMember(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): { member: Member | null } | undefined {
+  if (!tokenOf(req)) return { member: null }
+  const member = requireMember(app, req, reply)
+  return member ? { member } : undefined
+}

@@ -1,0 +1,164 @@
+import { DEFAULT_TOKEN_TTL_MS } from '../auth'
+import { hashPassword } from '../password'
+import { drawPng, type Rgb, type Shape } from '../png'
+import type { Member, Message, Seed, StoredFile } from '../state'
+
+/** Password of every sample account. */
+export const SAMPLE_PASSWORD = 'Orvane@2026'
+
+/** Fixed tokens of the sample accounts, good for two hours after the server starts. */
+export const SAMPLE_TOKENS: Readonly<Record<string, string>> = {
+  '1001': '6f1c2a9e0b7d4e58a3c61f2b9d0e7a14',
+  '1002': 'b83e5d017c2a4f96a1e0d7c35b9f8264',
+  '1003': '2d9a7c4e1f0b4386b5e2a9d7c1f03e58',
+  '1004': 'e47b0c3a9d2f41c7a8e5b1d06f3c9a72',
+  '1005': '9c05e8b2a7d14f3eb6c0a9f2d4e71b38',
+}
+
+export const LATEST_VERSION = '1.7.8'
+
+type MemberSample = Omit<Member, 'passwordHash'>
+
+const MEMBERS: MemberSample[] = [
+  {
+    id: '1001', userName: 'jinhuicu', psdsheashone: '13816880001', memberType: '1',
+    levelMember: 4, levelMemberName: 'Brisco会员', isverify: 2,
+    regDaoDate: '2027-06-30 23:59:59', verifyDateEnd: '2027-09-30',
+    nickName: '陈国强', companyName: '上海金汇铜业有限公司', headImgUrl: 'sample/avatar-1001.png',
+    memberVerifyId: 'V3001', corpMemberId: 'C2001',
+  },
+  {
+    id: '1002', userName: 'hengxinal', psdsheashone: '13916880002', memberType: '0',
+    levelMember: 3, levelMemberName: 'Quillon会员', isverify: 4,
+    regDaoDate: '2027-03-31 23:59:59', verifyDateEnd: '',
+    nickName: '李明华', companyName: '江苏恒信铝业有限公司', headImgUrl: 'sample/avatar-1002.png',
+    memberVerifyId: 'V3002', corpMemberId: 'C2002',
+  },
+  {
+    id: '1003', userName: 'wangjian', psdsheashone: '13716880003', memberType: '2',
+    levelMember: 0, levelMemberName: '免费会员', isverify: 1,
+    regDaoDate: '', verifyDateEnd: '',
+    nickName: '王建', companyName: '', headImgUrl: '',
+    memberVerifyId: '', corpMemberId: '',
+  },
+  {
+    id: '1004', userName: 'xinyuanzs', psdsheashone: '13616880004', memberType: '9',
+    levelMember: 1, levelMemberName: '试用会员', isverify: 0,
+    regDaoDate: '2026-01-31 23:59:59', verifyDateEnd: '',
+    nickName: '赵鑫', companyName: '宁波鑫源再生资源有限公司', headImgUrl: '',
+    memberVerifyId: 'V3004', corpMemberId: 'C2004',
+  },
+  {
+    id: '1005', userName: 'guangyuanzn', psdsheashone: '13516880005', memberType: '1',
+    levelMember: 2, levelMemberName: '基础会员', isverify: 2,
+    regDaoDate: '2026-06-30 23:59:59', verifyDateEnd: '2026-12-31',
+    nickName: '刘广源', companyName: '天津广源锌业有限公司', headImgUrl: 'sample/avatar-1005.png',
+    memberVerifyId: 'V3005', corpMemberId: 'C2005',
+  },
+]
+
+const READ = { status: 'READ' } as const
+const UNREAD = { status: 'UNREAD' } as const
+
+const MESSAGES: Message[] = [
+  // 1001, a seller and buyer of copper: two pages at the app's page size of 10
+  { id: '5001', memberId: '1001', messageType: 'INQUIRY', productId: '8101', createDate: '2026-12-24 09:12:05',
+    title: '新的询价单', content: '江苏恒信铝业有限公司发布了1#电解铜（Cu≥99.95%）50吨的询价，交货地上海，请及时报价。',
+    messageLog: { ...UNREAD, memberType: 'SELLER' } },
+  { id: '5002', memberId: '1001', messageType: 'INTENTION', productId: '8201', createDate: '2026-12-23 16:40:22',
+    title: '意向订单待确认', content: '买家已选中您对1#电解铜的报价（73,250元/吨，20吨），意向订单待您确认。',
+    messageLog: { ...UNREAD, memberType: 'SELLER' } },
+  { id: '5003', memberId: '1001', messageType: 'ORDER', createDate: '2026-12-23 10:05:47',
+    title: '买家已付款', content: '订单DD202612230018（光亮铜线 12吨）买家已上传付款凭证，请尽快安排发货。',
+    messageLog: { ...UNREAD, memberType: 'SELLER' } },
+  { id: '5004', memberId: '1001', messageType: 'OFFICIAL', createDate: '2026-12-22 08:30:00',
+    title: '2027年有色金属市场展望研讨会', content: '12月28日在上海举办2027年有色金属市场展望研讨会，铜、铝、锌产业链专家到场解读，会员免费报名。',
+    imgUrl: 'sample/activity-forum.png', endTime: '2026-12-28 17:00:00' },
+  { id: '5005', memberId: '1001', messageType: 'ORDER', createDate: '2026-12-21 14:18:09',
+    title: '订单已发货', content: '您的订单DD202612190007（A00铝锭 30吨）卖家已发货，物流单号SF1302669871，请注意查收。',
+    messageLog: { ...READ, memberType: 'BUYER' } },
+  { id: '5006', memberId: '1001', messageType: 'SYSTEM', createDate: '2026-12-20 09:00:00',
+    title: '企业认证审核通过', content: '您提交的企业认证资料已审核通过，认证有效期至2027-09-30。',
+    messageLog: READ },
+  { id: '5007', memberId: '1001', messageType: 'INQUIRY', productId: '8102', createDate: '2026-12-19 11:26:41',
+    title: '询价单已有新报价', content: '您发布的锌锭0#（Zn≥99.995%）30吨询价收到3家报价，最低报价22,860元/吨。',
+    messageLog: { ...READ, memberType: 'BUYER' } },
+  { id: '5008', memberId: '1001', messageType: 'INTENTION', productId: '8202', createDate: '2026-12-18 15:03:12',
+    title: '意向订单已确认', content: '卖家已确认意向订单（铅锭1# 15吨，16,780元/吨），请尽快生成合同。',
+    messageLog: { ...READ, memberType: 'BUYER' } },
+  { id: '5009', memberId: '1001', messageType: 'SYSTEM', createDate: '2026-12-16 08:00:00',
+    title: '行情提醒', content: '今日长江现货1#铜均价73,180元/吨，较上一交易日上涨420元/吨。' },
+  { id: '5010', memberId: '1001', messageType: 'OFFICIAL', createDate: '2026-12-12 10:00:00',
+    title: '再生金属回收利用展览会', content: '2026中国再生金属回收利用展览会于12月10日至12日在宁波举办，已圆满结束，感谢参与。',
+    imgUrl: 'sample/activity-expo.png', endTime: '2026-12-12 18:00:00', messageLog: READ },
+  { id: '5011', memberId: '1001', messageType: 'ORDER', createDate: '2026-12-10 17:45:30',
+    title: '订单已完成', content: '订单DD202612020011（电解镍 5吨）买家已确认收货，货款将于1个工作日内结算。',
+    messageLog: { ...READ, memberType: 'SELLER' } },
+  { id: '5012', memberId: '1001', messageType: 'INTENTION', productId: '8203', createDate: '2026-12-08 13:20:00',
+    title: '意向订单已过期', content: '您对铝合金锭ADC12的意向订单超过有效期未确认，已自动过期。',
+    messageLog: { ...UNREAD, memberType: 'BUYER' } },
+  // 1003, a personal member
+  { id: '5101', memberId: '1003', messageType: 'SYSTEM', createDate: '2026-12-22 09:30:00',
+    title: '欢迎加入Orvane', content: '欢迎注册Orvane！升级会员即可查看全网历史价格和走势图。' },
+  { id: '5102', memberId: '1003', messageType: 'OFFICIAL', createDate: '2026-12-22 08:30:00',
+    title: '2027年有色金属市场展望研讨会', content: '12月28日在上海举办2027年有色金属市场展望研讨会，铜、铝、锌产业链专家到场解读，会员免费报名。',
+    imgUrl: 'sample/activity-forum.png', endTime: '2026-12-28 17:00:00', messageLog: READ },
+  // 1002
+  { id: '5201', memberId: '1002', messageType: 'INQUIRY', productId: '8101', createDate: '2026-12-24 09:15:00',
+    title: '询价单已发布', content: '您发布的1#电解铜（Cu≥99.95%）50吨询价已通过审核，报价截止时间2026-12-26 17:00。',
+    messageLog: { ...READ, memberType: 'BUYER' } },
+]
+
+interface Picture { path: string; background: Rgb; shape: Shape; color?: Rgb }
+
+const PICTURES: Picture[] = [
+  { path: 'sample/cu-cathode.png', background: [184, 115, 51], shape: 'bars', color: [250, 236, 214] },
+  { path: 'sample/al-ingot.png', background: [168, 170, 176], shape: 'diamond', color: [236, 238, 242] },
+  { path: 'sample/zn-ingot.png', background: [112, 128, 144], shape: 'circle', color: [214, 222, 230] },
+  { path: 'sample/pb-ingot.png', background: [74, 78, 92], shape: 'bars', color: [160, 166, 180] },
+  { path: 'sample/activity-forum.png', background: [201, 37, 25], shape: 'bars', color: [255, 255, 255] },
+  { path: 'sample/activity-expo.png', background: [255, 180, 58], shape: 'circle', color: [255, 255, 255] },
+  { path: 'sample/avatar-1001.png', background: [66, 133, 180], shape: 'circle', color: [255, 224, 189] },
+  { path: 'sample/avatar-1002.png', background: [96, 160, 110], shape: 'circle', color: [255, 224, 189] },
+  { path: 'sample/avatar-1005.png', background: [150, 110, 170], shape: 'circle', color: [255, 224, 189] },
+]
+
+/** Deterministic stand-in for an app package: a header line, a manifest line and filler bytes. */
+function packageBytes(version: string): Uint8Array {
+  const head = new TextEncoder().encode(`ORVANE-WGT ${version}\n{"name":"Orvane","version":"${version}"}\n`)
+  const out = new Uint8Array(head.length + 4096)
+  out.set(head)
+  for (let i = 0; i < 4096; i++) out[head.length + i] = (i * 31 + 7) % 251
+  return out
+}
+
+// Hashing and drawing are slow enough to matter when every test builds a server: do them once.
+let base: Omit<Seed, 'sessions'> | undefined
+
+function buildBase(): Omit<Seed, 'sessions'> {
+  const files: Record<string, StoredFile> = {}
+  for (const p of PICTURES) {
+    files[p.path] = { type: 'image/png', bytes: new Uint8Array(drawPng({ width: 240, height: 240, ...p })) }
+  }
+  return {
+    members: MEMBERS.map((m) => ({ ...m, passwordHash: hashPassword(SAMPLE_PASSWORD) })),
+    messages: MESSAGES,
+    update: { latestVersion: LATEST_VERSION, fileName: `orvane-${LATEST_VERSION}.wgt`, bytes: packageBytes(LATEST_VERSION) },
+    files,
+    payments: {},
+    socketInbox: {},
+    sessionTtlMs: DEFAULT_TOKEN_TTL_MS,
+  }
+}
+
+/** The whole initial state, a fresh copy on every call. */
+export function defaultSeed(now = Date.now()): Seed {
+  base ??= buildBase()
+  const copy = structuredClone(base)
+  return {
+    ...copy,
+    sessions: Object.entries(SAMPLE_TOKENS).map(([memberId, token]) => ({
+      token, memberId, expiresAt: now + copy.sessionTtlMs, replaced: false,
+    })),
+  }
+}

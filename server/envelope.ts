@@ -1,0 +1,39 @@
+import { encodeData } from '../src/app/codec'
+
+export interface Envelope {
+  code: number
+  msg: string
+  success: boolean
+  data?: string
+}
+
+export const Code = {
+  OK: 200,
+  BAD_REQUEST: 400,
+  FORBIDDEN: 403,
+  NOT_FOUND: 404,
+  TOO_LARGE: 413,
+  UNSUPPORTED_TYPE: 415,
+  SERVER_ERROR: 500,
+  NOT_SIGNED_IN: 800,
+  EXPIRED: 801,
+  SIGNED_IN_ELSEWHERE: 806,
+} as const
+
+export function ok(data?: unknown, msg = '操作成功'): Envelope {
+  const reply: Envelope = { code: Code.OK, msg, success: true }
+  if (data !== undefined) reply.data = encodeData(data)
+  return reply
+}
+
+export function fail(code: number, msg: string): Envelope {
+  return { code, msg, success: false }
+}
+
+/** Thrown from a handler or helper; the error handler answers with fail(code, message). */
+export class ApiError extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message)
+    this.name = 'ApiError'
+  }
+}

@@ -1,0 +1,106 @@
+// Shapes of the sample server's in-memory state. A Seed is the whole initial state; createServer
+// deep-clones it, so every server (and every test) starts from its own copy.
+
+export interface Member {
+  id: string
+  userName: string
+  /** the account's mobile number */
+  psdsheashone: string
+  /** salted scrypt hash, see password.ts */
+  passwordHash: string
+  /** "1" company, "0" treated like "1", "2" personal; other values occur in old accounts */
+  memberType: string
+  levelMember: number
+  levelMemberName: string
+  isverify: number
+  /** end of the paid membership, local time YYYY-MM-DD hh:mm:ss; empty when never paid */
+  regDaoDate: string
+  verifyDateEnd: string
+  nickName: string
+  companyName: string
+  headImgUrl: string
+  memberVerifyId: string
+  corpMemberId: string
+}
+
+export interface Session {
+  token: string
+  memberId: string
+  expiresAt: number
+  /** set when a newer sign-in of the same member took over */
+  replaced: boolean
+}
+
+export type MessageType = 'INQUIRY' | 'INTENTION' | 'SYSTEM' | 'ORDER' | 'OFFICIAL'
+
+export interface MessageLog {
+  status: 'READ' | 'UNREAD'
+  memberType?: 'BUYER' | 'SELLER'
+}
+
+export interface Message {
+  id: string
+  /** the addressee; never sent to the app */
+  memberId: string
+  title: string
+  content: string
+  createDate: string
+  messageType: MessageType
+  productId?: string
+  messageLog?: MessageLog
+  imgUrl?: string
+  endTime?: string
+}
+
+export interface StoredFile {
+  type: string
+  bytes: Uint8Array
+  /** who uploaded it; absent for the seed's pictures */
+  ownerId?: string
+}
+
+export interface UpdateOffer {
+  latestVersion: string
+  fileName: string
+  bytes: Uint8Array
+}
+
+export interface Payment {
+  orderNo: string
+  memberId: string
+  amountCents: number
+  subject: string
+  createdAt: number
+  paidAt?: number
+}
+
+export interface Seed {
+  members: Member[]
+  sessions: Session[]
+  messages: Message[]
+  update: UpdateOffer
+  /** stored pictures and uploads, by path below /UPLOAD/ */
+  files: Record<string, StoredFile>
+  payments: Record<string, Payment>
+  /** last text each socket client number sent */
+  socketInbox: Record<string, string>
+  sessionTtlMs: number
+}
+
+export type PaidHook = (payment: Payment) => void | Promise<void>
+
+export interface State extends Seed {
+  /** what to do once a payment is confirmed; kept beside the data since functions cannot be cloned */
+  paidHooks: Map<string, PaidHook>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    state: State
+    now(): number
+    /** open app sockets */
+    sockets: Set<import('ws').WebSocket>
+    /** sends a text to every open socket; returns how many got it */
+    broadcast(text: string): number
+  }
+}

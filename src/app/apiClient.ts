@@ -1,0 +1,159 @@
+// The one object through which screens call the API server (`$H` on every page).
+// It joins the base address, applies its defaults, sends one request and judges the
+// reply envelope: the expired-sign-in dialog for 800/801/806, a toast of `msg` for any
+// other code but 200. The caller always receives the whole response.
+import { operatorSettings, joinUrl, appConfig } from './operatorSettings'
+import { ReplyDecoder } from './replyDecoder'
+import { httpRequest, type HttpMethod, type HttpResponse, type HttpFailure } from '@/platform/http'
+import { feedback } from '@/platform/feedback'
+import { kv } from '@/platform/kv'
+import { nav } from '@/platform/navigator'
+import { titleBar } from '@/platform/titleBar'
+
+export interface ReplyEnvelope {
+  code: number | string
+  msg?: string
+  success?: boolean
+  data?: string
+}
+
+export interface RequestOptions {
+  url?: string
+  header?: Record<string, string>
+  data?: Record<string, unknown> | string
+  method?: HttpMethod
+  dataType?: string
+  /** Hand back the raw response without judging it. */
+  native?: boolean
+}
+
+export type { HttpResponse }
+
+export const EXPIRED_CODES = [800, 801, 806]
+export const SIGN_IN_PAGE = '/pages/member/member'
+
+export function isEnvelope(body: unknown): body is ReplyEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+/** Codes compare by value: 702 and "702" are the same code. */
+export function codeOf(body: unknown): number | null {
+  if (!isEnvelope(body)) return null
+  const n = Number(body.code)
+  return Number.isFinite(n) ? n : null
+}
+
+function judge(body: unknown): void {
+  if (!isEnvelope(body)) return
+  const code = codeOf(body)
+  if (code !== null && EXPIRED_CODES.includes(code)) {
+    feedback.hideLoading()
+    void feedback
+      .modal({ title: String(body.msg ?? ''), content: '请跳转至登录页登录后使用', showCancel: true })
+      .then((ok) => {
+        if (!ok) return
+        kv.remove('isMember')
+        feedback.hideLoading()
+        nav.relaunch(SIGN_IN_PAGE)
+      })
+    return
+  }
+  if (code === 200) return
+  feedback.toast(String(body.msg ?? ''), { icon: 'none' })
+}
+
+export const ApiClient = {
+  common: {
+    baseUrl: operatorSettings.REQUEST_BASE_URL,
+    header: { 'Content-Type': 'application/x-www-form-urlencoded' } as Record<string, string>,
+    data: {} as Record<string, unknown>,
+    method: 'GET' as HttpMethod,
+    dataType: 'json',
+  },
+
+  async request(options: RequestOptions): Promise<HttpResponse> {
+    const url = joinUrl(ApiClient.common.baseUrl, options.url ?? '')
+    // A caller's header is used whole: the default type is not merged into it.
+    const header = options.header ?? { ...ApiClient.common.header }
+    let res: HttpResponse
+    try {
+      res = await httpRequest({
+        url,
+        header,
+        data: options.data ?? { ...ApiClient.common.data },
+        method: options.method ?? ApiClient.common.method,
+        dataType: options.dataType ?? ApiClient.common.dataType,
+        timeout: appConfig.networkTimeout,
+      })
+    } catch (e) {
+      const msg = (e as HttpFailure | undefined)?.errMsg
+      feedback.toast(msg || '请求失败', { icon: 'none' })
+      console.warn(`[api] no response for ${options.url ?? ''}`)
+      throw undefined
+    }
+    if (!options.native) judge(res.data)
+    return res
+  },
+
+  post(url: string, data: Record<string, unknown> | string = {}, options: RequestOptions = {}): Promise<HttpResponse> {
+    return ApiClient.request({ ...options, url, data, method: 'POST' })
+  },
+
+  get(url: string, data: Record<string, unknown> | string = {}, options: RequestOptions = {}): Promise<HttpResponse> {
+    return ApiClient.request({ ...options, url, data, method: 'GET' })
+  },
+
+  del(url: string, data: Record<string, unknown> | string = {}, options: RequestOptions = {}): Promise<HttpResponse> {
+    return ApiClient.request({ ...options, url, data, method: 'DELETE' })
+  },
+}
+
+export type ApiClientType = typeof ApiClient
+
+/**
+ * The decoded payload of a reply whose `success` is true; undefined otherwise.
+ * A payload that cannot be decoded is reported once and treated as no payload.
+ */
+export function replyData<T = unknown>(res: HttpResponse | undefined): T | undefined {
+  const body = res?.data
+  if (!isEnvelope(body) || body.success !== true || typeof body.data !== 'string') return undefined
+  try {
+    return JSON.parse(ReplyDecoder.decode(body.data)) as T
+  } catch {
+    console.warn('[api] a reply could not be decoded')
+    feedback.toast('服务器返回的数据无法识别', { icon: 'none' })
+    return undefined
+  }
+}
+
+/** true when the reply's `success` is true. */
+export function replyOk(res: HttpResponse | undefined): boolean {
+  return isEnvelope(res?.data) && (res!.data as ReplyEnvelope).success === true
+}
+
+type Callback = (res: HttpResponse) => void
+
+function legacy(type: string) {
+  return (fullUrl: string, data: Record<string, unknown> | string, callback?: Callback): void => {
+    titleBar.showLoading()
+    httpRequest({
+      url: fullUrl,
+      method: 'POST',
+      header: { 'content-type': type, token: operatorSettings.legacyAccessToken },
+      data,
+      dataType: 'json',
+      timeout: appConfig.networkTimeout,
+    }).then(
+      (res) => {
+        titleBar.hideLoading()
+        if (typeof callback === 'function') callback(res)
+      },
+      () => titleBar.hideLoading(),
+    )
+  }
+}
+
+/** Fixed-token request with a JSON body (two legacy screens). */
+export const mns = legacy('application/json')
+/** Fixed-token request with a form body. */
+export const mnsrequest = legacy('application/x-www-form-urlencoded')

@@ -1,0 +1,161 @@
+// The two paging forms of every list screen. Page 1 replaces the list, later pages
+// are appended, `isLast` ends the paging. Replies that belong to an older filter
+// (the user switched tabs meanwhile) are dropped.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { replyData, replyOk, type HttpResponse } from './apiClient'
+import { feedback } from '@/platform/feedback'
+
+export interface ListPage<T> {
+  rows?: T[]
+  list?: T[]
+  isLast?: boolean
+  unreadTotal?: number
+  indexPage?: number
+  totalPage?: number
+}
+
+export const EMPTY_TEXT = '暂无数据哦'
+export const NO_MORE_TEXT = '没有更多内容了'
+export const CONTENT_TEXT = Object.freeze({ contentdown: '上拉加载更多', contentrefresh: '加载中', contentnomore: '没有更多' })
+
+export type PageFetcher = (pageNo: number) => Promise<HttpResponse>
+
+export interface PagingOptions {
+  /** The rows' key: "rows", or "list" on the after-sale list and a shop's supply list. */
+  rowsKey?: 'rows' | 'list'
+}
+
+function rowsOf<T>(page: ListPage<T> | undefined, key: 'rows' | 'list'): T[] {
+  const rows = page?.[key]
+  return Array.isArray(rows) ? rows : []
+}
+
+/** Counter form: `pageNo` is the next page to ask for; after the last page the toast "没有更多内容了". */
+export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {}) {
+  const key = opts.rowsKey ?? 'rows'
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const pageNo = ref(1)
+  const isLast = ref(false)
+  const loading = ref(false)
+  const loaded = ref(false)
+  const lastPage = shallowRef<ListPage<T> | undefined>()
+  let generation = 0
+
+  async function load(): Promise<void> {
+    if (loading.value) return
+    loading.value = true
+    const gen = generation
+    const asked = pageNo.value
+    try {
+      const res = await fetchPage(asked)
+      if (gen !== generation) return
+      const page = replyData<ListPage<T>>(res)
+      if (!page) return
+      lastPage.value = page
+      const rows = rowsOf(page, key)
+      list.value = asked === 1 ? rows : [...list.value, ...rows]
+      pageNo.value = asked + 1
+      isLast.value = page.isLast === true
+    } catch {
+      // no response: the request layer has said so; the list stays as it was
+    } finally {
+      if (gen === generation) {
+        loading.value = false
+        loaded.value = true
+      }
+    }
+  }
+
+  function reachBottom(): void {
+    if (isLast.value) {
+      feedback.toast(NO_MORE_TEXT, { icon: 'none' })
+      return
+    }
+    void load()
+  }
+
+  /** After a change (delete, mark read): from page 1 again, keeping the rows until the reply. */
+  function reload(): Promise<void> {
+    generation++
+    loading.value = false
+    pageNo.value = 1
+    isLast.value = false
+    return load()
+  }
+
+  /** A new tab or filter: empty the list and ask again. */
+  function reset(): Promise<void> {
+    list.value = []
+    loaded.value = false
+    return reload()
+  }
+
+  const isEmpty = computed(() => loaded.value && list.value.length === 0)
+  return { list, pageNo, isLast, loading, lastPage, isEmpty, load, reachBottom, reload, reset }
+}
+
+/** Footer form: `loadStatus`, `isLoadMore` and `contentText` of the load-more footer. */
+export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {}) {
+  const key = opts.rowsKey ?? 'rows'
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(1)
+  const loadStatus = ref<'loading' | 'nomore'>('loading')
+  const isLoadMore = ref(false)
+  const loaded = ref(false)
+  const contentText = CONTENT_TEXT
+  let generation = 0
+
+  async function ask(n: number): Promise<void> {
+    const gen = generation
+    let res: HttpResponse | undefined
+    try {
+      res = await fetchPage(n)
+    } catch {
+      res = undefined
+    }
+    if (gen !== generation) return
+    loaded.value = true
+    if (!res || !replyOk(res)) {
+      // Ask for the same page on the next reach of the bottom.
+      isLoadMore.value = false
+      if (page.value > 1) page.value--
+      return
+    }
+    const data = replyData<ListPage<T>>(res)
+    const rows = rowsOf(data, key)
+    if (rows.length === 0) {
+      if (n === 1) list.value = []
+      isLoadMore.value = true
+      loadStatus.value = 'nomore'
+      return
+    }
+    list.value = n === 1 ? rows : [...list.value, ...rows]
+    if (data?.isLast) {
+      loadStatus.value = 'nomore'
+      isLoadMore.value = true
+    } else {
+      isLoadMore.value = false
+    }
+  }
+
+  /** The first page (also after a change of tab or filter). */
+  function first(): Promise<void> {
+    generation++
+    list.value = []
+    loaded.value = false
+    page.value = 1
+    loadStatus.value = 'loading'
+    isLoadMore.value = true
+    return ask(1)
+  }
+
+  function reachBottom(): void {
+    if (isLoadMore.value) return
+    isLoadMore.value = true
+    page.value++
+    void ask(page.value)
+  }
+
+  const isEmpty = computed(() => loaded.value && list.value.length === 0)
+  return { list, page, loadStatus, isLoadMore, contentText, isEmpty, first, reachBottom }
+}

@@ -1,0 +1,33 @@
+// The login wall and the re-login prompt after a membership purchase.
+import { feedback } from '@/platform/feedback'
+import { kv } from '@/platform/kv'
+import { nav } from '@/platform/navigator'
+import { SIGN_IN_PAGE } from './apiClient'
+import { useUserStore } from './stores/user'
+
+/** Runs the action when signed in; otherwise offers the sign-in page. */
+export function requireLogin(action: () => void): void {
+  if (useUserStore().loginStatus) {
+    action()
+    return
+  }
+  void feedback
+    .modal({ title: '完成登录后方可使用该功能', content: '跳转至登录页登录使用？', showCancel: true })
+    .then((ok) => {
+      if (ok) nav.relaunch(SIGN_IN_PAGE)
+    })
+}
+
+/** After a membership payment: the new level arrives only with a new sign-in. */
+export function promptRelogin(): Promise<void> {
+  const renewed = kv.get('regFalse') === 'false'
+  return feedback
+    .modal(
+      renewed
+        ? { title: '', content: '会员续费成功，请从新登陆后使用！', showCancel: false }
+        : { title: '会员已开通', content: '请重新登录后使用！！', showCancel: false },
+    )
+    .then(() => {
+      nav.relaunch(SIGN_IN_PAGE)
+    })
+}

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+declare module 'virtual:operator-settings' {
+  import type { OperatorSettings } from './app/settingsSchema'
+  const settings: Readonly<OperatorSettings>
+  export default settings
+}
+
+declare const __E2E__: boolean
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

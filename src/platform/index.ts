@@ -1,0 +1,14 @@
+// Chooses the platform implementations once, at start.
+import { installAppEvents } from './appEvents'
+import { device } from './device'
+import { kv } from './kv'
+import { feedback } from './feedback'
+import { nav, onExitApp } from './navigator'
+import { installTestHandle } from './testHandle'
+
+export function installPlatform(): void {
+  if (__E2E__) installTestHandle()
+  onExitApp(() => device.exitApp())
+  installAppEvents(() => nav.back())
+  kv.onUnavailable(() => feedback.toast('本机存储不可用，本次使用的数据不会保留', { duration: 3000 }))
+}
