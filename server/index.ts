@@ -7,7 +7,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const app = await createServer({ distDir: './dist', logger: true })
+// DIST_DIR='' serves the API alone (the dev server serves the app then).
+const distDir = process.env.DIST_DIR ?? './dist'
+const app = await createServer({ distDir: distDir || undefined, logger: process.env.LOG !== '0' })
 await app.listen({ port, host })
 console.log(`Orvane sample server: http://localhost:${port}/`)
 
