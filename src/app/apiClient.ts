@@ -7,8 +7,7 @@ import { ReplyDecoder } from './replyDecoder'
 import { httpRequest, type HttpMethod, type HttpResponse, type HttpFailure } from '@/platform/http'
 import { feedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
-import { nav } from '@/platform/navigator'
-import { titleBar } from '@/platform/titleBar'
+import { nav, visibleEntry } from '@/platform/navigator'
 
 export interface ReplyEnvelope {
   code: number | string
@@ -135,7 +134,12 @@ type Callback = (res: HttpResponse) => void
 
 function legacy(type: string) {
   return (fullUrl: string, data: Record<string, unknown> | string, callback?: Callback): void => {
-    titleBar.showLoading()
+    // the indicator belongs to the calling page, even if the user has moved on when the reply comes
+    const page = visibleEntry()
+    if (page) page.barLoading = true
+    const done = () => {
+      if (page) page.barLoading = false
+    }
     httpRequest({
       url: fullUrl,
       method: 'POST',
@@ -145,10 +149,10 @@ function legacy(type: string) {
       timeout: appConfig.networkTimeout,
     }).then(
       (res) => {
-        titleBar.hideLoading()
+        done()
         if (typeof callback === 'function') callback(res)
       },
-      () => titleBar.hideLoading(),
+      done,
     )
   }
 }

@@ -104,6 +104,7 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
   const loaded = ref(false)
   const contentText = CONTENT_TEXT
   let generation = 0
+  let firstFailed = false
 
   async function ask(n: number): Promise<void> {
     const gen = generation
@@ -119,8 +120,10 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
       // Ask for the same page on the next reach of the bottom.
       isLoadMore.value = false
       if (page.value > 1) page.value--
+      else firstFailed = true
       return
     }
+    firstFailed = false
     const data = replyData<ListPage<T>>(res)
     const rows = rowsOf(data, key)
     if (rows.length === 0) {
@@ -141,6 +144,7 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
   /** The first page (also after a change of tab or filter). */
   function first(): Promise<void> {
     generation++
+    firstFailed = false
     list.value = []
     loaded.value = false
     page.value = 1
@@ -152,7 +156,8 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
   function reachBottom(): void {
     if (isLoadMore.value) return
     isLoadMore.value = true
-    page.value++
+    // a failed first page is asked again rather than skipped
+    if (!firstFailed) page.value++
     void ask(page.value)
   }
 

@@ -43,7 +43,35 @@ class KvStore {
     if (this.failed) return
     this.failed = true
     // Keep what is readable so this launch goes on with the same data.
+    this.copyReadable()
     this.failedListeners.splice(0).forEach((cb) => cb())
+  }
+
+  /** Often only writes fail (quota): the stored values are still there to read once. */
+  private copyReadable(): void {
+    const b = this.backend
+    if (!b) return
+    try {
+      for (let i = 0; i < b.length; i++) {
+        const k = b.key(i)
+        if (!k?.startsWith(PREFIX)) continue
+        const key = k.slice(PREFIX.length)
+        const v = b.getItem(k)
+        // A value written just now (in memory) is newer than the stored one.
+        if (v !== null && !this.memory.has(key)) this.memory.set(key, v)
+      }
+    } catch {
+      // nothing more is readable
+    }
+  }
+
+  /** Even after a failure a removal is tried, so a sign-out does not come back at the next launch. */
+  private dropStored(key: string): void {
+    try {
+      this.backend?.removeItem(PREFIX + key)
+    } catch {
+      // storage gone altogether
+    }
   }
 
   get(key: string): string | null {
@@ -62,14 +90,16 @@ class KvStore {
     if (this.backend && !this.failed) {
       try {
         this.backend.setItem(PREFIX + key, value)
+        return
       } catch {
         this.fail()
       }
     }
+    // Not kept: an older stored value must not return at the next launch.
+    this.dropStored(key)
   }
 
   remove(key: string): void {
-    this.memory.delete(key)
     if (this.backend && !this.failed) {
       try {
         this.backend.removeItem(PREFIX + key)
@@ -77,6 +107,9 @@ class KvStore {
         this.fail()
       }
     }
+    // After the copy that a failure makes, so the key does not come back.
+    this.memory.delete(key)
+    if (this.failed) this.dropStored(key)
   }
 
   keys(): string[] {
