@@ -1,7 +1,9 @@
 // Redraws the app's own pictures under static/: the tab-bar icons, the logo,
-// the picture placeholder and the empty-state illustration.
+// the picture placeholder, the empty-state illustration, the waiting animation
+// and the share control's glyphs.
 // Not part of the build; run by hand after changing a drawing:
-//   node scripts/make-icons.mjs
+//   node scripts/make-icons.mjs                  (everything)
+//   node scripts/make-icons.mjs share/fold.png   (only the files named)
 // Needs Debian's ImageMagick 6 at /usr/bin/convert (its built-in SVG renderer
 // ignores gradients and fill-opacity, so the drawings use flat colours and rgba()).
 
@@ -80,6 +82,12 @@ const tabIcons = {
     <circle cx="40.5" cy="28" r="12" fill="${tint(c, on)}" ${pen(c)}/>
     <path d="M16 67 a24.5 22 0 0 1 49 0 Z" fill="${tint(c, on)}"/>
     <path d="M16 67 a24.5 22 0 0 1 49 0" ${line(c)}/>`,
+
+  // the price bar's download: an arrow into a tray
+  xiazai: (c, on) => `
+    <path d="M14 48 V60 a6 6 0 0 0 6 6 H61 a6 6 0 0 0 6 -6 V48 Z" fill="${tint(c, on)}"/>
+    <path d="M14 48 V60 a6 6 0 0 0 6 6 H61 a6 6 0 0 0 6 -6 V48" ${line(c)}/>
+    <path d="M40.5 14 V50 M27 37 L40.5 50 L54 37" ${line(c)}/>`,
 }
 
 // file names as the tab bar lists them
@@ -89,7 +97,19 @@ const tabFiles = {
   message: ['message.png', 'message_HL.png'],
   bill: ['bill.png', 'bill_HL.png'],
   my: ['my.png', 'my_HL.png'],
+  xiazai: ['xiazai.png', 'xiazai_HL.png'],
 }
+
+// "发询价" has one icon, in the red of the "买入" block beside it: a form and a pen.
+const sell = svg(
+  81,
+  81,
+  `
+  <path d="M18 18 a6 6 0 0 1 6 -6 H49 L60 23 V36" ${line(RED)}/>
+  <path d="M60 58 V63 a6 6 0 0 1 -6 6 H24 a6 6 0 0 1 -6 -6 V18" ${line(RED)}/>
+  <path d="M28 30 H45 M28 41 H42 M28 52 H36" ${line(RED)}/>
+  <path d="M46 60 L48 52 L66 34 a4.2 4.2 0 0 1 6 6 L54 58 Z" fill="${rgba(RED, 0.16)}" ${pen(RED)}/>`,
+)
 
 // ---- logo (192×192): an ingot, red body and orange top, with a white "O" ----
 
@@ -144,12 +164,68 @@ const emptyCart = svg(
   <circle cx="194" cy="173" r="9" fill="#FFFFFF" stroke="${ORANGE}" stroke-width="6"/>`,
 )
 
+// ---- share control glyphs (64×64, shown about 44 units wide) ----
+
+const GREEN = '#07C160'
+const glyph = (body) => svg(64, 64, body)
+const stroke4 = (color) => `stroke="${color}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"`
+const pen4 = (color) => `fill="none" ${stroke4(color)}`
+
+const shareGlyphs = {
+  // three linked nodes
+  'share/share.png': glyph(`
+    <path d="M22 32 L42 20 M22 32 L42 44" ${pen4(RED)}/>
+    <circle cx="19" cy="32" r="8" fill="${RED}"/>
+    <circle cx="45" cy="17" r="8" fill="${RED}"/>
+    <circle cx="45" cy="47" r="8" fill="${RED}"/>`),
+  // a framed picture
+  'share/poster.png': glyph(`
+    <rect x="10" y="12" width="44" height="40" rx="6" fill="${rgba(ORANGE, 0.14)}" ${stroke4(ORANGE)}/>
+    <circle cx="23" cy="25" r="4.5" fill="${ORANGE}"/>
+    <path d="M14 48 L27 35 L36 43 L43 36 L52 45 V48 Z" fill="${ORANGE}"/>`),
+  // two chat bubbles on a green disc
+  'share/wechat.png': glyph(`
+    <circle cx="32" cy="32" r="30" fill="${GREEN}"/>
+    <ellipse cx="27" cy="28" rx="15" ry="12.5" fill="#FFFFFF"/>
+    <path d="M17 36 L15 43 L23 39 Z" fill="#FFFFFF"/>
+    <ellipse cx="39.5" cy="38" rx="12.5" ry="10.5" fill="#FFFFFF" stroke="${GREEN}" stroke-width="2.5"/>
+    <path d="M46 45 L49 51 L42 47.5 Z" fill="#FFFFFF"/>
+    <circle cx="22" cy="25" r="2.2" fill="${GREEN}"/>
+    <circle cx="32" cy="25" r="2.2" fill="${GREEN}"/>
+    <circle cx="35.5" cy="36" r="1.9" fill="${GREEN}"/>
+    <circle cx="43.5" cy="36" r="1.9" fill="${GREEN}"/>`),
+  // fold the control away
+  'share/fold.png': glyph(`
+    <circle cx="32" cy="32" r="22" fill="#F2F3F5"/>
+    <path d="M22 28 L32 38 L42 28" ${pen4('#999999')}/>`),
+}
+
+// ---- waiting cover (300×250, on white): twelve dots chasing round ----
+
+const SPIN_DOTS = 12
+function spinnerFrame(step) {
+  let dots = ''
+  for (let i = 0; i < SPIN_DOTS; i++) {
+    const a = (i / SPIN_DOTS) * 2 * Math.PI - Math.PI / 2
+    const x = (150 + 36 * Math.cos(a)).toFixed(2)
+    const y = (125 + 36 * Math.sin(a)).toFixed(2)
+    // the dot at `step` is the head; the ones behind it fade out
+    const age = (step - i + SPIN_DOTS) % SPIN_DOTS
+    const alpha = Math.max(0.12, 1 - age / (SPIN_DOTS * 0.75))
+    dots += `<circle cx="${x}" cy="${y}" r="${(6.5 - age * 0.25).toFixed(2)}" fill="${rgba(RED, alpha.toFixed(2))}"/>`
+  }
+  return svg(300, 250, `<rect x="0" y="0" width="300" height="250" fill="#FFFFFF"/>${dots}`)
+}
+
 // ---- rendering ----
 
 const work = mkdtempSync(join(tmpdir(), 'orvane-icons-'))
 let n = 0
+const only = process.argv.slice(2)
+const wanted = (outFile) => only.length === 0 || only.includes(outFile)
 
 function render(svgText, outFile, size, extra = []) {
+  if (!wanted(outFile)) return
   const src = join(work, `${n++}.svg`)
   writeFileSync(src, svgText)
   const out = join(STATIC, outFile)
@@ -171,6 +247,22 @@ function render(svgText, outFile, size, extra = []) {
   console.log(`${outFile.padEnd(26)} ${String(statSync(out).size).padStart(6)} B`)
 }
 
+// An animated GIF from several drawings; GIF has no soft edges, so frames sit on white.
+function renderGif(frames, outFile, size, delayCs) {
+  if (!wanted(outFile)) return
+  const pngs = frames.map((f) => {
+    const src = join(work, `${n++}.svg`)
+    const png = join(work, `${n++}.png`)
+    writeFileSync(src, f)
+    execFileSync(CONVERT, ['-background', '#FFFFFF', src, '-filter', 'Triangle', '-resize', `${size[0]}x${size[1]}!`, '-alpha', 'remove', '-strip', png])
+    return png
+  })
+  const out = join(STATIC, outFile)
+  mkdirSync(dirname(out), { recursive: true })
+  execFileSync(CONVERT, ['-delay', String(delayCs), '-loop', '0', ...pngs, '-layers', 'Optimize', out])
+  console.log(`${outFile.padEnd(26)} ${String(statSync(out).size).padStart(6)} B`)
+}
+
 try {
   for (const [name, draw] of Object.entries(tabIcons)) {
     const [normal, selected] = tabFiles[name]
@@ -180,6 +272,9 @@ try {
   render(logo, 'logo.png', [192, 192])
   render(placeholder, 'placeholder.png', [200, 200])
   render(emptyCart, 'zhanghu/emptyCart.jpg', [300, 240])
+  render(sell, 'tabBar/sell.png', [81, 81])
+  for (const [file, drawing] of Object.entries(shareGlyphs)) render(drawing, file, [64, 64])
+  renderGif(Array.from({ length: SPIN_DOTS }, (_, i) => spinnerFrame(i)), 'zhanghu/await.gif', [300, 250], 8)
 } finally {
   rmSync(work, { recursive: true, force: true })
 }
