@@ -1,2 +1,246 @@
-// The app object: launch, show and hide. Filled in by the request-layer work.
-export function onLaunch(): void {}
+// The app object: launch, show and hide.
+// Launch restores the signed-in member, checks for a newer package, opens the message
+// socket and hands it the push-client information; hide puts the unread count on the icon.
+import { markRaw } from 'vue'
+import { ApiClient, isEnvelope, replyData, type HttpResponse } from './apiClient'
+import { globalData } from './globals'
+import { socketBase } from './operatorSettings'
+import { ReplyDecoder } from './replyDecoder'
+import { useUserStore } from './stores/user'
+import { tokenFormHeader } from '@/api/headers'
+import { appState, onAppHide, onAppShow } from '@/platform/appEvents'
+import { badge, webBadge } from '@/platform/badge'
+import { device } from '@/platform/device'
+import { feedback } from '@/platform/feedback'
+import { kv } from '@/platform/kv'
+import { push, webPush, type PushClientInfo } from '@/platform/push'
+import { socket, webSocketLayer, type SocketConnection } from '@/platform/socket'
+import { tabBar } from '@/platform/tabBar'
+import { exposeFake } from '@/platform/testHandle'
+import { checkPackage, updater, webUpdater } from '@/platform/updater'
+
+/** The decoded reply of the update check. */
+export interface VersionInfo {
+  update: boolean
+  wgtUrl: string
+  versionName?: string
+  /** Hex SHA-256 of the package. */
+  sha256?: string
+}
+
+/** Every installation uses the same client number on the socket. */
+export const CLIENT_NUMBER = 1234
+/** The purchase-list tab. */
+const PURCHASE_TAB = 3
+const MSG_LIST = '/mini/back/msg/list?pageNo=1&pageSize=10'
+const WECHAT_SIGN_IN_KEY = 'isMember'
+
+export interface AppObject {
+  /** The package address offered by the last update check. */
+  wgtUrl: string
+  launch(): void
+  show(): void
+  hide(): void
+  getUploads(): Promise<void>
+  doUpData(): Promise<void>
+  createsWebSct(clientNumber: number): void
+  sendMsg(record: PushClientInfo): void
+  setBadgeNumber(): Promise<void>
+  /** Unhooks the show/hide handlers and closes the socket (tests). */
+  dispose(): void
+}
+
+const callHeader = tokenFormHeader
+
+// lazily: the poster's canvas code is needed only when a screen draws one
+function loadPoster(): void {
+  import('@/resource/js/poster').then(
+    (m) => {
+      globalData.Func = markRaw(m.Func)
+    },
+    () => console.warn('[app] the poster utility did not load'),
+  )
+}
+
+export function createAppObject(): AppObject {
+  let offer: VersionInfo | null = null
+  let installedVersion = ''
+  let conn: SocketConnection | null = null
+  let socketRequested = false
+  const unhook: (() => void)[] = []
+
+  const app: AppObject = {
+    wgtUrl: '',
+
+    launch() {
+      // before any call, so the first requests already carry a stored member's token
+      useUserStore().initUser()
+      void app.getUploads()
+      let info: Promise<PushClientInfo>
+      try {
+        info = push.getClientInfo()
+      } catch (e) {
+        info = Promise.reject(e)
+      }
+      app.createsWebSct(CLIENT_NUMBER)
+      info.then(
+        (record) => app.sendMsg(record),
+        () => console.warn('[push] no client information'),
+      )
+      loadPoster()
+      unhook.push(onAppShow(() => app.show()), onAppHide(() => app.hide()))
+      if (appState.foreground) app.show()
+    },
+
+    show() {
+      // whatever became of a WeChat sign-in, it is over once we are back
+      kv.remove(WECHAT_SIGN_IN_KEY)
+    },
+
+    hide() {
+      if (!useUserStore().loginStatus) return
+      if (kv.get(WECHAT_SIGN_IN_KEY) === 'isMember') return
+      void app.setBadgeNumber()
+    },
+
+    async getUploads() {
+      let installed: { version: string; appId: string }
+      try {
+        installed = await device.appInfo()
+      } catch {
+        console.warn('[update] the installed version is unknown')
+        return
+      }
+      const { version, appId } = installed
+      installedVersion = version
+      let res: HttpResponse
+      try {
+        res = await ApiClient.post('/app/update/version', { version, appId }, { header: callHeader() })
+      } catch {
+        return // the request layer has told the user
+      }
+      const info = replyData<VersionInfo>(res)
+      if (!info || info.update !== true || typeof info.wgtUrl !== 'string' || !info.wgtUrl) return
+      offer = info
+      app.wgtUrl = info.wgtUrl
+      const ok = await feedback.modal({ title: '发现新版本', content: '确认下载更新', showCancel: true })
+      if (ok) await app.doUpData()
+    },
+
+    async doUpData() {
+      const url = app.wgtUrl
+      if (!url) return
+      feedback.showLoading('更新中……')
+      let pkg
+      try {
+        pkg = await updater.download(url)
+      } catch {
+        console.warn('[update] the download failed')
+        return
+      } finally {
+        feedback.hideLoading()
+      }
+      if (pkg.statusCode !== 200) {
+        console.warn(`[update] the download ended with status ${pkg.statusCode}`)
+        return
+      }
+      let check
+      try {
+        check = await checkPackage(pkg.bytes, offer ?? {}, installedVersion)
+      } catch {
+        // no digest function (a page that is not a secure context): an unchecked package is not installed
+        console.warn('[update] package discarded (it could not be checked)')
+        return
+      }
+      if (!check.ok) {
+        console.warn(`[update] package discarded (${check.reason})`)
+        return
+      }
+      try {
+        await updater.install(pkg.bytes, { force: true })
+      } catch {
+        console.warn('[update] the install failed')
+        return
+      }
+      updater.restart()
+    },
+
+    createsWebSct(clientNumber) {
+      // one socket per launch: after an error or a close the app goes on without it
+      if (socketRequested) return
+      socketRequested = true
+      const url = `${socketBase().replace(/\/+$/, '')}/appSocket/${clientNumber}`
+      try {
+        conn = socket.connect(url)
+      } catch {
+        console.warn('[socket] the connection could not be requested')
+        return
+      }
+      conn.onOpen(() => console.info('[socket] open'))
+      conn.onError(() => console.warn('[socket] error'))
+      conn.onClose((e) => console.info(`[socket] closed (${e.code})`))
+      conn.onMessage((data) => {
+        if (data === 'new') {
+          tabBar.showRedDot(PURCHASE_TAB)
+          return
+        }
+        console.info('[socket] message', typeof data === 'string' ? data.slice(0, 200) : `(${data.byteLength} bytes)`)
+      })
+    },
+
+    sendMsg(record) {
+      if (!conn) return
+      try {
+        conn.send(JSON.stringify(record))
+      } catch {
+        conn.close()
+      }
+    },
+
+    async setBadgeNumber() {
+      let res: HttpResponse
+      try {
+        res = await ApiClient.post(MSG_LIST, {}, { header: callHeader() })
+      } catch {
+        return
+      }
+      // success is not consulted: any reply that carries a page sets the badge
+      const body = res.data
+      if (!isEnvelope(body) || typeof body.data !== 'string' || !body.data) return
+      let page: unknown
+      try {
+        page = JSON.parse(ReplyDecoder.decode(body.data))
+      } catch {
+        console.warn('[badge] the message list could not be read')
+        return
+      }
+      const raw = (page as { unreadTotal?: unknown } | null)?.unreadTotal
+      if (raw === undefined || raw === null || raw === '') return
+      const n = Number(raw)
+      if (Number.isFinite(n)) badge.setBadgeNumber(n)
+    },
+
+    dispose() {
+      unhook.splice(0).forEach((off) => off())
+      conn?.close()
+      conn = null
+    },
+  }
+  return app
+}
+
+let current: AppObject | null = null
+
+/** Runs the launch once; later calls return the same app object. */
+export function onLaunch(): AppObject {
+  if (current) return current
+  if (__E2E__) {
+    exposeFake('updater', webUpdater)
+    exposeFake('push', webPush)
+    exposeFake('socket', webSocketLayer)
+    exposeFake('badge', webBadge)
+  }
+  current = createAppObject()
+  current.launch()
+  return current
+}

@@ -1,0 +1,189 @@
+// Launch, update offer, message socket and badge, in the built app against the sample server.
+import { expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import { startSession, useBrowser, type AppSession, type SessionOptions } from './harness'
+import { defaultSeed, SAMPLE_TOKENS } from '../server/data/seed'
+
+useBrowser()
+
+const TOKEN = SAMPLE_TOKENS['1001']
+const STORED_USER = { userInfo: JSON.stringify({ token: TOKEN, nickName: '陈国强', memberType: '1', companyName: '上海金汇铜业有限公司' }) }
+
+/** What the tests reach of the e2e handle. */
+interface Handle {
+  setForeground(fg: boolean): void
+  kv: { get(k: string): string | null; set(k: string, v: string): void }
+  fakes: {
+    updater: { installs: { size: number; force: boolean }[]; restarts: number }
+    socket: { connections: { url: string; state: string; received: number }[] }
+    badge: { value: number | null }
+  }
+}
+type Win = { __orvane: Handle }
+
+async function session(opts: SessionOptions = {}): Promise<{ s: AppSession; requests: Request[] }> {
+  const s = await startSession(opts)
+  const requests: Request[] = []
+  s.page.on('request', (r) => requests.push(r))
+  return { s, requests }
+}
+
+const to = (requests: Request[], path: string) => requests.filter((r) => new URL(r.url()).pathname === path)
+const dialog = (s: AppSession) => s.page.locator('.van-dialog:visible')
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function seedWithoutUpdate() {
+  const seed = defaultSeed()
+  seed.update.latestVersion = '1.7.7'
+  return seed
+}
+
+it('restores a stored member before the first call: the update check carries the token, and none without one', async () => {
+  for (const stored of [true, false]) {
+    const { s, requests } = await session({ kv: stored ? STORED_USER : {} })
+    try {
+      const reply = s.page.waitForResponse((r) => r.url().endsWith('/app/update/version'))
+      await s.open()
+      await reply
+      const api = requests.filter((r) => /^\/(app|mini)\//.test(new URL(r.url()).pathname))
+      expect(new URL(api[0].url()).pathname).toBe('/app/update/version')
+      expect(api[0].headers().token).toBe(stored ? TOKEN : undefined)
+      expect(api[0].postData()).toBe('version=1.7.7&appId=com.orvane.app')
+    } finally {
+      await s.close()
+    }
+  }
+})
+
+it('offers a newer package and stays silent when there is none', async () => {
+  const offered = await session()
+  try {
+    await offered.s.open()
+    await expect.poll(() => dialog(offered.s).textContent()).toContain('发现新版本')
+    expect(await dialog(offered.s).textContent()).toContain('确认下载更新')
+  } finally {
+    await offered.s.close()
+  }
+
+  const none = await session({ serverOptions: { seed: seedWithoutUpdate() } })
+  try {
+    const reply = none.s.page.waitForResponse((r) => r.url().endsWith('/app/update/version'))
+    await none.s.open()
+    await reply
+    await pause(400)
+    expect(await dialog(none.s).count()).toBe(0)
+  } finally {
+    await none.s.close()
+  }
+})
+
+it('cancelling the offer downloads nothing', async () => {
+  const { s, requests } = await session()
+  try {
+    await s.open()
+    await dialog(s).locator('.van-dialog__cancel').click()
+    await expect.poll(() => dialog(s).count()).toBe(0)
+    await pause(400)
+    expect(requests.filter((r) => r.url().includes('/app/update/package/'))).toEqual([])
+  } finally {
+    await s.close()
+  }
+})
+
+it('confirming downloads and checks the package, then says it needs the phone; a changed package is not installed', async () => {
+  for (const tampered of [false, true]) {
+    const { s, requests } = await session()
+    try {
+      await s.open()
+      await dialog(s).waitFor()
+      if (tampered) s.server.state.update.bytes = s.server.state.update.bytes.map((b, i) => (i === 10 ? b ^ 0xff : b))
+      const download = s.page.waitForResponse((r) => r.url().includes('/app/update/package/'))
+      await dialog(s).locator('.van-dialog__confirm').click()
+      expect((await download).status()).toBe(200)
+      expect(to(requests, '/app/update/package/orvane-1.7.8.wgt')[0].headers().token).toBeUndefined()
+      await expect.poll(() => s.page.locator('.app-loading:visible').count()).toBe(0)
+      if (tampered) {
+        await pause(400)
+        expect(await s.page.evaluate(() => (window as unknown as Win).__orvane.fakes.updater.installs.length)).toBe(0)
+        expect(await s.page.getByText('请在手机上安装更新').count()).toBe(0)
+      } else {
+        await s.page.getByText('请在手机上安装更新').waitFor()
+        const u = await s.page.evaluate(() => (window as unknown as Win).__orvane.fakes.updater)
+        expect(u.installs).toEqual([{ size: s.server.state.update.bytes.length, force: true }])
+        expect(u.restarts).toBe(1)
+      }
+    } finally {
+      await s.close()
+    }
+  }
+})
+
+it('sends the push information once the socket is open, and shows the red dot on "new" only', async () => {
+  const { s } = await session({ serverOptions: { seed: seedWithoutUpdate() } })
+  try {
+    await s.open()
+    await expect.poll(() => s.server.state.socketInbox['1234']).toBeTruthy()
+    const info = JSON.parse(s.server.state.socketInbox['1234'])
+    expect(info).toEqual({ clientid: expect.stringMatching(/^[0-9a-f]{32}$/), appid: 'com.orvane.app', appkey: '' })
+
+    for (const text of ['New', 'new ', 'news', ' new']) s.server.broadcast(text)
+    await expect.poll(() => s.page.evaluate(() => (window as unknown as Win).__orvane.fakes.socket.connections[0].received)).toBe(4)
+    expect(await s.page.locator('[data-testid=red-dot]').count()).toBe(0)
+
+    s.server.broadcast('new')
+    await s.page.locator('[data-tab="3"] [data-testid=red-dot]').waitFor()
+    expect(await s.page.locator('[data-testid=red-dot]').count()).toBe(1)
+
+    // a close by the server is final for this launch
+    for (const ws of s.server.sockets) ws.close()
+    await expect.poll(() => s.page.evaluate(() => (window as unknown as Win).__orvane.fakes.socket.connections[0].state)).toBe('closed')
+    await pause(400)
+    expect(await s.page.evaluate(() => (window as unknown as Win).__orvane.fakes.socket.connections.length)).toBe(1)
+    expect(await s.page.locator('[data-tab="3"] [data-testid=red-dot]').count()).toBe(1)
+  } finally {
+    await s.close()
+  }
+})
+
+it('sets the badge on hide when signed in, but not during a WeChat sign-in', async () => {
+  const { s, requests } = await session({ kv: STORED_USER, serverOptions: { seed: seedWithoutUpdate() } })
+  try {
+    await s.open()
+    const unread = s.server.state.messages.filter((m) => m.memberId === '1001' && m.messageLog?.status !== 'READ').length
+    const hide = () => s.page.evaluate(() => (window as unknown as Win).__orvane.setForeground(false))
+    const show = () => s.page.evaluate(() => (window as unknown as Win).__orvane.setForeground(true))
+    const list = () => to(requests, '/mini/back/msg/list')
+
+    await hide()
+    await expect.poll(() => s.page.evaluate(() => (window as unknown as Win).__orvane.fakes.badge.value)).toBe(unread)
+    expect(await s.page.title()).toMatch(new RegExp(`^\\(${unread}\\) `))
+    expect(list()[0].headers().token).toBe(TOKEN)
+    expect(new URL(list()[0].url()).search).toBe('?pageNo=1&pageSize=10')
+
+    // the WeChat sign-in writes the key just before it leaves for WeChat
+    await show()
+    await s.page.evaluate(() => (window as unknown as Win).__orvane.kv.set('isMember', 'isMember'))
+    await hide()
+    await show()
+    expect(await s.page.evaluate(() => (window as unknown as Win).__orvane.kv.get('isMember'))).toBeNull()
+    await hide()
+    await expect.poll(() => list().length).toBe(2)
+    await pause(300)
+    expect(list().length).toBe(2)
+  } finally {
+    await s.close()
+  }
+})
+
+it('sends no badge request when signed out', async () => {
+  const { s, requests } = await session({ serverOptions: { seed: seedWithoutUpdate() } })
+  try {
+    await s.open()
+    await s.page.evaluate(() => (window as unknown as Win).__orvane.setForeground(false))
+    await pause(500)
+    expect(to(requests, '/mini/back/msg/list')).toEqual([])
+    expect(await s.page.evaluate(() => (window as unknown as Win).__orvane.fakes.badge.value)).toBeNull()
+  } finally {
+    await s.close()
+  }
+})
