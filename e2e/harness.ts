@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, onTestFailed } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../server/app.ts'
+import { defaultSeed } from '../server/data/seed.ts'
 import { findChromium } from '../scripts/chromium.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -32,6 +33,15 @@ export interface SessionOptions {
   /** Pre-filled key-value store of the app. */
   kv?: Record<string, string>
   serverOptions?: Parameters<typeof createServer>[0]
+  /** Let the sample server offer a newer package at launch (off: its dialog would cover every screen). */
+  updateOffer?: boolean
+}
+
+function seedWithoutUpdateOffer() {
+  const seed = defaultSeed()
+  // the installed version: package.json carries the app's version name
+  seed.update.latestVersion = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version
+  return seed
 }
 
 let browser: Browser | null = null
@@ -55,7 +65,8 @@ export function useBrowser(): void {
 
 export async function startSession(opts: SessionOptions = {}): Promise<AppSession> {
   if (!browser) throw new Error('useBrowser() first')
-  const server = await createServer({ distDir: path.join(root, 'dist-e2e'), ...opts.serverOptions })
+  const seed0 = opts.serverOptions?.seed ?? (opts.updateOffer ? undefined : seedWithoutUpdateOffer())
+  const server = await createServer({ distDir: path.join(root, 'dist-e2e'), ...opts.serverOptions, seed: seed0 })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0

@@ -22,7 +22,7 @@ interface Handle {
 type Win = { __orvane: Handle }
 
 async function session(opts: SessionOptions = {}): Promise<{ s: AppSession; requests: Request[] }> {
-  const s = await startSession(opts)
+  const s = await startSession({ updateOffer: true, ...opts })
   const requests: Request[] = []
   s.page.on('request', (r) => requests.push(r))
   return { s, requests }
