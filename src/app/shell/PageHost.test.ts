@@ -1,0 +1,88 @@
+// Page hooks as the shell fires them: load, show, hide, unload, and the app going to the background.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { nav, navState, resetNav, visibleEntry } from '@/platform/navigator'
+import { onHide, onLoad, onShow, onUnload, usePageQuery } from '@/platform/page'
+import { setForeground } from '@/platform/appEvents'
+import PageHost from './PageHost.vue'
+
+const log: string[] = []
+
+vi.mock('@/app/pages', () => ({
+  loadPage: async (path: string) =>
+    defineComponent({
+      setup() {
+        const name = path.split('/').pop()
+        onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
+        onShow(() => log.push(`${name} show`))
+        onHide(() => log.push(`${name} hide`))
+        onUnload(() => log.push(`${name} unload`))
+        const q = usePageQuery()
+        return () => h('div', { class: 'probe' }, `${name}:${q.id ?? ''}`)
+      },
+    }),
+}))
+
+const Shell = defineComponent({
+  setup() {
+    const pages = computed(() => [...navState.tabs, ...navState.stack])
+    const key = computed(() => visibleEntry()?.key)
+    return () => pages.value.map((p) => h(PageHost, { key: p.key, entry: p, visible: p.key === key.value }))
+  },
+})
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
+}
+
+describe('page hooks', () => {
+  beforeEach(() => {
+    log.length = 0
+    resetNav()
+    setForeground(true)
+  })
+  afterEach(() => resetNav())
+
+  it('fire in the order a page lives through', async () => {
+    nav.relaunch('/pages/home/home')
+    const w = mount(Shell, { global: { stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+    await settle()
+    nav.push('/pages/member/member', { id: 'a&b' })
+    await settle()
+    setForeground(false)
+    setForeground(true)
+    nav.back()
+    await settle()
+    expect(log).toEqual([
+      'home load {}',
+      'home show',
+      'home hide',
+      'member load {"id":"a&b"}',
+      'member show',
+      'member hide',
+      'member show',
+      'member unload',
+      'home show',
+    ])
+    // the page below kept its DOM while covered
+    expect(w.findAll('.probe').map((p) => p.text())).toEqual(['home:'])
+    w.unmount()
+  })
+
+  it('a page opened while the app is in the background shows when the app comes back', async () => {
+    nav.relaunch('/pages/home/home')
+    const w = mount(Shell, { global: { stubs: { 'van-pull-refresh': { template: '<div><slot /></div>' } } } })
+    await settle()
+    setForeground(false)
+    nav.push('/pages/member/member')
+    await settle()
+    expect(log.slice(-2)).toEqual(['home hide', 'member load {}'])
+    setForeground(true)
+    expect(log.slice(-1)).toEqual(['member show'])
+    w.unmount()
+  })
+})
