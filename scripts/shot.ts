@@ -1,7 +1,10 @@
 // Screenshots of app addresses for a look by eye: npx tsx scripts/shot.ts '#/pages/…' … (needs a dist-e2e build).
 import { chromium } from 'playwright-core'
 import { createServer } from '../server/app.ts'
-const app = await createServer({ distDir: new URL('../dist-e2e', import.meta.url).pathname })
+import { defaultSeed } from '../server/data/seed.ts'
+const seed = defaultSeed()
+seed.update.latestVersion = '1.7.7' // no update dialog over the screens
+const app = await createServer({ seed, distDir: new URL('../dist-e2e', import.meta.url).pathname })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const port = (app.server.address() as any).port
 const b = await chromium.launch({ executablePath: '/usr/bin/chromium' })

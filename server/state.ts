@@ -1,5 +1,10 @@
 // Shapes of the sample server's in-memory state. A Seed is the whole initial state; createServer
 // deep-clones it, so every server (and every test) starts from its own copy.
+import type { RegisterState } from './data/register'
+import type { QrCodeRecord, RecommendState } from './data/recommend'
+import type { MarketSeed } from './data/market'
+import type { HomeSeed } from './data/home'
+import type { SignInState } from './data/member'
 
 export interface Member {
   id: string
@@ -21,6 +26,8 @@ export interface Member {
   headImgUrl: string
   memberVerifyId: string
   corpMemberId: string
+  /** bound e-mail address, for password recovery by e-mail */
+  email?: string
 }
 
 export interface Session {
@@ -85,6 +92,18 @@ export interface Seed {
   /** last text each socket client number sent */
   socketInbox: Record<string, string>
   sessionTtlMs: number
+  /** codes, slides and grants of registration and recovery */
+  register: RegisterState
+  /** the home tab's recommendation lists */
+  recommend: RecommendState
+  /** face-check and remote sign-in codes shown on other devices, by key */
+  qrCodes: Record<string, QrCodeRecord>
+  /** the market directory and each market's latest day */
+  market: MarketSeed
+  /** the home reply's slides, goods and news */
+  home: HomeSeed
+  /** WeChat and Apple accounts and their linking tickets */
+  signIn: SignInState
 }
 
 export type PaidHook = (payment: Payment) => void | Promise<void>

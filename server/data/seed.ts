@@ -2,6 +2,11 @@ import { DEFAULT_TOKEN_TTL_MS } from '../auth'
 import { hashPassword } from '../password'
 import { drawPng, type Rgb, type Shape } from '../png'
 import type { Member, Message, Seed, StoredFile } from '../state'
+import { registerSeed } from './register'
+import { recommendFiles, recommendSeed, sampleQrCodes } from './recommend'
+import { marketSeed } from './market'
+import { homePictures, homeSeed } from './home'
+import { signInSeed } from './member'
 
 /** Password of every sample account. */
 export const SAMPLE_PASSWORD = 'Orvane@2026'
@@ -25,7 +30,7 @@ const MEMBERS: MemberSample[] = [
     levelMember: 4, levelMemberName: 'Brisco会员', isverify: 2,
     regDaoDate: '2027-06-30 23:59:59', verifyDateEnd: '2027-09-30',
     nickName: '陈国强', companyName: '上海金汇铜业有限公司', headImgUrl: 'sample/avatar-1001.png',
-    memberVerifyId: 'V3001', corpMemberId: 'C2001',
+    memberVerifyId: 'V3001', corpMemberId: 'C2001', email: 'chenguoqiang@jinhuicu.test',
   },
   {
     id: '1002', userName: 'hengxinal', psdsheashone: '13916880002', memberType: '0',
@@ -133,9 +138,9 @@ function packageBytes(version: string): Uint8Array {
 }
 
 // Hashing and drawing are slow enough to matter when every test builds a server: do them once.
-let base: Omit<Seed, 'sessions'> | undefined
+let base: Omit<Seed, 'sessions' | 'qrCodes' | 'market'> | undefined
 
-function buildBase(): Omit<Seed, 'sessions'> {
+function buildBase(): Omit<Seed, 'sessions' | 'qrCodes' | 'market'> {
   const files: Record<string, StoredFile> = {}
   for (const p of PICTURES) {
     files[p.path] = { type: 'image/png', bytes: new Uint8Array(drawPng({ width: 240, height: 240, ...p })) }
@@ -144,10 +149,14 @@ function buildBase(): Omit<Seed, 'sessions'> {
     members: MEMBERS.map((m) => ({ ...m, passwordHash: hashPassword(SAMPLE_PASSWORD) })),
     messages: MESSAGES,
     update: { latestVersion: LATEST_VERSION, fileName: `orvane-${LATEST_VERSION}.wgt`, bytes: packageBytes(LATEST_VERSION) },
-    files,
+    files: { ...files, ...recommendFiles(), ...homePictures() },
     payments: {},
     socketInbox: {},
     sessionTtlMs: DEFAULT_TOKEN_TTL_MS,
+    register: registerSeed(),
+    recommend: recommendSeed(),
+    signIn: signInSeed(),
+    home: homeSeed(),
   }
 }
 
@@ -160,5 +169,7 @@ export function defaultSeed(now = Date.now()): Seed {
     sessions: Object.entries(SAMPLE_TOKENS).map(([memberId, token]) => ({
       token, memberId, expiresAt: now + copy.sessionTtlMs, replaced: false,
     })),
+    qrCodes: sampleQrCodes(now),
+    market: marketSeed(now),
   }
 }

@@ -44,3 +44,13 @@ export const systemBrowser = {
 export function setSystemBrowser(next: SystemBrowser | null): void {
   impl = next ?? webBrowser
 }
+
+export interface FakeBrowser extends SystemBrowser {
+  opened: string[]
+}
+
+/** Records the addresses instead of opening them (tests). */
+export function createFakeBrowser(): FakeBrowser {
+  const fake: FakeBrowser = { opened: [], open: (url) => void fake.opened.push(url) }
+  return fake
+}

@@ -4,10 +4,17 @@ import { device } from './device'
 import { kv } from './kv'
 import { feedback } from './feedback'
 import { nav, onExitApp } from './navigator'
-import { installTestHandle } from './testHandle'
+import { exposeFake, installTestHandle } from './testHandle'
+import { createFakeBrowser, setSystemBrowser } from './browser'
 
 export function installPlatform(): void {
-  if (__E2E__) installTestHandle()
+  if (__E2E__) {
+    installTestHandle()
+    // browser tests never leave the app: outside addresses are recorded
+    const browser = createFakeBrowser()
+    setSystemBrowser(browser)
+    exposeFake('browser', browser)
+  }
   onExitApp(() => device.exitApp())
   installAppEvents(() => nav.back())
   kv.onUnavailable(() => feedback.toast('本机存储不可用，本次使用的数据不会保留', { duration: 3000 }))

@@ -2,13 +2,26 @@
 // as their features are built: add the method here, in `webWeChat` (the browser
 // has no WeChat and says so) and in the fake.
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import { e2eOption, exposeFake } from './testHandle'
 
 export const WECHAT_ANDROID_PACKAGE = 'com.tencent.mm'
 export const WECHAT_IOS_SCHEME = 'weixin://'
+/** The sign-in provider name of WeChat. */
+export const WEIXIN = 'weixin'
+
+/** What the WeChat authorisation hands back. */
+export interface WeChatAuth {
+  openid: string
+  access_token: string
+}
 
 export interface WeChat {
   /** Whether the WeChat app is installed (false where that cannot be known). */
   isInstalled(): Promise<boolean>
+  /** The sign-in providers of this installation; holds "weixin" when WeChat sign-in is offered. */
+  getProviders(): Promise<string[]>
+  /** Leaves for WeChat and asks the user to authorise; rejects when refused, cancelled or failed. */
+  authorize(): Promise<WeChatAuth>
 }
 
 // A shell that ships an app-launcher plugin answers the question natively; on Android
@@ -17,7 +30,17 @@ interface AppLauncherPlugin {
   canOpenUrl(opts: { url: string }): Promise<{ value: boolean }>
 }
 
+// The shells' WeChat SDK bridge, where one is built in.
+interface WeChatAuthPlugin {
+  authorize(): Promise<{ openid?: string; access_token?: string }>
+}
+
 const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher')
+const WeChatAuthBridge = registerPlugin<WeChatAuthPlugin>('WeChatAuth')
+
+function hasAuthBridge(): boolean {
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('WeChatAuth')
+}
 
 const webWeChat: WeChat = {
   async isInstalled() {
@@ -28,32 +51,94 @@ const webWeChat: WeChat = {
     const { value } = await AppLauncher.canOpenUrl({ url })
     return value === true
   },
+  async getProviders() {
+    return hasAuthBridge() ? [WEIXIN] : []
+  },
+  async authorize() {
+    if (!hasAuthBridge()) throw new Error('WeChat sign-in needs the phone')
+    const r = await WeChatAuthBridge.authorize()
+    if (!r.openid || !r.access_token) throw new Error('WeChat gave no authorisation')
+    return { openid: r.openid, access_token: r.access_token }
+  },
 }
 
 let impl: WeChat = webWeChat
 
 export const wechat: WeChat = {
-  isInstalled: () => impl.isInstalled(),
+  isInstalled: () => current().isInstalled(),
+  getProviders: () => current().getProviders(),
+  authorize: () => current().authorize(),
 }
 
-export function setWeChat(next: WeChat | null): void {
-  impl = next ?? webWeChat
+/** A test's WeChat; what it leaves out is the browser's. */
+export function setWeChat(next: Partial<WeChat> | null): void {
+  impl = next ? { ...webWeChat, ...next } : webWeChat
 }
 
 export interface FakeWeChat extends WeChat {
   /** What the next checks answer; a test may change it at any time. */
   installed: boolean
   checks: number
+  providers: string[]
+  /** What the next authorisations return; null makes them fail (a refusal or a cancel). */
+  auth: WeChatAuth | null
+  authorizations: number
 }
 
-export function createFakeWeChat(installed = true): FakeWeChat {
+export function createFakeWeChat(installed = true, auth: WeChatAuth | null = null): FakeWeChat {
   const f: FakeWeChat = {
     installed,
     checks: 0,
+    providers: [WEIXIN],
+    auth,
+    authorizations: 0,
     async isInstalled() {
       f.checks++
       return f.installed
     },
+    async getProviders() {
+      return [...f.providers]
+    },
+    async authorize() {
+      f.authorizations++
+      if (!f.auth) throw new Error('authorisation refused')
+      return { ...f.auth }
+    },
   }
   return f
+}
+
+/**
+ * The browser tests' WeChat, set by the option "wechat" ({ installed, openid, access_token,
+ * providers }) or later through the handle. Until `installed` is given the browser's own
+ * answers hold, so tests that do not ask for WeChat see the app as a browser does.
+ */
+interface E2EWeChat extends Omit<FakeWeChat, 'installed'> {
+  installed: boolean | undefined
+}
+
+let e2eFake: E2EWeChat | null = null
+
+function testFake(): E2EWeChat {
+  if (!e2eFake) {
+    const opt = e2eOption<{ installed?: boolean; openid?: string; access_token?: string; providers?: string[] }>('wechat') ?? {}
+    const fake = createFakeWeChat(true, opt.openid ? { openid: opt.openid, access_token: opt.access_token ?? '' } : null) as E2EWeChat
+    fake.installed = opt.installed
+    if (Array.isArray(opt.providers)) fake.providers = opt.providers
+    e2eFake = fake
+  }
+  return e2eFake
+}
+
+if (__E2E__) {
+  // the test handle is installed after the modules have run
+  const expose = () => exposeFake('wechat', testFake())
+  if (window.__orvane) expose()
+  else queueMicrotask(expose)
+}
+
+function current(): WeChat {
+  if (impl !== webWeChat) return impl
+  if (__E2E__ && testFake().installed !== undefined) return testFake() as FakeWeChat
+  return impl
 }

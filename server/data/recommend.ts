@@ -1,0 +1,273 @@
+// The home tab's recommendation lists (source factories, goods, public inquiries, company
+// quotes) and the codes another device shows for a face check or a remote sign-in.
+import { encodeData } from '../../src/app/codec'
+import { drawPng, type Rgb, type Shape } from '../png'
+import type { StoredFile } from '../state'
+
+/** Level-one product categories, in the server's order. */
+export const LEVEL_ONE_CATEGORIES: readonly { id: string; name: string }[] = [
+  { id: '1', name: '铜' },
+  { id: '2', name: '铝' },
+  { id: '3', name: '锌' },
+  { id: '4', name: '铅' },
+  { id: '5', name: '锡' },
+  { id: '6', name: '镍' },
+  { id: '7', name: '再生' },
+  { id: '8', name: '小金属' },
+]
+
+export interface CompanyRecord {
+  memberVmid: string
+  companyLogoUrl?: string
+  company: string
+  enterpriseProperty?: string
+  levelMemberName?: string
+  cityName?: string
+  corpBusiness?: string
+}
+
+export interface GoodsRecord {
+  id: string
+  goodsTitle: string
+  goodsImageUrl?: string
+  /** a price in yuan, or a note such as "网上协商价格" */
+  unitPriceMin: number | string
+  unitWeightDict?: string
+  brandDict?: string
+  levelMemberName?: string
+  companyName?: string
+  companyLogoUrl?: string
+  corpIntro?: string
+  levelMember?: number
+  memberVmid: string
+  oneLevelMaterialCategoryId: string
+  /** picked for the home tab's "精选" */
+  recommended?: boolean
+  /** listed under "商机" */
+  business?: boolean
+}
+
+export interface InquiryRecord {
+  id: string
+  inquiryTitle: string
+  materialTexture?: string
+  materialSpecifications?: string
+  purchasingVolume?: string
+  procurementVolumeUnit?: string
+  provinceName?: string
+  cutoffDate?: string
+  isIncludeTax: number
+  oneLevelMaterialCategoryId: string
+  /** the buyer; never sent in the public list */
+  memberId: string
+  publishDate: string
+}
+
+export interface QuoteRecord {
+  id: string
+  priceTitle: string
+  price?: number
+  maxPrice?: number
+  refreshDate: string
+  cityName?: string
+  oneLevelMaterialCategoryId: string
+  memberVmid: string
+}
+
+export interface RecommendState {
+  companies: CompanyRecord[]
+  goods: GoodsRecord[]
+  inquiries: InquiryRecord[]
+  quotes: QuoteRecord[]
+}
+
+export type QrType = 'faceCheck' | 'scanLogin'
+
+export interface QrCodeRecord {
+  qrType: QrType
+  /** the member whose face is checked, or who signs in on the other device */
+  memberVmId: string
+  expiresAt: number
+  /** a code serves once */
+  used: boolean
+}
+
+const LOGO = {
+  jinhui: 'recommend/logo-jinhui.png',
+  hengxin: 'recommend/logo-hengxin.png',
+  guangyuan: 'recommend/logo-guangyuan.png',
+  xinyuan: 'recommend/logo-xinyuan.png',
+  xiling: 'recommend/logo-xiling.png',
+  ganbei: 'recommend/logo-ganbei.png',
+  hongtai: 'recommend/logo-hongtai.png',
+  ruifeng: 'recommend/logo-ruifeng.png',
+}
+
+const COMPANIES: CompanyRecord[] = [
+  { memberVmid: '1001', companyLogoUrl: LOGO.jinhui, company: '上海金汇铜业有限公司', enterpriseProperty: '生产企业', levelMemberName: 'Brisco会员', cityName: '上海市',
+    corpBusiness: '主营1#电解铜、T2紫铜杆、光亮铜线，年产铜杆12万吨，长期回收各类废铜，可开13%增值税专用发票。' },
+  { memberVmid: '1002', companyLogoUrl: LOGO.hengxin, company: '江苏恒信铝业有限公司', enterpriseProperty: '生产企业', levelMemberName: 'Quillon会员', cityName: '无锡市',
+    corpBusiness: 'A00铝锭、6063铝棒、ADC12铝合金锭的生产与销售，配套铝型材挤压加工。' },
+  { memberVmid: '1005', companyLogoUrl: LOGO.guangyuan, company: '天津广源锌业有限公司', enterpriseProperty: '冶炼企业', levelMemberName: '基础会员', cityName: '天津市',
+    corpBusiness: '0#锌锭、热镀锌合金锭、3#锌合金，服务华北镀锌板厂和压铸厂。' },
+  { memberVmid: '1004', companyLogoUrl: LOGO.xinyuan, company: '宁波鑫源再生资源有限公司', enterpriseProperty: '回收企业', levelMemberName: '试用会员', cityName: '宁波市',
+    corpBusiness: '废铜、废铝、废不锈钢回收分拣，光亮铜、黄杂铜、易拉罐料长期现款收购。' },
+  { memberVmid: '2101', company: '云南锡都冶炼有限公司', enterpriseProperty: '冶炼企业', levelMemberName: 'Quillon会员', cityName: '个旧市',
+    corpBusiness: '1#锡锭、Sn63Pb37焊锡条、无铅焊锡丝，锡含量99.95%以上。' },
+  { memberVmid: '2102', companyLogoUrl: LOGO.xiling, company: '甘肃西岭镍业有限公司', enterpriseProperty: '生产企业', levelMemberName: 'Brisco会员', cityName: '金昌市',
+    corpBusiness: '电解镍Ni9996、镍豆、硫酸镍，供应不锈钢与新能源电池材料企业。' },
+  { memberVmid: '2103', companyLogoUrl: LOGO.ganbei, company: '江西赣北铜材有限公司', enterpriseProperty: '加工企业', levelMemberName: '基础会员', cityName: '鹰潭市',
+    corpBusiness: 'TP2铜管、C1100紫铜排、黄铜棒加工，可按图定制。' },
+  { memberVmid: '2104', company: '河南恒瑞铅业有限公司', enterpriseProperty: '冶炼企业', levelMemberName: '免费会员', cityName: '济源市',
+    corpBusiness: '1#铅锭、铅钙合金、再生铅，蓄电池厂长期供货。' },
+  { memberVmid: '2105', companyLogoUrl: LOGO.hongtai, company: '佛山鸿泰铝型材有限公司', enterpriseProperty: '加工企业', levelMemberName: 'Quillon会员', cityName: '佛山市',
+    corpBusiness: '建筑门窗铝型材、工业铝型材、阳极氧化与喷涂加工。' },
+  { memberVmid: '2106', companyLogoUrl: LOGO.ruifeng, company: '株洲瑞丰锌品有限公司', enterpriseProperty: '生产企业', levelMemberName: '基础会员', cityName: '株洲市',
+    corpBusiness: '锌粉、氧化锌、锌基合金，出口东南亚。' },
+  { memberVmid: '2107', company: '临沂宏达有色金属贸易有限公司', enterpriseProperty: '贸易企业', cityName: '临沂市',
+    corpBusiness: '铜、铝、锌、铅现货贸易，长江、广东现货点价，提供仓储物流。' },
+  { memberVmid: '2108', company: '台州民晟再生铜业有限公司', enterpriseProperty: '回收企业', levelMemberName: '免费会员' },
+]
+
+// unitPriceMin: yuan per unit, or the note the seller chose instead of a price
+const GOODS: GoodsRecord[] = [
+  { id: '8101', goodsTitle: '1#电解铜 Cu≥99.95% 阴极铜板 现货', goodsImageUrl: 'recommend/goods-cu-cathode.png', unitPriceMin: 73250, unitWeightDict: '吨',
+    brandDict: '金汇', levelMemberName: 'Brisco会员', memberVmid: '1001', oneLevelMaterialCategoryId: '1', recommended: true, business: true },
+  { id: '8102', goodsTitle: 'A00铝锭 Al99.70 国标 上海库提货', goodsImageUrl: 'recommend/goods-al-ingot.png', unitPriceMin: 19380, unitWeightDict: '吨',
+    brandDict: '恒信', levelMemberName: 'Quillon会员', memberVmid: '1002', oneLevelMaterialCategoryId: '2', recommended: true, business: true },
+  { id: '8103', goodsTitle: '0#锌锭 Zn99.995 天津港现货', goodsImageUrl: 'recommend/goods-zn-ingot.png', unitPriceMin: 22860, unitWeightDict: '吨',
+    brandDict: '广源', levelMemberName: '基础会员', memberVmid: '1005', oneLevelMaterialCategoryId: '3', recommended: true, business: true },
+  { id: '8104', goodsTitle: '1#铅锭 Pb99.994 蓄电池专用', goodsImageUrl: 'recommend/goods-pb-ingot.png', unitPriceMin: 16780, unitWeightDict: '吨',
+    brandDict: '恒瑞', levelMemberName: '免费会员', memberVmid: '2104', oneLevelMaterialCategoryId: '4', recommended: true },
+  { id: '8105', goodsTitle: '1#锡锭 Sn99.95 云南产', goodsImageUrl: 'recommend/goods-sn-ingot.png', unitPriceMin: 268500, unitWeightDict: '吨',
+    brandDict: '锡都', levelMemberName: 'Quillon会员', memberVmid: '2101', oneLevelMaterialCategoryId: '5', recommended: true, business: true },
+  { id: '8106', goodsTitle: '电解镍 Ni9996 整板 可切割', goodsImageUrl: 'recommend/goods-ni-plate.png', unitPriceMin: 128600, unitWeightDict: '吨',
+    brandDict: '西岭', levelMemberName: 'Brisco会员', memberVmid: '2102', oneLevelMaterialCategoryId: '6', recommended: true, business: true },
+  { id: '8107', goodsTitle: '光亮铜线 废铜 含铜99%以上 长期供应', goodsImageUrl: 'recommend/goods-cu-scrap.png', unitPriceMin: 67800, unitWeightDict: '吨',
+    brandDict: '鑫源再生', levelMemberName: '试用会员', memberVmid: '1004', oneLevelMaterialCategoryId: '7', recommended: true, business: true },
+  { id: '8108', goodsTitle: '铝合金锭ADC12 压铸专用 量大从优', goodsImageUrl: 'recommend/goods-al-alloy.png', unitPriceMin: '网上协商价格', unitWeightDict: '吨',
+    brandDict: '恒信', levelMemberName: 'Quillon会员', memberVmid: '1002', oneLevelMaterialCategoryId: '2', business: true },
+  { id: '8109', goodsTitle: 'T2紫铜杆 Φ8mm 电工用', goodsImageUrl: 'recommend/goods-cu-rod.png', unitPriceMin: 73980, unitWeightDict: '吨',
+    brandDict: '金汇', levelMemberName: 'Brisco会员', memberVmid: '1001', oneLevelMaterialCategoryId: '1', business: true },
+  { id: '8110', goodsTitle: '3#锌合金锭 Zamak3 压铸锌合金', goodsImageUrl: 'recommend/goods-zn-alloy.png', unitPriceMin: '网上协商价格', unitWeightDict: '吨',
+    brandDict: '瑞丰锌品', levelMemberName: '基础会员', memberVmid: '2106', oneLevelMaterialCategoryId: '3', recommended: true, business: true },
+  { id: '8111', goodsTitle: 'Sn63Pb37焊锡条 电子焊接', goodsImageUrl: 'recommend/goods-solder.png', unitPriceMin: 152, unitWeightDict: '千克',
+    levelMemberName: 'Quillon会员', memberVmid: '2101', oneLevelMaterialCategoryId: '5', business: true },
+  { id: '8112', goodsTitle: 'TP2紫铜管 空调制冷用 Φ9.52×0.35', goodsImageUrl: 'recommend/goods-cu-tube.png', unitPriceMin: 79500, unitWeightDict: '吨',
+    brandDict: '赣北铜材', levelMemberName: '基础会员', memberVmid: '2103', oneLevelMaterialCategoryId: '1', business: true },
+  { id: '8113', goodsTitle: '6063铝棒 Φ178 挤压用', unitPriceMin: '电议', unitWeightDict: '吨',
+    brandDict: '鸿泰', levelMemberName: 'Quillon会员', memberVmid: '2105', oneLevelMaterialCategoryId: '2', business: true },
+  { id: '8114', goodsTitle: '镍豆 Ni99.8 电池材料级', goodsImageUrl: 'recommend/goods-ni-bean.png', unitPriceMin: 127900, unitWeightDict: '吨',
+    memberVmid: '2102', oneLevelMaterialCategoryId: '6', business: true },
+]
+
+const INQUIRIES: InquiryRecord[] = [
+  { id: '6101', inquiryTitle: '1#电解铜', materialTexture: 'Cu≥99.95%', materialSpecifications: '阴极铜板', purchasingVolume: '50', procurementVolumeUnit: '吨',
+    provinceName: '上海市', cutoffDate: '2026-12-31', isIncludeTax: 1, oneLevelMaterialCategoryId: '1', memberId: '1002', publishDate: '2026-12-24 09:15:00' },
+  { id: '6102', inquiryTitle: 'A00铝锭', materialTexture: 'Al99.70', materialSpecifications: '标准锭 20kg', purchasingVolume: '30', procurementVolumeUnit: '吨',
+    provinceName: '江苏省', cutoffDate: '2027-01-05', isIncludeTax: 1, oneLevelMaterialCategoryId: '2', memberId: '1001', publishDate: '2026-12-24 08:40:00' },
+  { id: '6103', inquiryTitle: '光亮铜线（废铜）', materialTexture: '含铜99%', materialSpecifications: '线径≥1mm 无氧化', purchasingVolume: '100', procurementVolumeUnit: '吨',
+    provinceName: '浙江省', cutoffDate: '2049-01-01', isIncludeTax: 0, oneLevelMaterialCategoryId: '7', memberId: '1001', publishDate: '2026-12-23 16:20:00' },
+  { id: '6104', inquiryTitle: '0#锌锭', materialTexture: 'Zn99.995', materialSpecifications: '25kg/块', purchasingVolume: '20', procurementVolumeUnit: '吨',
+    provinceName: '河北省', cutoffDate: '2026-12-30', isIncludeTax: 1, oneLevelMaterialCategoryId: '3', memberId: '1001', publishDate: '2026-12-23 10:05:00' },
+  { id: '6105', inquiryTitle: '1#铅锭', materialTexture: 'Pb99.994', purchasingVolume: '15', procurementVolumeUnit: '吨',
+    provinceName: '河南省', cutoffDate: '2027-01-08', isIncludeTax: 1, oneLevelMaterialCategoryId: '4', memberId: '1002', publishDate: '2026-12-22 15:30:00' },
+  { id: '6106', inquiryTitle: '电解镍', materialTexture: 'Ni9996', materialSpecifications: '整板', purchasingVolume: '5', procurementVolumeUnit: '吨',
+    provinceName: '广东省', cutoffDate: '2026-12-29', isIncludeTax: 0, oneLevelMaterialCategoryId: '6', memberId: '1001', publishDate: '2026-12-22 11:12:00' },
+  { id: '6107', inquiryTitle: '1#锡锭', materialTexture: 'Sn99.95', materialSpecifications: '条锭', purchasingVolume: '2', procurementVolumeUnit: '吨',
+    provinceName: '江苏省', cutoffDate: '2027-01-10', isIncludeTax: 1, oneLevelMaterialCategoryId: '5', memberId: '1002', publishDate: '2026-12-21 14:48:00' },
+  { id: '6108', inquiryTitle: 'ADC12铝合金锭', materialTexture: 'ADC12', materialSpecifications: '国标 压铸用', purchasingVolume: '60', procurementVolumeUnit: '吨',
+    provinceName: '重庆市', cutoffDate: '2049-01-01', isIncludeTax: 1, oneLevelMaterialCategoryId: '2', memberId: '1002', publishDate: '2026-12-21 09:00:00' },
+  { id: '6109', inquiryTitle: 'T2紫铜排', materialTexture: 'T2', materialSpecifications: '10×100×4000mm', purchasingVolume: '8000', procurementVolumeUnit: '千克',
+    provinceName: '天津市', cutoffDate: '2027-01-03', isIncludeTax: 1, oneLevelMaterialCategoryId: '1', memberId: '1005', publishDate: '2026-12-20 16:35:00' },
+  { id: '6110', inquiryTitle: '黄杂铜', materialTexture: '含铜58%以上', purchasingVolume: '40', procurementVolumeUnit: '吨',
+    provinceName: '广东省', cutoffDate: '2049-01-01', isIncludeTax: 0, oneLevelMaterialCategoryId: '7', memberId: '1001', publishDate: '2026-12-19 10:10:00' },
+  { id: '6111', inquiryTitle: '金属硅 553#', materialTexture: 'Si≥98.5%', materialSpecifications: '10-100mm', purchasingVolume: '25', procurementVolumeUnit: '吨',
+    provinceName: '四川省', cutoffDate: '2027-01-15', isIncludeTax: 1, oneLevelMaterialCategoryId: '8', memberId: '1002', publishDate: '2026-12-18 13:25:00' },
+  { id: '6112', inquiryTitle: '热镀锌合金锭', purchasingVolume: '12', procurementVolumeUnit: '吨',
+    provinceName: '山东省', cutoffDate: '2026-12-28', isIncludeTax: 1, oneLevelMaterialCategoryId: '3', memberId: '1005', publishDate: '2026-12-17 08:55:00' },
+]
+
+const QUOTES: QuoteRecord[] = [
+  { id: '7101', priceTitle: '铜>电解铜>1#铜', price: 73150, maxPrice: 73350, refreshDate: '2026-12-24 09:30:00', cityName: '上海', oneLevelMaterialCategoryId: '1', memberVmid: '1001' },
+  { id: '7102', priceTitle: '铝>铝锭>A00铝', price: 19320, maxPrice: 19400, refreshDate: '2026-12-24 09:20:00', cityName: '无锡', oneLevelMaterialCategoryId: '2', memberVmid: '1002' },
+  { id: '7103', priceTitle: '锌>锌锭>0#锌', price: 22810, maxPrice: 22910, refreshDate: '2026-12-24 09:10:00', cityName: '天津', oneLevelMaterialCategoryId: '3', memberVmid: '1005' },
+  { id: '7104', priceTitle: '再生>废铜>光亮铜', price: 67500, maxPrice: 68100, refreshDate: '2026-12-24 08:50:00', cityName: '宁波', oneLevelMaterialCategoryId: '7', memberVmid: '1004' },
+  { id: '7105', priceTitle: '锡>锡锭>1#锡', price: 267800, maxPrice: 269200, refreshDate: '2026-12-23 15:40:00', cityName: '个旧', oneLevelMaterialCategoryId: '5', memberVmid: '2101' },
+  { id: '7106', priceTitle: '镍>电解镍>Ni9996', price: 128200, maxPrice: 129000, refreshDate: '2026-12-23 15:10:00', cityName: '金昌', oneLevelMaterialCategoryId: '6', memberVmid: '2102' },
+  { id: '7107', priceTitle: '铅>铅锭>1#铅', price: 16720, maxPrice: 16840, refreshDate: '2026-12-23 14:30:00', cityName: '济源', oneLevelMaterialCategoryId: '4', memberVmid: '2104' },
+  { id: '7108', priceTitle: '铜>铜杆>T2紫铜杆', price: 73900, maxPrice: 74100, refreshDate: '2026-12-23 11:05:00', cityName: '上海', oneLevelMaterialCategoryId: '1', memberVmid: '1001' },
+  { id: '7109', priceTitle: '铝>合金锭>ADC12', price: 20450, refreshDate: '2026-12-22 16:00:00', cityName: '佛山', oneLevelMaterialCategoryId: '2', memberVmid: '2105' },
+  { id: '7110', priceTitle: '再生>废铝>易拉罐料', price: 13800, maxPrice: 14200, refreshDate: '2026-12-22 10:45:00', oneLevelMaterialCategoryId: '7', memberVmid: '1004' },
+  { id: '7111', priceTitle: '锌>锌合金>3#锌合金', price: 23900, maxPrice: 24300, refreshDate: '2026-12-21 09:35:00', cityName: '株洲', oneLevelMaterialCategoryId: '3', memberVmid: '2106' },
+  { id: '7112', priceTitle: '铜>铜管>TP2紫铜管', price: 79300, maxPrice: 79800, refreshDate: '2026-12-20 14:15:00', cityName: '鹰潭', oneLevelMaterialCategoryId: '1', memberVmid: '2103' },
+]
+
+interface Picture { path: string; width: number; background: Rgb; shape: Shape; color: Rgb }
+
+const COPPER: Rgb = [184, 115, 51]
+const ALUMINIUM: Rgb = [168, 170, 176]
+const ZINC: Rgb = [112, 128, 144]
+const LEAD: Rgb = [74, 78, 92]
+const TIN: Rgb = [196, 200, 206]
+const NICKEL: Rgb = [138, 142, 120]
+
+const PICTURES: Picture[] = [
+  { path: 'recommend/goods-cu-cathode.png', width: 300, background: COPPER, shape: 'bars', color: [250, 236, 214] },
+  { path: 'recommend/goods-al-ingot.png', width: 300, background: ALUMINIUM, shape: 'diamond', color: [236, 238, 242] },
+  { path: 'recommend/goods-zn-ingot.png', width: 300, background: ZINC, shape: 'diamond', color: [214, 222, 230] },
+  { path: 'recommend/goods-pb-ingot.png', width: 300, background: LEAD, shape: 'bars', color: [160, 166, 180] },
+  { path: 'recommend/goods-sn-ingot.png', width: 300, background: TIN, shape: 'bars', color: [120, 126, 136] },
+  { path: 'recommend/goods-ni-plate.png', width: 300, background: NICKEL, shape: 'diamond', color: [222, 226, 206] },
+  { path: 'recommend/goods-cu-scrap.png', width: 300, background: [150, 86, 40], shape: 'circle', color: [238, 170, 110] },
+  { path: 'recommend/goods-al-alloy.png', width: 300, background: [140, 146, 156], shape: 'bars', color: [226, 230, 236] },
+  { path: 'recommend/goods-cu-rod.png', width: 300, background: [200, 128, 70], shape: 'circle', color: [120, 60, 20] },
+  { path: 'recommend/goods-zn-alloy.png', width: 300, background: [96, 110, 128], shape: 'circle', color: [200, 210, 222] },
+  { path: 'recommend/goods-solder.png', width: 300, background: [90, 96, 104], shape: 'bars', color: [210, 214, 220] },
+  { path: 'recommend/goods-cu-tube.png', width: 300, background: [176, 100, 48], shape: 'circle', color: [246, 214, 180] },
+  { path: 'recommend/goods-ni-bean.png', width: 300, background: [120, 124, 104], shape: 'circle', color: [206, 210, 190] },
+  { path: LOGO.jinhui, width: 150, background: [201, 37, 25], shape: 'circle', color: [255, 215, 0] },
+  { path: LOGO.hengxin, width: 150, background: [30, 96, 170], shape: 'diamond', color: [255, 255, 255] },
+  { path: LOGO.guangyuan, width: 150, background: [0, 128, 96], shape: 'circle', color: [255, 255, 255] },
+  { path: LOGO.xinyuan, width: 150, background: [46, 139, 87], shape: 'bars', color: [255, 255, 255] },
+  { path: LOGO.xiling, width: 150, background: [72, 61, 139], shape: 'diamond', color: [230, 230, 250] },
+  { path: LOGO.ganbei, width: 150, background: [205, 92, 30], shape: 'bars', color: [255, 240, 220] },
+  { path: LOGO.hongtai, width: 150, background: [0, 105, 148], shape: 'bars', color: [220, 240, 255] },
+  { path: LOGO.ruifeng, width: 150, background: [112, 128, 144], shape: 'circle', color: [255, 250, 240] },
+]
+
+/** The lists, fresh on every call. */
+export function recommendSeed(): RecommendState {
+  return structuredClone({ companies: COMPANIES, goods: GOODS, inquiries: INQUIRIES, quotes: QUOTES })
+}
+
+/** The pictures of the lists, by stored path. */
+export function recommendFiles(): Record<string, StoredFile> {
+  const files: Record<string, StoredFile> = {}
+  for (const p of PICTURES) {
+    files[p.path] = { type: 'image/png', bytes: new Uint8Array(drawPng({ width: p.width, height: p.width, background: p.background, shape: p.shape, color: p.color })) }
+  }
+  return files
+}
+
+/** The goods picked for the home tab, as public rows. */
+export function homeRecommendGoods(state: RecommendState): Omit<GoodsRecord, 'recommended' | 'business'>[] {
+  return state.goods.filter((g) => g.recommended).map(({ recommended: _r, business: _b, ...row }) => row)
+}
+
+export const QR_CODE_TTL_MS = 24 * 60 * 60 * 1000
+
+/** Sample codes as another device would show them: two good ones, one expired and one used. */
+export function sampleQrCodes(now: number): Record<string, QrCodeRecord> {
+  return {
+    'fc-sample-1003': { qrType: 'faceCheck', memberVmId: '1003', expiresAt: now + QR_CODE_TTL_MS, used: false },
+    'sl-sample-1001': { qrType: 'scanLogin', memberVmId: '1001', expiresAt: now + QR_CODE_TTL_MS, used: false },
+    'fc-expired-1003': { qrType: 'faceCheck', memberVmId: '1003', expiresAt: now - 60_000, used: false },
+    'sl-used-1001': { qrType: 'scanLogin', memberVmId: '1001', expiresAt: now + QR_CODE_TTL_MS, used: true },
+  }
+}
+
+/** The text a code carries: the record, encoded like a reply's data. */
+export function qrCodeText(qrKey: string, code: Pick<QrCodeRecord, 'qrType' | 'memberVmId'>): string {
+  return encodeData({ qrKey, qrType: code.qrType, memberVmId: code.memberVmId })
+}

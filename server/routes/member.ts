@@ -1,0 +1,194 @@
+// Sign-in by password, WeChat and Apple; linking a WeChat or Apple account to a member
+// account; the remote sign-in and the face check that a code on another device asks for.
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { issueToken, requireMember } from '../auth'
+import { Code, fail, ok } from '../envelope'
+import { verifyPassword } from '../password'
+import { detectType } from '../upload'
+import type { Member } from '../state'
+import { APPLE_AUDIENCE, APPLE_NOT_LINKED, SAMPLE_COUNTS, TICKET_TTL_MS, type SignInState } from '../data/member'
+import type { QrCodeRecord, QrType } from '../data/recommend'
+
+type Body = Record<string, unknown> | undefined
+
+function field(body: unknown, name: string): string {
+  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+const EMPTY_COUNTS = { orderCount: [], inquiryCount: [], sellerOrderCount: [], sellerIntentionCount: [], sellerGoodsCount: [] }
+
+/** The signed-in member's record as every sign-in returns it, with a new token. */
+export function signInRecord(app: FastifyInstance, m: Member): Record<string, unknown> {
+  return {
+    token: issueToken(app, m.id),
+    memberVmid: m.id,
+    memberType: m.memberType,
+    levelMember: m.levelMember,
+    levelMemberName: m.levelMemberName,
+    isverify: m.isverify,
+    regDaoDate: m.regDaoDate,
+    verifyDateEnd: m.verifyDateEnd,
+    nickName: m.nickName,
+    companyName: m.companyName,
+    psdsheashone: m.psdsheashone,
+    headImgUrl: m.headImgUrl,
+    ...EMPTY_COUNTS,
+    ...structuredClone(SAMPLE_COUNTS[m.id] ?? {}),
+  }
+}
+
+const WRONG_ACCOUNT = '用户名或密码错误'
+const MISSING_ACCOUNT = '请输入用户名和密码'
+
+/** The member named by user name or mobile number whose password matches. */
+function checkAccount(app: FastifyInstance, name: string, password: string): Member | string {
+  const key = name.trim()
+  if (!key || !password) return MISSING_ACCOUNT
+  const m = app.state.members.find((x) => x.userName === key || x.psdsheashone === key)
+  // hash even for an unknown name, so the answer takes as long either way
+  const good = verifyPassword(password, m?.passwordHash ?? app.state.members[0]?.passwordHash ?? '')
+  return m && good ? m : WRONG_ACCOUNT
+}
+
+function prune(s: SignInState, now: number): void {
+  s.tickets = s.tickets.filter((t) => t.expiresAt > now)
+  s.appleClaims = s.appleClaims.filter((c) => c.expiresAt > now)
+}
+
+function base64UrlJson(part: string): unknown {
+  try {
+    return JSON.parse(Buffer.from(part.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('utf8'))
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The sample stands in for Apple's check of the identity token: issued by Apple, for this
+ * app, about this user. (Apple's signature is not checked: the sample has no Apple keys.)
+ */
+export function appleTokenNames(identityToken: string, openId: string): boolean {
+  const parts = identityToken.split('.')
+  if (parts.length !== 3 || !openId) return false
+  const claims = base64UrlJson(parts[1]) as { iss?: unknown; aud?: unknown; sub?: unknown } | undefined
+  return !!claims && claims.iss === 'https://appleid.apple.com' && claims.aud === APPLE_AUDIENCE && claims.sub === openId
+}
+
+/** A code the server issued that still holds: not used, not expired, of the kind asked for. */
+function liveCode(app: FastifyInstance, key: string, type: QrType): QrCodeRecord | undefined {
+  const c = key && Object.hasOwn(app.state.qrCodes, key) ? app.state.qrCodes[key] : undefined
+  if (!c || c.used || c.expiresAt <= app.now() || c.qrType !== type) return undefined
+  return c
+}
+
+const PHOTO_HEAD = 'data:image/png;base64,'
+const CODE_GONE = '二维码已失效，请刷新后重新扫码'
+
+export default async function (app: FastifyInstance): Promise<void> {
+  app.post<{ Body: Body }>('/app/login', async (req) => {
+    const m = checkAccount(app, field(req.body, 'username'), field(req.body, 'password'))
+    if (typeof m === 'string') return fail(Code.BAD_REQUEST, m)
+    return ok(signInRecord(app, m), '登录成功')
+  })
+
+  app.post<{ Body: Body }>('/app/login/wx', async (req) => {
+    const s = app.state.signIn
+    prune(s, app.now())
+    const openId = field(req.body, 'openId')
+    const accessToken = field(req.body, 'accessToken')
+    const acc = openId ? s.wechat.find((a) => a.openId === openId) : undefined
+    if (!acc || !accessToken || !sameText(acc.accessToken, accessToken)) return fail(Code.BAD_REQUEST, '微信授权已失效，请重新授权')
+    const m = acc.memberId ? app.state.members.find((x) => x.id === acc.memberId) : undefined
+    if (m) return ok({ ...signInRecord(app, m), isBand: true }, '登录成功')
+    const scanCode = randomBytes(16).toString('hex')
+    s.tickets.push({ scanCode, openId, expiresAt: app.now() + TICKET_TTL_MS })
+    return ok({ isBand: false, scanCode }, '请绑定账户')
+  })
+
+  app.post<{ Body: Body }>('/wechat/user/bind/save', async (req) => {
+    const s = app.state.signIn
+    prune(s, app.now())
+    const scanCode = field(req.body, 'scanCode')
+    const ticket = scanCode ? s.tickets.find((t) => sameText(t.scanCode, scanCode)) : undefined
+    if (!ticket) return fail(Code.BAD_REQUEST, '绑定已失效，请返回重新使用微信登录')
+    const m = checkAccount(app, field(req.body, 'loginCode'), field(req.body, 'Password'))
+    if (typeof m === 'string') return fail(Code.BAD_REQUEST, m)
+    const acc = s.wechat.find((a) => a.openId === ticket.openId)
+    if (!acc) return fail(Code.BAD_REQUEST, '绑定已失效，请返回重新使用微信登录')
+    if (acc.memberId && acc.memberId !== m.id) return fail(Code.BAD_REQUEST, '该微信已绑定其他账号')
+    if (s.wechat.some((a) => a.memberId === m.id && a.openId !== acc.openId)) return fail(Code.BAD_REQUEST, '该账号已绑定其他微信')
+    acc.memberId = m.id
+    s.tickets = s.tickets.filter((t) => t !== ticket)
+    return ok(undefined, '绑定成功')
+  })
+
+  app.post<{ Body: Body }>('/app/login/ios', async (req) => {
+    const s = app.state.signIn
+    prune(s, app.now())
+    const openId = field(req.body, 'openId')
+    if (!field(req.body, 'authorizationCode') || !appleTokenNames(field(req.body, 'identityToken'), openId)) {
+      return fail(Code.BAD_REQUEST, 'Apple登录验证失败，请重试')
+    }
+    const link = s.apple.find((l) => l.openId === openId)
+    const m = link && app.state.members.find((x) => x.id === link.memberId)
+    if (m) return ok(signInRecord(app, m), '登录成功')
+    // the credential was good: this Apple account may be linked for a while
+    s.appleClaims = s.appleClaims.filter((c) => c.openId !== openId)
+    s.appleClaims.push({ openId, expiresAt: app.now() + TICKET_TTL_MS })
+    return fail(APPLE_NOT_LINKED, '该Apple账号尚未关联会员账号，请关联已有账号')
+  })
+
+  app.post<{ Body: Body }>('/wechat/user/bind/ios', async (req) => {
+    const s = app.state.signIn
+    prune(s, app.now())
+    const openId = field(req.body, 'openId')
+    const claim = openId ? s.appleClaims.find((c) => c.openId === openId) : undefined
+    if (!claim) return fail(Code.BAD_REQUEST, 'Apple账号验证已失效，请重新使用Apple登录')
+    const m = checkAccount(app, field(req.body, 'username'), field(req.body, 'password'))
+    if (typeof m === 'string') return fail(Code.BAD_REQUEST, m)
+    if (s.apple.some((l) => l.openId === openId)) return fail(Code.BAD_REQUEST, '该Apple账号已关联其他账号')
+    if (s.apple.some((l) => l.memberId === m.id)) return fail(Code.BAD_REQUEST, '该账号已关联其他Apple账号')
+    s.apple.push({ openId, memberId: m.id })
+    s.appleClaims = s.appleClaims.filter((c) => c !== claim)
+    return ok(undefined, '绑定成功')
+  })
+
+  app.post<{ Body: Body }>('/app/login/scanLogin', async (req, reply) => {
+    const me = requireMember(app, req, reply)
+    if (!me) return reply
+    let key = ''
+    try {
+      const data = JSON.parse(field(req.body, 'scanData')) as { qrKey?: unknown }
+      key = typeof data?.qrKey === 'string' ? data.qrKey : ''
+    } catch {
+      // not a code of ours
+    }
+    const code = key ? liveCode(app, key, 'scanLogin') : undefined
+    if (!code) return fail(Code.BAD_REQUEST, CODE_GONE)
+    code.used = true
+    return ok(undefined, '确认登录成功')
+  })
+
+  // works signed out: the code names the member whose face is checked
+  app.post<{ Body: Body }>('/app/face/senFaceData', async (req) => {
+    const code = liveCode(app, field(req.body, 'faceKey'), 'faceCheck')
+    if (!code) return ok({ status: false, msg: CODE_GONE })
+    if (field(req.body, 'memberVmId') !== code.memberVmId || !app.state.members.some((m) => m.id === code.memberVmId)) {
+      return ok({ status: false, msg: '认证人员与二维码不符' })
+    }
+    const datas = field(req.body, 'datas')
+    const photo = datas.startsWith(PHOTO_HEAD) ? Buffer.from(datas.slice(PHOTO_HEAD.length), 'base64') : Buffer.alloc(0)
+    const type = detectType(photo)?.type
+    if (type !== 'image/png' && type !== 'image/jpeg') return ok({ status: false, msg: '未检测到人脸，请正对摄像头重试' })
+    code.used = true
+    return ok({ status: true, msg: '认证通过' })
+  })
+}

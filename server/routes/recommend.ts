@@ -1,0 +1,103 @@
+// The home tab's recommendation lists and the status of a scanned code. The lists are
+// public: a signed-out caller gets them too; a token that is sent must still be good.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { optionalMember } from '../auth'
+import { Code, fail, ok } from '../envelope'
+import type { GoodsRecord, RecommendState } from '../data/recommend'
+import { pageOf } from './app'
+
+type Body = Record<string, unknown> | undefined
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/
+
+function text(body: unknown, name: string): string | undefined {
+  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : undefined
+}
+
+/**
+ * The categories a list is asked for: `oneLevelMaterialCategoryId` (empty for all) or the
+ * filter form `oneLevelMaterialCategoryIdList[0]`, `[1]`… (a JSON body may send a list).
+ * undefined means every category; null a malformed value.
+ */
+export function categoryFilter(body: unknown): Set<string> | undefined | null {
+  const asked: string[] = []
+  const single = text(body, 'oneLevelMaterialCategoryId')
+  if (single) asked.push(single)
+  if (body && typeof body === 'object') {
+    for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+      if (k === 'oneLevelMaterialCategoryIdList' && Array.isArray(v)) asked.push(...v.map((x) => String(x).trim()))
+      else if (/^oneLevelMaterialCategoryIdList\[\d{1,3}\]$/.test(k)) asked.push(String(v ?? '').trim())
+    }
+  }
+  const ids = asked.filter((id) => id !== '')
+  if (ids.some((id) => !ID.test(id))) return null
+  return ids.length ? new Set(ids) : undefined
+}
+
+function page<T>(req: FastifyRequest, rows: T[]): { rows: T[]; isLast: boolean } {
+  const { pageNo, pageSize } = pageOf(req)
+  const start = (pageNo - 1) * pageSize
+  return { rows: rows.slice(start, start + pageSize), isLast: start + pageSize >= rows.length }
+}
+
+/** A goods row as the public lists send it, with its seller's shop details. */
+export function publicGoodsRow(state: RecommendState, g: GoodsRecord) {
+  const { recommended: _r, business: _b, ...row } = g
+  const seller = state.companies.find((c) => c.memberVmid === g.memberVmid)
+  return {
+    ...row,
+    companyName: g.companyName ?? seller?.company,
+    companyLogoUrl: g.companyLogoUrl ?? seller?.companyLogoUrl,
+    corpIntro: g.corpIntro ?? seller?.corpBusiness,
+  }
+}
+
+const newestFirst = (a: string, b: string) => b.localeCompare(a)
+
+export default async function (app: FastifyInstance): Promise<void> {
+  const data = () => app.state.recommend
+
+  app.post<{ Body: Body }>('/app/company/list', async (req, reply) => {
+    if (!optionalMember(app, req, reply)) return reply
+    return ok(page(req, data().companies))
+  })
+
+  app.post<{ Body: Body }>('/app/goods/business', async (req, reply) => {
+    if (!optionalMember(app, req, reply)) return reply
+    const state = data()
+    return ok(page(req, state.goods.filter((g) => g.business).map((g) => publicGoodsRow(state, g))))
+  })
+
+  app.post<{ Body: Body }>('/mini/color/inquiry/list', async (req, reply) => {
+    if (!optionalMember(app, req, reply)) return reply
+    const wanted = categoryFilter(req.body)
+    if (wanted === null) return fail(Code.BAD_REQUEST, '商品类别不正确')
+    const rows = data()
+      .inquiries.filter((q) => !wanted || wanted.has(q.oneLevelMaterialCategoryId))
+      .sort((a, b) => newestFirst(a.publishDate, b.publishDate) || newestFirst(a.id, b.id))
+      .map(({ memberId: _buyer, ...row }) => row)
+    return ok(page(req, rows))
+  })
+
+  app.post<{ Body: Body }>('/mini/front/quote/list', async (req, reply) => {
+    if (!optionalMember(app, req, reply)) return reply
+    const wanted = categoryFilter(req.body)
+    if (wanted === null) return fail(Code.BAD_REQUEST, '商品类别不正确')
+    const rows = data()
+      .quotes.filter((q) => !wanted || wanted.has(q.oneLevelMaterialCategoryId))
+      .sort((a, b) => newestFirst(a.refreshDate, b.refreshDate) || newestFirst(a.id, b.id))
+    return ok(page(req, rows))
+  })
+
+  // Signed out too: the face check is for whoever holds the phone.
+  app.post<{ Body: Body }>('/app/face/getFaceQrCodeStatus', async (req, reply) => {
+    if (!optionalMember(app, req, reply)) return reply
+    const key = text(req.body, 'faceKey')
+    if (!key) return fail(Code.BAD_REQUEST, '二维码参数不能为空')
+    if (!ID.test(key)) return ok({ status: false })
+    const code = Object.hasOwn(app.state.qrCodes, key) ? app.state.qrCodes[key] : undefined
+    const holds = !!code && !code.used && app.now() < code.expiresAt
+    return ok(holds ? { status: true, qrType: code.qrType } : { status: false })
+  })
+}

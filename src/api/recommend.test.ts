@@ -1,0 +1,149 @@
+// The recommendation calls against the sample server in the same process.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { FastifyInstance } from 'fastify'
+import { createServer } from '../../server/app'
+import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
+import { ApiClient } from '@/app/apiClient'
+import { encodeData } from '@/app/codec'
+import { useUserStore } from '@/app/stores/user'
+import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { setHttpTransport } from '@/platform/http'
+import { resetNav } from '@/platform/navigator'
+import { serverTransport } from '@/test/serverTransport'
+import { businessGoods, companyList, companyQuotes, faceQrCodeStatus, publicInquiries } from './recommend'
+
+let app: FastifyInstance
+let fb: FakeFeedback
+const NOW = Date.parse('2026-12-26T09:00:00+08:00')
+
+beforeAll(async () => {
+  app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
+})
+afterAll(async () => {
+  await app.close()
+})
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fb = createFakeFeedback()
+  setFeedback(fb)
+  resetNav()
+  ApiClient.common.baseUrl = ''
+  setHttpTransport(serverTransport(app))
+})
+afterEach(() => {
+  setFeedback(null)
+  setHttpTransport(null)
+})
+
+const signIn = (token: string) => useUserStore().login({ token, memberType: '1' })
+
+describe('lists of the recommendation tabs', () => {
+  it('come signed out and signed in, with their first page', async () => {
+    for (const token of [undefined, SAMPLE_TOKENS['1001']]) {
+      if (token) signIn(token)
+      const companies = await companyList()
+      expect(companies).toHaveLength(10)
+      expect(companies![0]).toMatchObject({ memberVmid: '1001', company: '上海金汇铜业有限公司', companyLogoUrl: 'recommend/logo-jinhui.png' })
+      const goods = await businessGoods()
+      expect(goods!.length).toBeGreaterThan(0)
+      expect(goods!.some((g) => typeof g.unitPriceMin === 'string')).toBe(true)
+      expect(goods!.some((g) => typeof g.unitPriceMin === 'number')).toBe(true)
+      const inquiries = await publicInquiries()
+      expect(inquiries).toHaveLength(10)
+      expect(inquiries!.some((q) => q.cutoffDate === '2049-01-01')).toBe(true)
+      const quotes = await companyQuotes()
+      expect(quotes!.rows).toHaveLength(10)
+      expect(quotes!.isLast).toBe(false)
+    }
+    expect(fb.toasts).toEqual([])
+  })
+
+  it('serve the pictures they name and leave the buyer of an inquiry out', async () => {
+    const goods = (await businessGoods())!
+    const withPicture = goods.find((g) => g.goodsImageUrl)!
+    const pic = await app.inject({ method: 'GET', url: '/UPLOAD/' + withPicture.goodsImageUrl })
+    expect(pic.statusCode).toBe(200)
+    expect(pic.headers['content-type']).toBe('image/png')
+    expect(goods.find((g) => g.memberVmid === '1001')).toMatchObject({ companyName: '上海金汇铜业有限公司' })
+    const inquiries = (await publicInquiries())!
+    expect(inquiries.every((q) => !('memberId' in q))).toBe(true)
+    const dates = inquiries.map((q) => (q as { publishDate?: string }).publishDate ?? '')
+    expect([...dates].sort().reverse()).toEqual(dates)
+  })
+
+  it('a stale token is refused like everywhere else, and the calls say nothing', async () => {
+    app.state.sessions.find((s) => s.memberId === '1002')!.replaced = true
+    signIn(SAMPLE_TOKENS['1002'])
+    expect(await companyList()).toBeUndefined()
+    expect(await publicInquiries()).toBeUndefined()
+    expect(fb.modals.map((m) => m.title)).toEqual(['账号已在其他设备登录', '账号已在其他设备登录'])
+    app.state.sessions.find((s) => s.memberId === '1002')!.replaced = false
+  })
+})
+
+describe('the category filter of the public lists', () => {
+  const post = (url: string, payload: string) =>
+    app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+  const rowsOf = async (res: Awaited<ReturnType<typeof post>>) => {
+    const body = res.json() as { success: boolean; data?: string }
+    const { decodeJson } = await import('@/app/codec')
+    return body.success ? (decodeJson(body.data!) as { rows: { oneLevelMaterialCategoryId: string }[]; isLast: boolean }) : null
+  }
+
+  it.each([
+    ['/mini/color/inquiry/list', 'oneLevelMaterialCategoryId=1', ['1']],
+    ['/mini/color/inquiry/list', 'oneLevelMaterialCategoryIdList%5B0%5D=3&oneLevelMaterialCategoryIdList%5B1%5D=7', ['3', '7']],
+    ['/mini/front/quote/list', 'oneLevelMaterialCategoryId=2', ['2']],
+    ['/mini/front/quote/list', 'oneLevelMaterialCategoryId=99', []],
+  ])('%s %s', async (url, payload, cats) => {
+    const page = await rowsOf(await post(url, payload))
+    expect(page).not.toBeNull()
+    expect([...new Set(page!.rows.map((r) => r.oneLevelMaterialCategoryId))].sort()).toEqual(cats)
+    expect(page!.isLast).toBe(true)
+  })
+
+  it('pages on, and refuses a malformed category', async () => {
+    const second = await rowsOf(await post('/mini/color/inquiry/list?pageNo=2&pageSize=10', 'oneLevelMaterialCategoryId='))
+    expect(second!.rows).toHaveLength(2)
+    expect(second!.isLast).toBe(true)
+    const bad = (await post('/mini/front/quote/list', 'oneLevelMaterialCategoryId=%3Cscript%3E')).json()
+    expect(bad).toMatchObject({ code: 400, success: false })
+  })
+})
+
+describe('faceQrCodeStatus', () => {
+  it.each([
+    ['a fresh face-check code', 'fc-sample-1003', { status: true, qrType: 'faceCheck' }],
+    ['a fresh sign-in code', 'sl-sample-1001', { status: true, qrType: 'scanLogin' }],
+    ['an expired code', 'fc-expired-1003', { status: false }],
+    ['a code already used', 'sl-used-1001', { status: false }],
+    ['an unknown key', 'no-such-key', { status: false }],
+    ['a key that is no key', '../../etc/passwd', { status: false }],
+  ])('%s', async (_case, key, expected) => {
+    expect(await faceQrCodeStatus(key)).toEqual(expected)
+  })
+
+  it('an empty key is refused with a message', async () => {
+    expect(await faceQrCodeStatus('')).toBeUndefined()
+    expect(fb.toasts.map((t) => t.title)).toEqual(['二维码参数不能为空'])
+  })
+
+  it('a code runs out with the clock', async () => {
+    let now = NOW
+    const later = await createServer({ seed: defaultSeed(NOW), now: () => now })
+    setHttpTransport(serverTransport(later))
+    expect(await faceQrCodeStatus('fc-sample-1003')).toMatchObject({ status: true })
+    now += 24 * 60 * 60 * 1000
+    expect(await faceQrCodeStatus('fc-sample-1003')).toEqual({ status: false })
+    await later.close()
+  })
+
+  it('the seeded codes carry the text a scan reads', async () => {
+    const { qrCodeText } = await import('../../server/data/recommend')
+    expect(qrCodeText('fc-sample-1003', app.state.qrCodes['fc-sample-1003'])).toBe(
+      encodeData({ qrKey: 'fc-sample-1003', qrType: 'faceCheck', memberVmId: '1003' }),
+    )
+  })
+})
