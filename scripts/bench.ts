@@ -7,6 +7,7 @@ import zlib from 'node:zlib'
 import { execFileSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { createServer } from '../server/app.ts'
+import { defaultSeed } from '../server/data/seed.ts'
 import { findChromium } from './chromium.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -31,7 +32,10 @@ const chart = lazy.find((c) => c.chart)
 
 const exe = findChromium()
 if (!exe) throw new Error('chromium not found (set CHROMIUM_PATH)')
-const server = await createServer({ distDir: dist })
+// as `npm start` runs it: no update dialog over the home tab
+const seed = defaultSeed()
+seed.update.latestVersion = '1.7.7'
+const server = await createServer({ seed, distDir: dist })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const port = (server.server.address() as { port: number }).port
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
