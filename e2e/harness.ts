@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, onTestFailed } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../server/app.ts'
-import { defaultSeed } from '../server/data/seed.ts'
+import { defaultSeed, SAMPLE_TOKENS } from '../server/data/seed.ts'
 import { findChromium } from '../scripts/chromium.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -43,6 +43,9 @@ function seedWithoutUpdateOffer() {
   seed.update.latestVersion = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version
   return seed
 }
+
+/** The app's store with member 1001 signed in (for `kv`). */
+export const SIGNED_IN = { userInfo: JSON.stringify({ token: SAMPLE_TOKENS['1001'], nickName: '陈国强', memberType: '1' }) }
 
 let browser: Browser | null = null
 

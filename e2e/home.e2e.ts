@@ -3,7 +3,7 @@
 import type { IncomingMessage } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startSession, useBrowser, visiblePage, type AppSession, type SessionOptions } from './harness'
+import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession, type SessionOptions } from './harness'
 import { defaultSeed, SAMPLE_TOKENS } from '../server/data/seed'
 import { KELDRIX_SPOT_ID } from '../server/data/market'
 import type { Seed } from '../server/state'
@@ -15,8 +15,6 @@ afterEach(async () => {
   await s?.close()
   s = null
 })
-
-const SIGNED_IN = { userInfo: JSON.stringify({ token: SAMPLE_TOKENS['1001'], nickName: '陈国强', memberType: '1' }) }
 
 /** A seed without the update offer, whose dialog would lie over the screen. */
 function seed(change: (s: Seed) => void = () => {}): Seed {

@@ -1,8 +1,7 @@
 // The home tab's lower half (recommendation tabs, news) and the code scanner, in the browser.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startSession, useBrowser, visiblePage, type AppSession } from './harness'
-import { SAMPLE_TOKENS } from '../server/data/seed'
+import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
 import { qrCodeText } from '../server/data/recommend'
 
 useBrowser()
@@ -13,7 +12,6 @@ afterEach(async () => {
   s = null
 })
 
-const SIGNED_IN = { userInfo: JSON.stringify({ token: SAMPLE_TOKENS['1001'], nickName: '陈国强', memberType: '1' }) }
 const FACE_CODE = qrCodeText('fc-sample-1003', { qrType: 'faceCheck', memberVmId: '1003' })
 const LOGIN_CODE = qrCodeText('sl-sample-1001', { qrType: 'scanLogin', memberVmId: '1001' })
 

@@ -1,13 +1,13 @@
 // The home calls against the sample server in the same process; what the server saw is read there.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../server/app'
 import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
 import { KELDRIX_SPOT_ID } from '../../server/data/market'
 import { ApiClient } from '@/app/apiClient'
 import { useUserStore } from '@/app/stores/user'
-import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { freshState } from '@/test/freshState'
 import { setHttpTransport } from '@/platform/http'
 import { serverTransport } from '@/test/serverTransport'
 import { countSlideTap, fetchHomeIndex, fetchTodayPrices, homeLists, homeSpotMarkets, type HomeIndex } from './home'
@@ -52,9 +52,7 @@ describe('the calls against the sample server', () => {
   })
   afterAll(() => app.close())
   beforeEach(() => {
-    setActivePinia(createPinia())
-    fb = createFakeFeedback()
-    setFeedback(fb)
+    fb = freshState().fb
     ApiClient.common.baseUrl = ''
     seen = []
     setHttpTransport(serverTransport(app))

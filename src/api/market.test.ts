@@ -1,15 +1,15 @@
 // Market records: the reading rules, and the two calls against the sample server in the same process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../server/app'
 import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
 import { ApiClient, type HttpResponse } from '@/app/apiClient'
 import { encodeData } from '@/app/codec'
 import { useUserStore } from '@/app/stores/user'
-import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { freshState } from '@/test/freshState'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
-import { serverTransport } from '@/test/serverTransport'
+import { recordingTransport } from '@/test/serverTransport'
 import {
   anyReplyData,
   cityAsMarket,
@@ -118,16 +118,10 @@ describe('the calls against the sample server', () => {
   })
   afterAll(() => app.close())
   beforeEach(() => {
-    setActivePinia(createPinia())
-    fb = createFakeFeedback()
-    setFeedback(fb)
+    fb = freshState().fb
     ApiClient.common.baseUrl = ''
     sent = []
-    const through = serverTransport(app)
-    setHttpTransport((req) => {
-      sent.push(req)
-      return through(req)
-    })
+    setHttpTransport(recordingTransport(app, sent))
   })
   afterEach(() => {
     setFeedback(null)

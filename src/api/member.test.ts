@@ -1,6 +1,5 @@
 // Sign-in, linking, remote sign-in and face check against the sample server in the same process.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../server/app'
 import { defaultSeed, SAMPLE_PASSWORD, SAMPLE_TOKENS } from '../../server/data/seed'
@@ -10,10 +9,11 @@ import { ApiClient } from '@/app/apiClient'
 import { encodeData } from '@/app/codec'
 import { useUserStore } from '@/app/stores/user'
 import { sampleAppleUser } from '@/platform/apple'
-import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { freshState } from '@/test/freshState'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { navState, nav, resetNav } from '@/platform/navigator'
-import { serverTransport } from '@/test/serverTransport'
+import { recordingTransport } from '@/test/serverTransport'
 import {
   APPLE_NOT_LINKED, UNKNOWN_TYPE_TEXT, appleLoginBody, bindApple, bindWeChat, confirmScanLogin, landingFor,
   loginByApple, loginByPassword, loginByWeChat, scannedCode, scannedText, scheduleLanding, sendFaceData,
@@ -29,17 +29,11 @@ let sent: HttpRequest[]
 
 beforeEach(async () => {
   app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-  setActivePinia(createPinia())
-  fb = createFakeFeedback()
-  setFeedback(fb)
+  fb = freshState().fb
   resetNav()
   ApiClient.common.baseUrl = ''
   sent = []
-  const real = serverTransport(app)
-  setHttpTransport((req) => {
-    sent.push(req)
-    return real(req)
-  })
+  setHttpTransport(recordingTransport(app, sent))
 })
 afterEach(async () => {
   setFeedback(null)

@@ -40,6 +40,15 @@ export function serverTransport(app: FastifyInstance): HttpTransport {
   }
 }
 
+/** serverTransport that also keeps every request in `sent` (the caller's array) for the test to read. */
+export function recordingTransport(app: FastifyInstance, sent: HttpRequest[]): HttpTransport {
+  const through = serverTransport(app)
+  return (req) => {
+    sent.push(req)
+    return through(req)
+  }
+}
+
 /** A package download from the same server (for the updater's test fake). */
 export function serverDownload(app: FastifyInstance): (url: string) => Promise<{ statusCode: number; bytes: Uint8Array }> {
   return async (url) => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Pinia } from 'pinia'
 import HomeNews from './HomeNews.vue'
 import { operatorSettings } from '@/app/operatorSettings'
 import { useUserStore } from '@/app/stores/user'
-import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { freshState } from '@/test/freshState'
 import { nav, navState, resetNav } from '@/platform/navigator'
 
 const NEWS = [
@@ -18,10 +19,7 @@ let fb: FakeFeedback
 let w: VueWrapper
 
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  fb = createFakeFeedback()
-  setFeedback(fb)
+  ;({ pinia, fb } = freshState())
   resetNav()
   nav.relaunch('/pages/home/home')
 })

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Pinia } from 'pinia'
 import HomeRecommend from './HomeRecommend.vue'
 import { ApiClient } from '@/app/apiClient'
 import { encodeData } from '@/app/codec'
 import { operatorSettings } from '@/app/operatorSettings'
 import { useUserStore } from '@/app/stores/user'
-import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { freshState } from '@/test/freshState'
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { nav, navState, resetNav } from '@/platform/navigator'
 
@@ -32,10 +33,7 @@ let routes: Record<string, Reply>
 let w: VueWrapper
 
 beforeEach(() => {
-  pinia = createPinia()
-  setActivePinia(pinia)
-  fb = createFakeFeedback()
-  setFeedback(fb)
+  ;({ pinia, fb } = freshState())
   sent = []
   routes = {}
   ApiClient.common.baseUrl = ''

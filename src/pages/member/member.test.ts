@@ -2,7 +2,7 @@
 // guard against a second sign-in, against the sample server in the same process.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Pinia } from 'pinia'
 import type { Component } from 'vue'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../../server/app'
@@ -12,12 +12,13 @@ import { useRootStore, useUserStore } from '@/app/stores/user'
 import { BAND_DATA_KEY } from '@/api/member'
 import { createFakeApple, sampleAppleUser, setApple } from '@/platform/apple'
 import { setDevice } from '@/platform/device'
-import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { freshState } from '@/test/freshState'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { kv } from '@/platform/kv'
 import { nav, navState, resetNav } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
-import { serverTransport } from '@/test/serverTransport'
+import { recordingTransport } from '@/test/serverTransport'
 import MemberPage from './member.vue'
 import RelationPage from './relation/relation.vue'
 
@@ -29,18 +30,11 @@ let sent: HttpRequest[]
 
 beforeEach(async () => {
   app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-  pinia = createPinia()
-  setActivePinia(pinia)
-  fb = createFakeFeedback()
-  setFeedback(fb)
+  ;({ pinia, fb } = freshState())
   resetNav()
   ApiClient.common.baseUrl = ''
   sent = []
-  const real = serverTransport(app)
-  setHttpTransport((req) => {
-    sent.push(req)
-    return real(req)
-  })
+  setHttpTransport(recordingTransport(app, sent))
 })
 afterEach(async () => {
   setFeedback(null)
