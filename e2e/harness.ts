@@ -69,7 +69,7 @@ export function useBrowser(): void {
 export async function startSession(opts: SessionOptions = {}): Promise<AppSession> {
   if (!browser) throw new Error('useBrowser() first')
   const seed0 = opts.serverOptions?.seed ?? (opts.updateOffer ? undefined : seedWithoutUpdateOffer())
-  const server = await createServer({ distDir: path.join(root, 'dist-e2e'), ...opts.serverOptions, seed: seed0 })
+  const server = await createServer({ distDir: path.join(root, process.env.E2E_DIST ?? 'dist-e2e'), ...opts.serverOptions, seed: seed0 })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
