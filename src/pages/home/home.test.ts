@@ -182,6 +182,31 @@ describe('the home reply', () => {
     }
   }
 
+  it('while it is out nothing says there is no data; once it has come the lists fill', async () => {
+    holding.add('/app/index')
+    const w = await mountHome()
+    expect(w.find('[data-testid=home-recommend]').exists()).toBe(true)
+    expect(w.find('[data-testid=home-news]').exists()).toBe(true)
+    const notes = () => ['board-empty', 'recommend-empty', 'news-empty'].filter((id) => w.find(`[data-testid=${id}]`).exists())
+    expect(notes()).toEqual([])
+    held.get('/app/index')!.forEach((r) => r())
+    await settle()
+    expect(boardNames(w)).toHaveLength(6)
+    // the lists below the fold come one frame after the board
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    await settle()
+    expect(notes()).toEqual([])
+    expect(w.findAll('[data-testid=recommend-goods]')).toHaveLength(app.state.home.recommendGoods!.length)
+    expect(w.findAll('[data-testid=news-row]')).toHaveLength(app.state.home.news!.length - 1)
+  })
+
+  it('that fails on load leaves the empty notes, as there is nothing to show', async () => {
+    failing.add('/app/index')
+    const w = await mountHome()
+    expect(['board-empty', 'recommend-empty', 'news-empty'].filter((id) => w.find(`[data-testid=${id}]`).exists())).toHaveLength(3)
+    expect(fb.loadingOpen).toBe(false)
+  })
+
   it('with an empty kxxh: an empty board saying so, and no date', async () => {
     const w = await withSeed((s) => (s.market.days[KELDRIX_SPOT_ID].corpStmarketPrices = []))
     expect(w.find('[data-testid=board-row]').exists()).toBe(false)
