@@ -110,6 +110,9 @@ describe('what goes on the wire', () => {
     ['https://api.orvane.example', 'mini/x', 'https://api.orvane.example/mini/x'],
     ['https://api.orvane.example/v2', '/mini/x?pageNo=1&pageSize=10', 'https://api.orvane.example/v2/mini/x?pageNo=1&pageSize=10'],
     ['', '/mini/x', '/mini/x'],
+    // a path that reads like another address stays under the base, token and all
+    ['https://api.orvane.example', 'https://elsewhere.example/steal', 'https://api.orvane.example/https://elsewhere.example/steal'],
+    ['', '//elsewhere.example/steal', '/elsewhere.example/steal'],
   ])('base %j and path %j join with one "/"', async (base, path, url) => {
     ApiClient.common.baseUrl = base
     await ApiClient.post(path)
@@ -135,6 +138,7 @@ describe('judging the reply', () => {
     ['status 500 with code 200 is fine', 500, { code: 200, success: true }, []],
     ['plain-text futures quotes', 200, 'var hq_str_nf_CU0="沪铜,78120,78350";', []],
     ['a body without code', 200, { success: false, msg: 'x' }, []],
+    ['a null code is no code', 200, { code: null, success: false, msg: 'x' }, []],
     ['a list body', 200, [{ code: 500 }], []],
     ['an empty body', 502, '', []],
   ])('%s', async (_name, status, body, toasts) => {

@@ -54,10 +54,10 @@ describe('web updater', () => {
     expect(init.credentials).toBe('omit')
   })
 
-  it('refuses addresses that are not http(s) without fetching', async () => {
+  it('refuses addresses that are not https (plain http only on this machine) without fetching', async () => {
     const fetch = vi.fn()
     vi.stubGlobal('fetch', fetch)
-    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', '/relative.wgt']) {
+    for (const url of ['javascript:alert(1)', 'file:///etc/passwd', '/relative.wgt', 'http://dl.orvane.example/app/orvane-1.7.8.wgt']) {
       await expect(createWebUpdater().download(url)).rejects.toThrow()
     }
     expect(fetch).not.toHaveBeenCalled()

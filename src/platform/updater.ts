@@ -1,6 +1,7 @@
 // App updates: download a package, check it, install it, restart.
 // A browser cannot install an app package, so the web implementation downloads and checks
 // like the phone does, then says so on screen; tests can make it "restart" by reloading.
+import { isOpenableAddress } from './browser'
 import { compareVersions } from './device'
 import { feedback } from './feedback'
 
@@ -57,7 +58,8 @@ export async function fetchPackage(url: string): Promise<DownloadedPackage> {
   } catch {
     throw new Error('the package address is not a full address')
   }
-  if (u.protocol !== 'https:' && u.protocol !== 'http:') throw new Error('the package address is not http(s)')
+  // the digest check comes later, but an outside address is still fetched over https only
+  if (!isOpenableAddress(u.href)) throw new Error('the package address is not https')
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), DOWNLOAD_TIMEOUT_MS)
   try {
