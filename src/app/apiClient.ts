@@ -2,7 +2,7 @@
 // It joins the base address, applies its defaults, sends one request and judges the
 // reply envelope: the expired-sign-in dialog for 800/801/806, a toast of `msg` for any
 // other code but 200. The caller always receives the whole response.
-import { operatorSettings, appConfig } from './operatorSettings'
+import { operatorSettings, appConfig, joinUrl } from './operatorSettings'
 import { ReplyDecoder } from './replyDecoder'
 import { httpRequest, type HttpMethod, type HttpResponse, type HttpFailure } from '@/platform/http'
 import { feedback } from '@/platform/feedback'
@@ -63,15 +63,6 @@ function judge(body: unknown): void {
   feedback.toast(String(body.msg ?? ''), { icon: 'none' })
 }
 
-/**
- * The base followed by the path. A path that reads like a full address stays under the
- * base too: the caller's header (the member's token) must never go to another host.
- */
-function underBase(base: string, path: string): string {
-  if (!path) return base
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
-
 export const ApiClient = {
   common: {
     baseUrl: operatorSettings.REQUEST_BASE_URL,
@@ -82,7 +73,7 @@ export const ApiClient = {
   },
 
   async request(options: RequestOptions): Promise<HttpResponse> {
-    const url = underBase(ApiClient.common.baseUrl, options.url ?? '')
+    const url = joinUrl(ApiClient.common.baseUrl, options.url ?? '')
     // A caller's header is used whole: the default type is not merged into it.
     const header = options.header ?? { ...ApiClient.common.header }
     let res: HttpResponse

@@ -10,10 +10,13 @@ export function apiBase(): string {
   return operatorSettings.REQUEST_BASE_URL
 }
 
-/** Joins the base address and a server path with exactly one "/" between them. */
+/**
+ * Joins the base address and a server path with exactly one "/" between them.
+ * Every path stays under the base, even one that looks like a full address,
+ * so a caller's token never goes to another host.
+ */
 export function joinUrl(base: string, path: string): string {
   if (!path) return base
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
 
