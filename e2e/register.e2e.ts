@@ -23,8 +23,10 @@ async function signIn(app: AppSession, username: string, password: string): Prom
 
 /** Drags the knob to the right end the way a hand would: a dozen moves over half a second. */
 async function slide(p: Page): Promise<void> {
-  const k = (await byTest(p, 'slide-knob').boundingBox())!
   const b = (await byTest(p, 'slide-verify').boundingBox())!
+  // a knob sent back to the start glides there first
+  await expect.poll(async () => (await byTest(p, 'slide-knob').boundingBox())!.x - b.x).toBeLessThan(1)
+  const k = (await byTest(p, 'slide-knob').boundingBox())!
   const x0 = k.x + k.width / 2
   const y = k.y + k.height / 2
   const end = b.x + b.width - k.width / 2 + 8
@@ -105,6 +107,28 @@ describe('registration', () => {
 
     expect(s.server.state.members.at(-1)).toMatchObject({ userName: `p${phone}`, memberType: '1', companyName: '上海示例铜业有限公司' })
     expect(await signIn(s, `p${phone}`, 'Tong2027')).toBe(true)
+  })
+
+  it('a refused number spends the slide: the control starts over and a new slide goes on', async () => {
+    s = await startSession()
+    await s.open('#/pages/member/registrationPage/registrationPage?a=2')
+    const p = s.page
+    await expect.poll(() => pageIs(p)).toBe('pages/member/registrationPage/registrationPage')
+    await byTest(p, 'phone').fill('13816880001') // jinhuicu's number
+    await slide(p)
+    await expect.poll(() => byTest(p, 'slide-verify').innerText()).toContain('验证通过')
+    await byTest(p, 'next').click()
+    await expect.poll(() => toastText(p)).toContain('该手机号已注册')
+    await expect.poll(() => byTest(p, 'slide-verify').innerText()).toContain('请按住滑块')
+    expect(await byTest(p, 'next').getAttribute('class')).not.toContain('on')
+    expect(await byTest(p, 'phone').inputValue()).toBe('13816880001')
+
+    await byTest(p, 'phone').fill('13955550002')
+    await slide(p)
+    await expect.poll(() => byTest(p, 'slide-verify').innerText()).toContain('验证通过')
+    await byTest(p, 'next').click()
+    await expect.poll(() => pageIs(p)).toBe('pages/member/submit/submit')
+    expect(p.url()).toContain('submit?b=2')
   })
 })
 

@@ -25,6 +25,12 @@ function text(body: unknown, name: string): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 }
 
+/** A password as typed: a blank in it breaks the rule instead of being cut off unseen. */
+function secret(body: unknown, name: string): string {
+  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
+  return typeof v === 'string' ? v : ''
+}
+
 function refuse(msg: string): never {
   throw new ApiError(Code.BAD_REQUEST, msg)
 }
@@ -200,7 +206,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const mobile = text(b, 'mobileNumber')
     const loginCode = text(b, 'loginCode')
     const memberType = text(b, 'memberType')
-    const password = text(b, 'password')
+    const password = secret(b, 'password')
     const linkMan = text(b, 'linkMan')
     const company = text(b, 'corpMemberName')
     if (!MOBILE_RULE.test(mobile)) refuse('手机号码格式不对')
@@ -275,7 +281,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const sendType = text(b, 'sendType')
     const target = text(b, 'mobileOrEmail')
     checkTarget(m, sendType, target)
-    const password = text(b, 'password')
+    const password = secret(b, 'password')
     // before the code, so a mistyped password does not use up a try
     if (!PASSWORD_RULE.test(password)) refuse('密码格式不对')
     useCode(`reset:${m.id}`, text(b, 'verificationCode'), (c) => c.sendType === sendType && c.target === target)
@@ -330,7 +336,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const loginCode = text(b, 'loginCode')
     const linkMan = text(b, 'linkMan')
     const company = text(b, 'corpMemberName')
-    const password = text(b, 'password')
+    const password = secret(b, 'password')
     if (loginCode !== `a${phone}`) refuse('用户名不正确')
     if (!linkMan) refuse('请输入姓名')
     if (!company) refuse('请输入您的公司名称')

@@ -49,6 +49,7 @@ describe('pure rules', () => {
     ['1', 'switchTab'], ['0', 'switchTab'], [1, 'switchTab'], [0, 'switchTab'],
     ['2', 'relaunch'], [2, 'relaunch'], [' 2 ', 'relaunch'],
     ['3', 'stay'], ['9', 'stay'], ['', 'stay'], [undefined, 'stay'], [null, 'stay'], ['personal', 'stay'],
+    ['0x1', 'stay'], ['1e0', 'stay'], ['02', 'stay'], ['1.0', 'stay'], [true, 'stay'],
   ])('memberType %j lands by %s', (type, landing) => {
     expect(landingFor(type)).toBe(landing)
   })

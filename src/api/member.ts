@@ -160,10 +160,10 @@ export type Landing = 'switchTab' | 'relaunch' | 'stay'
 
 /** Where a sign-in lands by the member type, compared by value. */
 export function landingFor(memberType: unknown): Landing {
+  // a number counts as its decimal text; texts such as "0x1" or "1.0" are no type of ours
   const t = typeof memberType === 'number' || typeof memberType === 'string' ? String(memberType).trim() : ''
-  const n = t === '' ? NaN : Number(t)
-  if (n === 1 || n === 0) return 'switchTab'
-  if (n === 2) return 'relaunch'
+  if (t === '1' || t === '0') return 'switchTab'
+  if (t === '2') return 'relaunch'
   return 'stay'
 }
 

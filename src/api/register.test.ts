@@ -158,7 +158,10 @@ describe('against the sample server', () => {
     const code = app.state.register.codes[`register:${phone}`].code
 
     const form = { mobileNumber: phone, kind: '2', password: 'Tong2027', linkMan: '张伟', corpMemberName: '', verificationCode: code }
-    expect(await saveRegistration({ ...form, password: '12345678' })).toEqual({ ok: false, msg: '设置您的登录密码同时包括字母及数字。6-20位字符，区分大小写' })
+    // a blank breaks the rule; it is not cut off, which would register a password nobody typed
+    for (const password of ['12345678', ' Tong2027', 'Tong2027 ']) {
+      expect(await saveRegistration({ ...form, password })).toEqual({ ok: false, msg: '设置您的登录密码同时包括字母及数字。6-20位字符，区分大小写' })
+    }
     expect(await saveRegistration({ ...form, verificationCode: code === '0000' ? '0001' : '0000' })).toEqual({ ok: false, msg: '验证码不正确' })
     expect(await saveRegistration(form)).toEqual({ ok: true, msg: '注册成功' })
     expect(app.state.members.at(-1)).toMatchObject({ userName: `p${phone}`, psdsheashone: phone, memberType: '2', nickName: '张伟', companyName: '' })
@@ -200,7 +203,7 @@ describe('against the sample server', () => {
     expect(await sendResetCode(target, { key: third.key, text: text3.toLowerCase() })).toEqual({ ok: true, msg: '验证码已发送' })
     const code = app.state.register.codes['reset:1001'].code
 
-    expect((await resetPassword(target, code, 'abcdefg')).msg).toBe('密码格式不对')
+    for (const password of ['abcdefg', 'Cu2027xy ']) expect((await resetPassword(target, code, password)).msg).toBe('密码格式不对')
     expect((await resetPassword({ ...target, sendType: '0', mobileOrEmail: 'chenguoqiang@jinhuicu.test' }, code, 'Cu2027xy')).msg).toBe('验证码已失效，请重新获取')
     expect(await resetPassword(target, code, 'Cu2027xy')).toEqual({ ok: true, msg: '密码重置成功，请使用新密码登录' })
     expect(await login('jinhuicu', 'Cu2027xy')).toBe(true)
