@@ -48,6 +48,33 @@ describe('tabs and title bars', () => {
     }
   })
 
+  it('draws the tab bar as configured: 50 px, a faint white top line, the icons and a red dot', async () => {
+    s = await startSession()
+    await s.open()
+    const p = s.page
+    await p.waitForSelector('[data-testid=tab-bar]')
+    const look = await p.locator('[data-testid=tab-bar]').evaluate((el) => {
+      const cs = getComputedStyle(el)
+      return { height: el.getBoundingClientRect().height, border: `${cs.borderTopWidth} ${cs.borderTopStyle} ${cs.borderTopColor}`, shadow: cs.boxShadow, bg: cs.backgroundColor }
+    })
+    expect(look).toEqual({ height: 50, border: '1px solid rgba(255, 255, 255, 0.4)', shadow: 'none', bg: WHITE })
+    const tabs = await p.locator('[data-tab]').evaluateAll((els) =>
+      els.map((el) => [el.textContent?.trim(), getComputedStyle(el).color, el.querySelector('img')!.getAttribute('src')]),
+    )
+    expect(tabs).toEqual([
+      ['首页', 'rgb(239, 102, 58)', 'static/tabBar/homeHL.png'],
+      ['发现', 'rgb(132, 138, 160)', 'static/tabBar/finds.png'],
+      ['消息', 'rgb(132, 138, 160)', 'static/tabBar/message.png'],
+      ['进货单', 'rgb(132, 138, 160)', 'static/tabBar/bill.png'],
+      ['我的', 'rgb(132, 138, 160)', 'static/tabBar/my.png'],
+    ])
+    // every icon is really there
+    expect(await p.locator('[data-tab] img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await p.evaluate(() => (window.__orvane!.tabBarState.redDots[3] = true))
+    await expect.poll(() => p.locator('[data-tab="3"] [data-testid=red-dot]').count()).toBe(1)
+    expect(await p.locator('[data-testid=red-dot]').count()).toBe(1)
+  })
+
   it.each([
     ['amber', 'pages/member/member', { hasBar: true, title: '会员登录', background: '#FFB43A', color: WHITE }],
     ['red', 'pages/news/news', { hasBar: true, title: '消息', background: '#C92519', color: WHITE }],
@@ -62,6 +89,34 @@ describe('tabs and title bars', () => {
     expect(await bar(s.page)).toEqual(expected)
     if (path.endsWith('storeShopDetail')) await expect.poll(() => visiblePage(s!.page).locator('button[aria-label=分享]').count()).toBe(1)
   })
+})
+
+describe('every route', () => {
+  it('opens with its window and without a page error, built or not', async () => {
+    s = await startSession()
+    const errors: string[] = []
+    s.page.on('pageerror', (e) => errors.push(e.message))
+    await s.open()
+    const p = s.page
+    const { routes } = await import('../src/app/routes.ts')
+    const failures: string[] = []
+    for (const r of routes) {
+      await p.evaluate((path) => window.__orvane!.nav.relaunch('/' + path), r.path)
+      const v = p.locator(`section.page[data-page="${r.path}"]`)
+      try {
+        await v.locator('.page-body > *').first().waitFor({ timeout: 5000 })
+      } catch {
+        failures.push(`${r.path}: nothing drawn`)
+        continue
+      }
+      const bars = await v.locator('[data-testid=title-bar]').count()
+      if (bars !== (r.window.custom ? 0 : 1)) failures.push(`${r.path}: ${bars} system title bars`)
+      if (!r.window.custom && (await v.locator('[data-testid=title-text]').innerText()).trim() !== (r.window.title ?? '')) failures.push(`${r.path}: wrong title`)
+      if ((await v.locator('.page-failed').count()) > 0) failures.push(`${r.path}: failed to open`)
+    }
+    expect(failures).toEqual([])
+    expect(errors).toEqual([])
+  }, 120_000)
 })
 
 describe('page stack', () => {
@@ -88,6 +143,20 @@ describe('page stack', () => {
     // a page on a stack of its own: back leads to the home tab
     await visiblePage(p).locator('button[aria-label=返回]').click()
     await expect.poll(() => visiblePage(p).getAttribute('data-page')).toBe('pages/home/home')
+  })
+
+  it('browser back on a tab page leaves the app, also after pages were closed inside it', async () => {
+    s = await startSession()
+    await s.open()
+    const p = s.page
+    await p.waitForSelector('section.page[data-page="pages/home/home"]')
+    await p.evaluate(() => window.__orvane!.nav.push('/pages/member/member'))
+    await p.waitForSelector('section.page[data-page="pages/member/member"]:visible')
+    await visiblePage(p).locator('button[aria-label=返回]').click()
+    await expect.poll(() => visiblePage(p).getAttribute('data-page')).toBe('pages/home/home')
+    expect(p.url()).toContain('#/pages/home/home')
+    await p.goBack().catch(() => null)
+    await expect.poll(() => p.url()).not.toContain(s.base)
   })
 
   it('refuses an unknown path: a deep link falls back to the home tab, a push leaves the screen as it is', async () => {

@@ -42,4 +42,26 @@ describe('operator settings', () => {
     expect(fillPlaceholders('<p>{{operatorLegalName}} {{hotline}}</p>', s)).toBe(`<p>A&lt;b&gt;&amp;&quot;C ${s.hotline}</p>`)
     expect(() => fillPlaceholders('{{nothing}}', s)).toThrow(/nothing/)
   })
+
+  it('fills the shipped policy pages completely: the privacy policy with its dates and twelve sections, the agreement with the site', () => {
+    const s = buildSettings(defaults, { operatorSiteUrl: 'https://www.example.com', operatorLegalName: '甲&乙公司' })
+    const page = (name: string) => fillPlaceholders(fs.readFileSync(new URL(`../../static/app/${name}`, import.meta.url), 'utf8'), s)
+    const privacy = page('privacy.html')
+    const service = page('service.html')
+    for (const text of [privacy, service]) {
+      expect(text).not.toMatch(/\{\{/)
+      expect(text).toContain('甲&amp;乙公司')
+    }
+    expect([...privacy.matchAll(/<h2>(.*?)<\/h2>/g)].map((m) => m[1])).toEqual([
+      '一、我们如何收集和使用个人信息', '二、我们如何使用COOKIES或同类技术', '三、用户信息的共享、转让、披露',
+      '四、 用户信息的存储和保护', '五、信息的安全、投诉', '六、您如何访问和控制自己的个人信息', '七、第三方服务',
+      '八、您与本应用各承担什么样的责任', '九、本隐私政策的例外', '十、未成年人隐私保护', '十一、《隐私政策》的更新', '十二、联系我们',
+    ])
+    expect(privacy).toContain('更新日期：2022年7月1日')
+    expect(privacy).toContain('生效日期：2022年6月28日')
+    expect(privacy).toContain(`公司地址：${s.operatorAddress}`)
+    expect(privacy).toContain(`客服电话：${s.hotline}`)
+    expect([...service.matchAll(/<h2>(.*?)<\/h2>/g)].map((m) => m[1])).toEqual(['一、接受条款', '二、注册'])
+    expect(service).toContain('网站域名为www.example.com')
+  })
 })

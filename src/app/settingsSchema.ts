@@ -128,10 +128,16 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** Values the shipped pages need that are parts of a setting. */
+function derived(settings: OperatorSettings): Record<string, string> {
+  return { operatorSiteHost: new URL(settings.operatorSiteUrl).host }
+}
+
 /** Fills {{field}} placeholders of a shipped page with HTML-escaped settings. */
 export function fillPlaceholders(text: string, settings: OperatorSettings): string {
+  const extra = derived(settings)
   return text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => {
-    const v = (settings as unknown as Record<string, unknown>)[name]
+    const v = Object.prototype.hasOwnProperty.call(extra, name) ? extra[name] : (settings as unknown as Record<string, unknown>)[name]
     if (typeof v !== 'string') throw new SettingsError(name, `placeholder ${whole} names no text setting`)
     return escapeHtml(v)
   })

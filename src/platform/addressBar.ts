@@ -52,8 +52,14 @@ export function installAddressBar(entryPage: string, onBadAddress: () => void): 
     if (state?.orvaneBase && armed) {
       // The browser's back: the app's back.
       armed = false
-      if (nav.canGoBack()) nav.back(1)
-      else write()
+      if (nav.canGoBack()) {
+        nav.back(1)
+      } else {
+        // The pages above were closed inside the app, leaving our extra entry behind:
+        // back on a tab page leaves the app at once, not at the second press.
+        write()
+        nav.back(1)
+      }
       return
     }
     if (state?.orvane || state?.orvaneBase) {

@@ -10,8 +10,16 @@ import PageHost from './PageHost.vue'
 const log: string[] = []
 
 vi.mock('@/app/pages', () => ({
-  loadPage: async (path: string) =>
-    defineComponent({
+  loadPage: async (path: string) => {
+    if (path.endsWith('forget/forget')) throw new Error('chunk gone')
+    if (path.endsWith('register/register')) {
+      return defineComponent({
+        setup() {
+          throw new Error('broken page')
+        },
+      })
+    }
+    return defineComponent({
       setup() {
         const name = path.split('/').pop()
         onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
@@ -21,7 +29,8 @@ vi.mock('@/app/pages', () => ({
         const q = usePageQuery()
         return () => h('div', { class: 'probe' }, `${name}:${q.id ?? ''}`)
       },
-    }),
+    })
+  },
 }))
 
 const Shell = defineComponent({
@@ -84,5 +93,25 @@ describe('page hooks', () => {
     setForeground(true)
     expect(log.slice(-1)).toEqual(['member show'])
     w.unmount()
+  })
+
+  it.each([
+    ['a page whose code cannot be fetched', '/pages/member/forget/forget'],
+    ['a page that throws while it opens', '/pages/member/register/register'],
+  ])('%s shows the failure with a retry and still ends the launch cover', async (_case, path) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    nav.relaunch(path)
+    const entry = navState.stack[0]
+    const rendered = vi.fn()
+    const w = mount(PageHost, {
+      props: { entry, visible: true, onRendered: rendered },
+      global: { stubs: { 'van-button': { template: '<button><slot /></button>' } } },
+    })
+    await settle()
+    expect(w.text()).toContain('页面加载失败')
+    expect(w.find('.page-failed button').text()).toBe('重试')
+    expect(rendered).toHaveBeenCalled()
+    w.unmount()
+    vi.restoreAllMocks()
   })
 })
