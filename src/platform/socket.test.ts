@@ -24,6 +24,22 @@ describe('web socket connection', () => {
     expect(layer.connections[0]).toMatchObject({ state: 'open', sent: 3 })
   })
 
+  it('gives up a connection that is not open within the network time-out', () => {
+    vi.useFakeTimers()
+    try {
+      const { conn, ws } = connect()
+      const closed = vi.fn()
+      conn.onClose(closed)
+      vi.advanceTimersByTime(59_999)
+      expect(closed).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(closed).toHaveBeenCalledTimes(1)
+      expect(ws.readyState).not.toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('drops held texts when the socket never opens', () => {
     const { conn, ws } = connect()
     const closed = vi.fn()

@@ -52,9 +52,15 @@ export interface ConnectionRecord {
   sent: number
 }
 
-function openConnection(Ctor: WebSocketCtor, url: string, record: ConnectionRecord): SocketConnection {
+/** The app's network time-out also bounds the socket's connection. */
+export const CONNECT_TIMEOUT_MS = 60000
+
+function openConnection(Ctor: WebSocketCtor, url: string, record: ConnectionRecord, timeoutMs = CONNECT_TIMEOUT_MS): SocketConnection {
   const ws = new Ctor(url)
   ws.binaryType = 'arraybuffer'
+  const timer = setTimeout(() => {
+    if (ws.readyState === CONNECTING) ws.close()
+  }, timeoutMs)
   let held: string[] = []
   const opens: (() => void)[] = []
   const messages: ((d: SocketData) => void)[] = []
@@ -62,6 +68,7 @@ function openConnection(Ctor: WebSocketCtor, url: string, record: ConnectionReco
   const closes: ((e: { code: number; reason: string }) => void)[] = []
 
   ws.addEventListener('open', () => {
+    clearTimeout(timer)
     record.state = 'open'
     const out = held
     held = []
@@ -78,6 +85,7 @@ function openConnection(Ctor: WebSocketCtor, url: string, record: ConnectionReco
   })
   ws.addEventListener('error', () => each(errors))
   ws.addEventListener('close', (e) => {
+    clearTimeout(timer)
     record.state = 'closed'
     held = []
     each(closes, { code: e.code, reason: e.reason })
@@ -109,12 +117,12 @@ export interface WebSocketLayer extends SocketLayer {
   connections: ConnectionRecord[]
 }
 
-export function createWebSocketLayer(Ctor?: WebSocketCtor): WebSocketLayer {
+export function createWebSocketLayer(Ctor?: WebSocketCtor, timeoutMs = CONNECT_TIMEOUT_MS): WebSocketLayer {
   const layer: WebSocketLayer = {
     connections: [],
     connect(url) {
       const record: ConnectionRecord = { url, state: 'connecting', received: 0, sent: 0 }
-      const conn = openConnection(Ctor ?? (WebSocket as unknown as WebSocketCtor), url, record)
+      const conn = openConnection(Ctor ?? (WebSocket as unknown as WebSocketCtor), url, record, timeoutMs)
       layer.connections.push(record)
       return conn
     },

@@ -49,7 +49,8 @@ export async function checkPackage(bytes: Uint8Array, offer: PackageOffer, insta
   return { ok: true }
 }
 
-const DOWNLOAD_TIMEOUT_MS = 120_000
+// the app's network time-out covers downloads as well
+const DOWNLOAD_TIMEOUT_MS = 60_000
 
 export async function fetchPackage(url: string): Promise<DownloadedPackage> {
   let u: URL
