@@ -1,4 +1,5 @@
 // The sample market directory and each market's latest publishing day.
+import { createHash } from 'node:crypto'
 import type {
   CityMarket,
   CityMarketType,
@@ -14,18 +15,9 @@ export interface MarketSeed {
   days: Record<string, MarketPrices>
 }
 
-/** Stable 32-digit hexadecimal ids from a name (FNV-1a, four salts). */
+/** Stable 32-digit hexadecimal ids from a name. */
 export function hexId(name: string): string {
-  let out = ''
-  for (let salt = 0; salt < 4; salt++) {
-    let h = 0x811c9dc5 ^ salt
-    for (const ch of `${salt}:${name}`) {
-      h ^= ch.codePointAt(0)!
-      h = Math.imul(h, 0x01000193) >>> 0
-    }
-    out += h.toString(16).padStart(8, '0')
-  }
-  return out
+  return createHash('sha256').update(name).digest('hex').slice(0, 32)
 }
 
 export const KELDRIX_SPOT_ID = '40288092327140f601327141c0560001'

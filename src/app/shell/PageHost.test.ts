@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { nav, navState, resetNav, visibleEntry } from '@/platform/navigator'
-import { onHide, onLoad, onShow, onUnload, usePageQuery } from '@/platform/page'
+import { onHide, onLoad, onReachBottom, onShow, onUnload, usePageQuery } from '@/platform/page'
 import { setForeground } from '@/platform/appEvents'
 import PageHost from './PageHost.vue'
 
@@ -26,6 +26,7 @@ vi.mock('@/app/pages', () => ({
         onShow(() => log.push(`${name} show`))
         onHide(() => log.push(`${name} hide`))
         onUnload(() => log.push(`${name} unload`))
+        onReachBottom(() => log.push(`${name} bottom`))
         const q = usePageQuery()
         return () => h('div', { class: 'probe' }, `${name}:${q.id ?? ''}`)
       },
@@ -113,5 +114,21 @@ describe('page hooks', () => {
     expect(rendered).toHaveBeenCalled()
     w.unmount()
     vi.restoreAllMocks()
+  })
+
+  it('on a page too short to scroll, a swipe upwards counts as reaching the bottom', async () => {
+    nav.relaunch('/pages/member/member')
+    const w = mount(Shell)
+    await settle()
+    const body = w.find('.page-body')
+    const touch = (type: string, y: number) =>
+      body.trigger(type, { touches: [{ clientY: y }] })
+    await touch('touchstart', 400)
+    await touch('touchmove', 380) // too small a swipe
+    expect(log.filter((l) => l.endsWith('bottom'))).toEqual([])
+    await touch('touchmove', 340)
+    await touch('touchmove', 300) // one swipe, one reach
+    expect(log.filter((l) => l.endsWith('bottom'))).toEqual(['member bottom'])
+    w.unmount()
   })
 })
