@@ -3,8 +3,12 @@
 import type { RegisterState } from './data/register'
 import type { QrCodeRecord, RecommendState } from './data/recommend'
 import type { MarketSeed } from './data/market'
+import type { BoardsSeed } from './data/boards'
 import type { HomeSeed } from './data/home'
 import type { SignInState } from './data/member'
+import type { FindsState } from './data/finds'
+import type { FuturesSeed } from './data/futures'
+import type { IndustrySeed } from './data/industry'
 
 export interface Member {
   id: string
@@ -100,10 +104,18 @@ export interface Seed {
   qrCodes: Record<string, QrCodeRecord>
   /** the market directory and each market's latest day */
   market: MarketSeed
+  /** the category price boards */
+  boards: BoardsSeed
   /** the home reply's slides, goods and news */
   home: HomeSeed
   /** WeChat and Apple accounts and their linking tickets */
   signIn: SignInState
+  /** the futures quote feed and the futures board's advert */
+  futures: FuturesSeed
+  /** members' own markets */
+  finds: FindsState
+  /** industry output, trade, and the exchanges' holdings and stocks */
+  industry: IndustrySeed
 }
 
 export type PaidHook = (payment: Payment) => void | Promise<void>

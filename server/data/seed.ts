@@ -5,8 +5,12 @@ import type { Member, Message, Seed, StoredFile } from '../state'
 import { registerSeed } from './register'
 import { recommendFiles, recommendSeed, sampleQrCodes } from './recommend'
 import { marketSeed } from './market'
+import { boardsSeed } from './boards'
 import { homePictures, homeSeed } from './home'
 import { signInSeed } from './member'
+import { findsSeed } from './finds'
+import { futuresPictures, futuresSeed } from './futures'
+import { industrySeed } from './industry'
 
 /** Password of every sample account. */
 export const SAMPLE_PASSWORD = 'Orvane@2026'
@@ -138,9 +142,9 @@ function packageBytes(version: string): Uint8Array {
 }
 
 // Hashing and drawing are slow enough to matter when every test builds a server: do them once.
-let base: Omit<Seed, 'sessions' | 'qrCodes' | 'market'> | undefined
+let base: Omit<Seed, 'sessions' | 'qrCodes' | 'market' | 'futures' | 'industry' | 'boards'> | undefined
 
-function buildBase(): Omit<Seed, 'sessions' | 'qrCodes' | 'market'> {
+function buildBase(): Omit<Seed, 'sessions' | 'qrCodes' | 'market' | 'futures' | 'industry' | 'boards'> {
   const files: Record<string, StoredFile> = {}
   for (const p of PICTURES) {
     files[p.path] = { type: 'image/png', bytes: new Uint8Array(drawPng({ width: 240, height: 240, ...p })) }
@@ -149,7 +153,7 @@ function buildBase(): Omit<Seed, 'sessions' | 'qrCodes' | 'market'> {
     members: MEMBERS.map((m) => ({ ...m, passwordHash: hashPassword(SAMPLE_PASSWORD) })),
     messages: MESSAGES,
     update: { latestVersion: LATEST_VERSION, fileName: `orvane-${LATEST_VERSION}.wgt`, bytes: packageBytes(LATEST_VERSION) },
-    files: { ...files, ...recommendFiles(), ...homePictures() },
+    files: { ...files, ...recommendFiles(), ...homePictures(), ...futuresPictures() },
     payments: {},
     socketInbox: {},
     sessionTtlMs: DEFAULT_TOKEN_TTL_MS,
@@ -157,6 +161,7 @@ function buildBase(): Omit<Seed, 'sessions' | 'qrCodes' | 'market'> {
     recommend: recommendSeed(),
     signIn: signInSeed(),
     home: homeSeed(),
+    finds: findsSeed(),
   }
 }
 
@@ -171,5 +176,8 @@ export function defaultSeed(now = Date.now()): Seed {
     })),
     qrCodes: sampleQrCodes(now),
     market: marketSeed(now),
+    boards: boardsSeed(now),
+    futures: futuresSeed(now),
+    industry: industrySeed(now),
   }
 }

@@ -6,6 +6,10 @@ import registerRoutes from './register'
 import memberRoutes from './member'
 import marketRoutes from './market'
 import homeRoutes from './home'
+import findsRoutes from './finds'
+import boardsRoutes from './boards'
+import futuresRoutes from './futures'
+import industryRoutes from './industry'
 
 // One line per area.
 export const routes: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -16,4 +20,8 @@ export const routes: ((app: FastifyInstance) => Promise<void>)[] = [
   memberRoutes,
   marketRoutes,
   homeRoutes,
+  findsRoutes,
+  boardsRoutes,
+  futuresRoutes,
+  industryRoutes,
 ]
