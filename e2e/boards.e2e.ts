@@ -121,4 +121,34 @@ describe('line chart', () => {
     })
     expect(colours).toBeGreaterThan(2)
   })
+
+  it('a touch reads the touched point, plain and turned, and the turned chart keeps its end in view', async () => {
+    const p = await open('#/pages/home/data/data')
+    await visiblePage(p).locator('[data-testid=industry-row]').first().click()
+    const tip = (sel: string) =>
+      visiblePage(p).locator(`${sel} [data-testid=echart-canvas]`).evaluate((el) => {
+        const t = [...el.querySelectorAll('div')].find((d) => (d.textContent ?? '').includes('平均价:') && getComputedStyle(d).display !== 'none')
+        return t?.textContent?.trim() ?? ''
+      })
+    const plain = visiblePage(p).locator('[data-testid=series-chart] [data-testid=echart-canvas] canvas').first()
+    // the first reading is the fourth point
+    await expect.poll(() => tip('[data-testid=series-chart]'), { timeout: 10_000 }).toMatch(/平均价:/)
+    const first = await tip('[data-testid=series-chart]')
+    const b = (await plain.boundingBox())!
+    await p.touchscreen.tap(b.x + b.width - 30, b.y + b.height / 2)
+    await expect.poll(() => tip('[data-testid=series-chart]')).not.toBe(first)
+    expect(await tip('[data-testid=series-chart]')).toMatch(/^\S+ 平均价:[\d.]+$/)
+
+    await visiblePage(p).locator('[data-testid=turn-chart]').click()
+    const turned = visiblePage(p).locator('[data-testid=turned-chart] [data-testid=echart-canvas] canvas').first()
+    await expect.poll(() => tip('[data-testid=turned-chart]'), { timeout: 10_000 }).toMatch(/平均价:/)
+    const t = (await turned.boundingBox())!
+    const view = p.viewportSize()!
+    expect(t.x + t.width).toBeLessThanOrEqual(view.width + 0.5)
+    expect(t.y + t.height).toBeLessThanOrEqual(view.height + 0.5)
+    const before = await tip('[data-testid=turned-chart]')
+    // turned, the categories run down the screen: near the foot lies one of the last points
+    await p.touchscreen.tap(t.x + t.width / 2, t.y + t.height - 40)
+    await expect.poll(() => tip('[data-testid=turned-chart]')).not.toBe(before)
+  })
 })

@@ -135,6 +135,25 @@ describe('discover tab', () => {
   })
 })
 
+describe('discover tab filters', () => {
+  it("each filter opens with its own chips, never the other's, also when the categories do not come", async () => {
+    const chips = [{ id: '1', name: '铜', selected: true }, { id: '2', name: '铝', selected: false }]
+    const { p } = await openFinds({ ...SIGNED_IN, Arrbog: JSON.stringify(chips) })
+    const finds = visiblePage(p)
+    await finds.locator('[data-testid=finds-filter-button]').click()
+    await expect.poll(() => finds.locator('[data-testid=finds-chip]').count()).toBe(2)
+    expect(await finds.locator('[data-testid=finds-chip].on').innerText()).toBe('铜')
+
+    await finds.locator('[data-testid=finds-tab-buy]').click()
+    await p.route((u) => u.search === '?level=one', (r) => r.abort())
+    await finds.locator('[data-testid=finds-filter-button]').click()
+    await finds.locator('[data-testid=finds-filter]').waitFor()
+    await p.waitForTimeout(300)
+    expect(await finds.locator('[data-testid=finds-chip]').count()).toBe(0)
+    expect(await p.evaluate(() => window.__orvane!.kv.get('Arrbogtwo'))).toBeNull()
+  })
+})
+
 describe('own-market editor', () => {
   it('an empty selection stays; chosen products are saved and the tab shows them', async () => {
     const { p, seen } = await openFinds(signedIn('1003'))

@@ -145,6 +145,36 @@ describe('futures board', () => {
     })
     await expect.poll(() => rowTexts(p).then((r) => r.map((x) => x[0]))).toEqual(['沪铜连续', '沪铝连续', '沪锌连续'])
   })
+
+  it('no empty-list note while a list is still on its way; an empty feed shows it', async () => {
+    s = await startSession({ kv: SIGNED_IN, serverOptions: { seed: seed() } })
+    const p = s.page
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await p.route(/\/(mini\/future\/getAllFutures|mini\/qelt\/index\/price)$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await s.open('#/pages/home/qihuo/qihuo')
+    const empty = board(p).getByText('暂无数据哦')
+    await expect.poll(() => visiblePage(p).locator('[data-testid=futures-table]').count()).toBe(1)
+    await p.waitForTimeout(300)
+    expect(await empty.count()).toBe(0)
+    // the settlement tab's first list is out too
+    await tab(p, 1).click()
+    await p.waitForTimeout(300)
+    expect([await empty.count(), (await rowTexts(p)).length]).toEqual([0, 0])
+    release()
+    await expect.poll(() => rowTexts(p).then((r) => r.length)).toBeGreaterThan(0)
+    await tab(p, 0).click()
+    await expect.poll(() => rowTexts(p).then((r) => r.length)).toBe(9)
+    await s.close()
+
+    const { p: q } = await open('#/pages/home/qihuo/qihuo', (sd) => {
+      sd.futures.quotes = []
+    })
+    await expect.poll(() => board(q).getByText('暂无数据哦').count()).toBe(1)
+  })
 })
 
 describe('futures detail', () => {

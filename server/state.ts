@@ -9,6 +9,9 @@ import type { SignInState } from './data/member'
 import type { FindsState } from './data/finds'
 import type { FuturesSeed } from './data/futures'
 import type { IndustrySeed } from './data/industry'
+import type { PayState } from './data/pay'
+import type { FilesState } from './data/files'
+import type { FuturesHistorySeed } from './data/futuresHistory'
 
 export interface Member {
   id: string
@@ -116,6 +119,12 @@ export interface Seed {
   finds: FindsState
   /** industry output, trade, and the exchanges' holdings and stocks */
   industry: IndustrySeed
+  /** the price catalogue, gold coins and paid price queries */
+  pay: PayState
+  /** members' share codes */
+  shares: FilesState
+  /** which futures products have no price history */
+  futuresHistory: FuturesHistorySeed
 }
 
 export type PaidHook = (payment: Payment) => void | Promise<void>

@@ -11,6 +11,9 @@ import { signInSeed } from './member'
 import { findsSeed } from './finds'
 import { futuresPictures, futuresSeed } from './futures'
 import { industrySeed } from './industry'
+import { paySeed } from './pay'
+import { filesSeed } from './files'
+import { futuresHistorySeed } from './futuresHistory'
 
 /** Password of every sample account. */
 export const SAMPLE_PASSWORD = 'Orvane@2026'
@@ -155,6 +158,7 @@ function buildBase(): Omit<Seed, 'sessions' | 'qrCodes' | 'market' | 'futures' |
     update: { latestVersion: LATEST_VERSION, fileName: `orvane-${LATEST_VERSION}.wgt`, bytes: packageBytes(LATEST_VERSION) },
     files: { ...files, ...recommendFiles(), ...homePictures(), ...futuresPictures() },
     payments: {},
+    pay: paySeed(),
     socketInbox: {},
     sessionTtlMs: DEFAULT_TOKEN_TTL_MS,
     register: registerSeed(),
@@ -162,6 +166,8 @@ function buildBase(): Omit<Seed, 'sessions' | 'qrCodes' | 'market' | 'futures' |
     signIn: signInSeed(),
     home: homeSeed(),
     finds: findsSeed(),
+    shares: filesSeed(),
+    futuresHistory: futuresHistorySeed(),
   }
 }
 

@@ -10,6 +10,10 @@ import findsRoutes from './finds'
 import boardsRoutes from './boards'
 import futuresRoutes from './futures'
 import industryRoutes from './industry'
+import payRoutes from './pay'
+import filesRoutes from './files'
+import marketDayRoutes from './marketDay'
+import historyRoutes from './history'
 
 // One line per area.
 export const routes: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -24,4 +28,8 @@ export const routes: ((app: FastifyInstance) => Promise<void>)[] = [
   boardsRoutes,
   futuresRoutes,
   industryRoutes,
+  payRoutes,
+  filesRoutes,
+  marketDayRoutes,
+  historyRoutes,
 ]

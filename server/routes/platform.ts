@@ -3,8 +3,8 @@ import { confirmPayment, missingPaymentPage, paymentPage } from '../payment'
 
 const CLIENT_NUMBER = /^[A-Za-z0-9_-]{1,64}$/
 const ORDER_NO = /^[A-Za-z0-9]{1,64}$/
-// no scripts on the payment page; the form may only post back here
-const PAY_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'"
+// no scripts on the payment page; the form may only post back here; only the app's own pages may frame it
+const PAY_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'"
 
 export default async function (app: FastifyInstance): Promise<void> {
   const { sockets } = app

@@ -3,8 +3,6 @@
 // (a test keeps this list in step with src/pages/).
 export const UNDER_CONSTRUCTION: readonly string[] = [
   'pages/home/enquiryDetail/enquiryDetail',
-  'pages/home/components/listDetail',
-  'pages/home/thj/thjDetail',
   'pages/home/research/research',
   'pages/home/research/researchDetail',
   'pages/home/tabInformation/tabInformation',
@@ -14,10 +12,6 @@ export const UNDER_CONSTRUCTION: readonly string[] = [
   'pages/home/storeShop/storeShop',
   'pages/home/storeShop/storeShopDetail',
   'pages/home/shopping/shopping',
-  'pages/home/history/history',
-  'pages/home/history/historyDetail',
-  'pages/home/history/qihuoHistoryDetail',
-  'pages/home/history/qihuoHistoryDetailOne',
   'pages/personalCenter/personalCenter',
   'pages/personalCenter/gold/gold',
   'pages/personalCenter/financialDetail/financialDetail',
@@ -108,7 +102,6 @@ export const UNDER_CONSTRUCTION: readonly string[] = [
   'pages/translate/translate',
   'pages/myInquiry/myInquiry',
   'pages/edit/edit',
-  'pages/downloadList/downloadList',
   'pages/addressManagement/addressManagement',
   'pages/editAddress/editAddress',
   'pages/progress/progress',

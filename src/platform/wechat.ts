@@ -3,11 +3,34 @@
 // has no WeChat and says so) and in the fake.
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { e2eOption, exposeFake } from './testHandle'
+import { feedback } from './feedback'
 
 export const WECHAT_ANDROID_PACKAGE = 'com.tencent.mm'
 export const WECHAT_IOS_SCHEME = 'weixin://'
 /** The sign-in provider name of WeChat. */
 export const WEIXIN = 'weixin'
+
+/** A mini-program card shared to a WeChat chat. */
+export interface WeChatShareCard {
+  provider: typeof WEIXIN
+  /** "WXSceneSession": a chat */
+  scene: 'WXSceneSession'
+  type: 'miniProgram'
+  title: string
+  /** a picture shipped with the app */
+  imageUrl: string
+  miniProgram: {
+    id: string
+    path: string
+    /** 0: the released version */
+    type: 0
+    /** opened where the mini program cannot be */
+    webUrl: string
+  }
+}
+
+/** Said in the browser, which cannot reach WeChat. */
+export const WECHAT_SHARE_WEB_TEXT = '分享到微信需要在手机App中使用'
 
 /** What the WeChat authorisation hands back. */
 export interface WeChatAuth {
@@ -22,6 +45,8 @@ export interface WeChat {
   getProviders(): Promise<string[]>
   /** Leaves for WeChat and asks the user to authorise; rejects when refused, cancelled or failed. */
   authorize(): Promise<WeChatAuth>
+  /** Hands the card to WeChat; rejects when it could not. */
+  share(card: WeChatShareCard): Promise<void>
 }
 
 // A shell that ships an app-launcher plugin answers the question natively; on Android
@@ -35,8 +60,13 @@ interface WeChatAuthPlugin {
   authorize(): Promise<{ openid?: string; access_token?: string }>
 }
 
+interface WeChatSharePlugin {
+  share(card: WeChatShareCard): Promise<void>
+}
+
 const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher')
 const WeChatAuthBridge = registerPlugin<WeChatAuthPlugin>('WeChatAuth')
+const WeChatShareBridge = registerPlugin<WeChatSharePlugin>('WeChatShare')
 
 function hasAuthBridge(): boolean {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('WeChatAuth')
@@ -60,6 +90,11 @@ const webWeChat: WeChat = {
     if (!r.openid || !r.access_token) throw new Error('WeChat gave no authorisation')
     return { openid: r.openid, access_token: r.access_token }
   },
+  async share(card) {
+    if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('WeChatShare')) return WeChatShareBridge.share(card)
+    await feedback.modal({ title: '', content: WECHAT_SHARE_WEB_TEXT, showCancel: false })
+    throw new Error('WeChat sharing needs the phone')
+  },
 }
 
 let impl: WeChat = webWeChat
@@ -68,6 +103,7 @@ export const wechat: WeChat = {
   isInstalled: () => current().isInstalled(),
   getProviders: () => current().getProviders(),
   authorize: () => current().authorize(),
+  share: (card) => current().share(card),
 }
 
 /** A test's WeChat; what it leaves out is the browser's. */
@@ -83,6 +119,10 @@ export interface FakeWeChat extends WeChat {
   /** What the next authorisations return; null makes them fail (a refusal or a cancel). */
   auth: WeChatAuth | null
   authorizations: number
+  /** cards handed to WeChat */
+  shares: WeChatShareCard[]
+  /** makes the next shares fail */
+  shareFails: boolean
 }
 
 export function createFakeWeChat(installed = true, auth: WeChatAuth | null = null): FakeWeChat {
@@ -92,6 +132,8 @@ export function createFakeWeChat(installed = true, auth: WeChatAuth | null = nul
     providers: [WEIXIN],
     auth,
     authorizations: 0,
+    shares: [],
+    shareFails: false,
     async isInstalled() {
       f.checks++
       return f.installed
@@ -103,6 +145,10 @@ export function createFakeWeChat(installed = true, auth: WeChatAuth | null = nul
       f.authorizations++
       if (!f.auth) throw new Error('authorisation refused')
       return { ...f.auth }
+    },
+    async share(card) {
+      if (f.shareFails) throw new Error('share failed')
+      f.shares.push(structuredClone(card))
     },
   }
   return f

@@ -41,7 +41,8 @@ export class LineChart {
     if (index === undefined) {
       const point = this.local(touch)
       if (!this.chart.containPixel('grid', point)) return
-      const at = this.chart.convertFromPixel({ xAxisIndex: 0 }, point)
+      // the grid answers a point with [category, value]; an axis alone would want one number
+      const at = this.chart.convertFromPixel({ gridIndex: 0 }, point)
       index = Math.round(Array.isArray(at) ? at[0] : at)
     }
     if (!Number.isInteger(index) || index < 0 || index >= this.settings.categories.length) return

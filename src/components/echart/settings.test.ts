@@ -25,11 +25,24 @@ describe('chart size', () => {
     ['noRotate', 'price', false, { width: 375, height: 250 }],
     ['noRotate', 'unit', true, { width: 375, height: 250 }],
     ['isRotate', 'price', true, { width: (750 - 150) / 2, height: (1624 - 300) / 2 }],
-    ['isRotate', 'price', false, { width: (750 - 50) / 2, height: (1624 - 50) / 2 }],
+    // (2H − 50) units would reach below the box, which is the window less 130 units
+    ['isRotate', 'price', false, { width: (750 - 50) / 2, height: 812 - 130 / 2 }],
     ['isRotate', 'unit', true, { width: 375, height: 812 }],
     ['isRotate', 'unit', false, { width: 375, height: 812 }],
   ] as const)('%s %s ios=%s', (rotation, variant, ios, size) => {
     expect(chartSize(rotation, variant, { ...phone, ios })).toEqual(size)
+  })
+
+  // a window wider than 375 pixels: the turned chart stays inside its box, so its latest points show
+  const wide = { unitPx: 390 / 750, width: 390, height: 844 }
+  it.each([
+    ['price', true, { width: 327.6, height: 721.76 }],
+    ['price', false, { width: 379.6, height: 776.4 }],
+    ['unit', false, { width: 390, height: 844 }],
+  ] as const)('turned %s on 390 × 844, ios=%s', (variant, ios, size) => {
+    const got = chartSize('isRotate', variant, { ...wide, ios })
+    expect(got.width).toBeCloseTo(size.width, 6)
+    expect(got.height).toBeCloseTo(size.height, 6)
   })
 })
 
@@ -59,6 +72,9 @@ describe('the ECharts option', () => {
     const format = (o.tooltip as { formatter: (p: unknown) => string }).formatter
     expect(format([{ seriesName: '平均价', data: 73305, axisValueLabel: '12月23日' }])).toBe('12月23日 平均价:73305')
     expect(tooltipLine({ name: '平均价', data: 1.5 }, '1月')).toBe('1月 平均价:1.5')
+    // the tooltip is drawn as HTML: a category text holding markup shows as text
+    expect(format([{ seriesName: '平均价', data: 1, axisValueLabel: '<img src=x onerror=alert(1)>' }, { seriesName: 'a&b', data: 2, axisValueLabel: '"1月"' }]))
+      .toBe('&lt;img src=x onerror=alert(1)&gt; 平均价:1<br/>&quot;1月&quot; a&amp;b:2')
   })
 
   it('shows at most eight x labels', () => {

@@ -65,6 +65,12 @@ export function tooltipLine(item: { name: string; data: unknown }, category: str
   return `${category} ${item.name}:${item.data}`
 }
 
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+}
+
 export interface SizeContext {
   /** pixels per layout unit (750 to the column width) */
   unitPx: number
@@ -81,7 +87,12 @@ export function chartSize(rotation: Rotation, variant: ChartVariant, c: SizeCont
   const W = c.width
   const H = c.height
   const [w, h] = variant === 'unit' ? [2 * W, 2 * H] : c.ios ? [2 * W - 150, 2 * H - 300] : [2 * W - 50, 2 * H - 50]
-  return { width: Math.max(0, w * c.unitPx), height: Math.max(0, h * c.unitPx) }
+  // but never beyond its box (750 units by the window, less 130 units in the price variant):
+  // off 375-pixel windows the formula overshoots, and the clipped part is the latest prices
+  const boxWidth = 750 * c.unitPx
+  const boxHeight = variant === 'unit' ? H : H - 130 * c.unitPx
+  const fit = (v: number, box: number) => Math.max(0, Math.min(v, box))
+  return { width: fit(w * c.unitPx, boxWidth), height: fit(h * c.unitPx, boxHeight) }
 }
 
 export function buildSettings(
@@ -165,7 +176,8 @@ export function toEChartsOption(s: LineChartSettings): ChartOption {
       confine: true,
       formatter: (params: unknown) => {
         const list = (Array.isArray(params) ? params : [params]) as AxisParam[]
-        return list.map((p) => tooltipLine({ name: p.seriesName ?? '', data: p.data }, p.axisValueLabel ?? p.name ?? '')).join('<br/>')
+        // the tooltip is HTML: the server's category texts and names go in as text only
+        return list.map((p) => escapeHtml(tooltipLine({ name: p.seriesName ?? '', data: p.data }, p.axisValueLabel ?? p.name ?? ''))).join('<br/>')
       },
     },
     xAxis: {

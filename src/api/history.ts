@@ -1,0 +1,464 @@
+// Price history of one product: the period queries of the product detail and of the
+// steel-family detail, the reply they share, and the figures the screens build from it.
+import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
+import { nowToDateMonth, nowToDateWeek, nowToDateYear } from '@/resource/js/date'
+import { tokenFormHeader } from './headers'
+import type { PriceFigure } from './market'
+
+// ---- the reply ------------------------------------------------------------------------------
+
+/** Premium and discount of the quote day. */
+export interface TbMetalPrice {
+  minPrice?: PriceFigure
+  maxPrice?: PriceFigure
+  avgPrice?: PriceFigure
+  highsLowsAmount?: PriceFigure
+}
+
+/** Parallel lists, one element per day (per month on a month interval). */
+export interface PriceHistoryData {
+  timeList?: string[]
+  avgPriceList?: PriceFigure[]
+  minPriceList?: PriceFigure[]
+  maxPriceList?: PriceFigure[]
+  highsLowsAmountList?: PriceFigure[]
+  steelPriceList?: PriceFigure[]
+  steelSpecList?: string[]
+  steelTrademarkList?: string[]
+  settlePriceList?: PriceFigure[]
+  previousPriceList?: PriceFigure[]
+  kpjPriceList?: PriceFigure[]
+  newsPriceList?: PriceFigure[]
+  title?: string
+}
+
+export interface PriceHistory {
+  /** the member may see this query's data */
+  isPay?: boolean
+  /** the server holds data for this query */
+  isData?: boolean
+  /** price of this one query, yuan */
+  money?: PriceFigure
+  /** HTML note on the product */
+  remark?: string
+  productOneSortName?: { productSortName?: string } | null
+  /** empty text or absent when the product has none */
+  tbMetalPrice?: TbMetalPrice | '' | null
+  min?: PriceFigure
+  max?: PriceFigure
+  data?: PriceHistoryData | null
+}
+
+export interface HistoryCall {
+  path: string
+  body: Record<string, string>
+}
+
+/** Posts a history query; undefined when the reply is no success or none arrives. */
+export async function fetchPriceHistory(call: HistoryCall): Promise<PriceHistory | undefined> {
+  let res: HttpResponse
+  try {
+    res = await ApiClient.post(call.path, call.body, { header: tokenFormHeader() })
+  } catch {
+    return undefined // the request layer has said why
+  }
+  const h = replyData<PriceHistory>(res)
+  return h && typeof h === 'object' ? h : undefined
+}
+
+// ---- periods --------------------------------------------------------------------------------
+
+/** 0 "周", 1 "月", 2 "半年", 3 "区间" */
+export type Period = 0 | 1 | 2 | 3
+export const PERIOD_LABELS = ['周', '月', '半年', '区间'] as const
+/** interval kind: 0 by day, 1 by month */
+export type IntervalKind = 0 | 1
+
+export const DAY_PLACEHOLDERS = ['请选择开始日期', '请选择结束日期'] as const
+export const MONTH_PLACEHOLDERS = ['请选择开始月份', '请选择结束月份'] as const
+
+/** An interval end that is still a placeholder has not been chosen. */
+export function intervalChosen(start: string, end: string): boolean {
+  const holders: readonly string[] = [...DAY_PLACEHOLDERS, ...MONTH_PLACEHOLDERS]
+  return !holders.includes(start) && !holders.includes(end) && start !== '' && end !== ''
+}
+
+/** The quote date a period ends on: the date a quote text begins with ("2026-12-26 10:30:00" → "2026-12-26"). */
+export function quoteDay(text: string): string {
+  const m = /^\s*(\d{4}-\d{2}-\d{2})/.exec(text ?? '')
+  return m ? m[1] : (text ?? '').trim()
+}
+
+export interface PeriodStarts {
+  nowDateWeek: string
+  nowDateMonth: string
+  nowDateYear: string
+}
+
+export function periodStarts(quoteDate: string): PeriodStarts {
+  return { nowDateWeek: nowToDateWeek(quoteDate), nowDateMonth: nowToDateMonth(quoteDate), nowDateYear: nowToDateYear(quoteDate) }
+}
+
+/** Start and end of the period on show. */
+export function periodRange(period: Period, quoteDate: string, startDate: string, endDate: string): { start: string; end: string } {
+  if (period === 3) return { start: startDate, end: endDate }
+  const s = periodStarts(quoteDate)
+  const start = period === 0 ? s.nowDateWeek : period === 1 ? s.nowDateMonth : s.nowDateYear
+  return { start, end: quoteDay(quoteDate) }
+}
+
+/** Day pickers reach from 1 January five years back to today, written without leading zeros. */
+export function dayPickerBounds(now: Date = new Date()): { start: string; end: string } {
+  return { start: `${now.getFullYear() - 5}-01-01`, end: `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}` }
+}
+
+// ---- the product detail's queries ----------------------------------------------------------
+
+export interface SpotQuery {
+  productId: string
+  marketId: string
+  marketName: string
+  productSortOneVmid: string
+  /** the quote date */
+  quoteDate: string
+  period: Period
+  kind: IntervalKind
+  startDate: string
+  endDate: string
+}
+
+export const SPOT_PATHS = {
+  week: '/app/price/detail/xh',
+  month: '/mini/qelt/historyTrend/month',
+  halfYear: '/mini/qelt/historyTrend/halfYear',
+  between: '/mini/qelt/historyTrend/between',
+  monthBetween: '/mini/qelt/monthHistoryTrend/between',
+} as const
+
+export function spotHistoryCall(q: SpotQuery): HistoryCall {
+  const { start, end } = periodRange(q.period, q.quoteDate, q.startDate, q.endDate)
+  const body: Record<string, string> = { startTime: start, endTime: end, marketId: q.marketId, marketName: q.marketName, productId: q.productId }
+  if (q.period === 0) return { path: SPOT_PATHS.week, body: { ...body, productSortOneVmid: q.productSortOneVmid } }
+  if (q.period === 1) return { path: SPOT_PATHS.month, body }
+  if (q.period === 2) return { path: SPOT_PATHS.halfYear, body }
+  return { path: q.kind === 1 ? SPOT_PATHS.monthBetween : SPOT_PATHS.between, body }
+}
+
+// ---- the steel-family detail's queries ------------------------------------------------------
+
+export type SteelFamily = '铁合金' | '炉料' | '不锈钢'
+
+export interface SteelQuery {
+  zhonglie: string
+  cityCode: string
+  marketName: string
+  productId: string
+  spec: string
+  supplier: string
+  trademark: string
+  /** publishDates */
+  quoteDate: string
+  period: Period
+  startDate: string
+  endDate: string
+  /** "historyThj" when opened from the market-day history */
+  fromUrl: string
+}
+
+export const STEEL_PATHS = {
+  week: '/mini/qelt/steelHistoryTrend/week',
+  month: '/mini/qelt/steelHistoryTrend/month',
+  halfYear: '/mini/qelt/steelHistoryTrend/halfYear',
+  between: '/mini/qelt/steelHistoryTrend/between',
+} as const
+
+export function isStainless(zhonglie: string): boolean {
+  return zhonglie === '不锈钢'
+}
+
+export function steelHistoryCall(q: SteelQuery): HistoryCall {
+  const { start, end } = periodRange(q.period, q.quoteDate, q.startDate, q.endDate)
+  const common = { startTime: start, endTime: end, marketId: q.cityCode, marketName: q.marketName, productId: q.productId }
+  const body = isStainless(q.zhonglie) ? { ...common, spec: q.spec, supplier: q.supplier } : { ...common, trademark: q.trademark }
+  // the market-day history asks every longer period by its ends
+  const fromDay = q.fromUrl === 'historyThj'
+  const path =
+    q.period === 0 ? STEEL_PATHS.week
+    : q.period === 3 || fromDay ? STEEL_PATHS.between
+    : q.period === 1 ? STEEL_PATHS.month
+    : STEEL_PATHS.halfYear
+  return { path, body }
+}
+
+// ---- exact decimals -------------------------------------------------------------------------
+
+/** A decimal as an integer over a power of ten, so sums and means carry no float drift. */
+interface Scaled {
+  n: bigint
+  places: number
+}
+
+/** A figure as the server wrote it; anything that is no number reads as 0. */
+function scaled(v: PriceFigure | null | undefined): Scaled {
+  let t = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '0') : String(v ?? '').trim()
+  if (/e/i.test(t)) t = Number(t).toFixed(10)
+  const m = /^([+-])?(\d*)(?:\.(\d*))?$/.exec(t)
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return { n: 0n, places: 0 }
+  const frac = m[3] ?? ''
+  const n = BigInt((m[2] || '0') + frac)
+  return { n: m[1] === '-' ? -n : n, places: frac.length }
+}
+
+const TEN = (k: number): bigint => 10n ** BigInt(k)
+
+/** An exact ratio num / den with den > 0. */
+export interface Ratio {
+  num: bigint
+  den: bigint
+}
+
+/** Sum of the figures ÷ `count` (their own count by default); 0 for no figures. */
+export function mean(values: readonly (PriceFigure | null | undefined)[] | undefined, count?: number): Ratio {
+  const list = values ?? []
+  const c = count ?? list.length
+  if (c <= 0) return { num: 0n, den: 1n }
+  const parts = list.map(scaled)
+  const places = parts.reduce((p, s) => Math.max(p, s.places), 0)
+  const sum = parts.reduce((acc, s) => acc + s.n * TEN(places - s.places), 0n)
+  return { num: sum, den: BigInt(c) * TEN(places) }
+}
+
+/** The mean of two ratios. */
+export function midpoint(a: Ratio, b: Ratio): Ratio {
+  return { num: a.num * b.den + b.num * a.den, den: 2n * a.den * b.den }
+}
+
+/** Rounds to `places` decimals, halves upward; the result as an integer count of 10^-places. */
+function roundRatio(r: Ratio, places: number): bigint {
+  const x = r.num * TEN(places) * 2n + r.den
+  const d = 2n * r.den
+  // floor division for negatives too
+  const q = x / d
+  return x % d !== 0n && x < 0n ? q - 1n : q
+}
+
+function writeFixed(units: bigint, places: number): string {
+  const neg = units < 0n
+  const digits = (neg ? -units : units).toString().padStart(places + 1, '0')
+  const body = places === 0 ? digits : `${digits.slice(0, -places)}.${digits.slice(-places)}`
+  return neg && /[1-9]/.test(body) ? `-${body}` : body
+}
+
+/** The ratio rounded to `places` decimals, halves upward; `trim` drops trailing zeros. */
+export function fixed(r: Ratio, places: number, trim = false): string {
+  const t = writeFixed(roundRatio(r, places), places)
+  return trim && t.includes('.') ? t.replace(/\.?0+$/, '') : t
+}
+
+/** A single figure rounded to a whole number, halves upward; empty stays empty. */
+export function whole(v: PriceFigure | null | undefined): string {
+  if (v === null || v === undefined || String(v).trim() === '') return ''
+  const s = scaled(v)
+  return fixed({ num: s.n, den: TEN(s.places) }, 0)
+}
+
+export function ratioSign(r: Ratio): -1 | 0 | 1 {
+  return r.num === 0n ? 0 : r.num < 0n ? -1 : 1
+}
+
+// ---- colours --------------------------------------------------------------------------------
+
+export const RISE = '#f6390d'
+export const FALL = '#11d00b'
+export const FLAT = '#999'
+
+const num = (v: PriceFigure | null | undefined): number => {
+  const n = Number(String(v ?? '').trim())
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The product detail: red at zero and above, green below. */
+export function spotChangeColor(v: PriceFigure | null | undefined): string {
+  return num(v) < 0 ? FALL : RISE
+}
+
+/** The steel-family detail: green below zero, grey at zero, red above. */
+export function steelChangeColor(v: PriceFigure | null | undefined): string {
+  const n = num(v)
+  return n < 0 ? FALL : n === 0 ? FLAT : RISE
+}
+
+/** `highsLowsAmount` ÷ `avgPrice` × 100 with one decimal; empty when there is no average. */
+export function changeRate(amount: PriceFigure | null | undefined, avg: PriceFigure | null | undefined): string {
+  const a = scaled(amount)
+  const b = scaled(avg)
+  if (b.n === 0n) return ''
+  // (a.n / 10^pa) / (b.n / 10^pb) × 100
+  let num = a.n * TEN(b.places) * 100n
+  let den = b.n * TEN(a.places)
+  if (den < 0n) {
+    num = -num
+    den = -den
+  }
+  return fixed({ num, den }, 1)
+}
+
+// ---- the product detail's table, chart and averages ----------------------------------------
+
+export const PRECIOUS = '贵金属'
+
+export interface ChartInput {
+  categories: string[]
+  series: { name: string; data: number[]; color: string }[]
+}
+
+export function averageSeries(categories: string[], data: number[]): ChartInput {
+  return { categories, series: [{ name: '平均价', data, color: 'orange' }] }
+}
+
+export const emptyChart = (): ChartInput => averageSeries([], [])
+
+export interface SpotDayRow {
+  name: string
+  range: string
+  avg: string
+  change: string
+  changeColor: string
+  date: string
+}
+
+export interface SpotSummary {
+  low: string
+  high: string
+  middle: string
+  change: string
+  changeColor: string
+}
+
+export interface SpotView {
+  month: boolean
+  rows: SpotDayRow[]
+  /** month interval rows: name, month's average, month */
+  monthRows: { name: string; avg: string; month: string }[]
+  chart: ChartInput
+  /** none on a month interval */
+  summary: SpotSummary | null
+}
+
+const text = (v: PriceFigure | null | undefined): string => (v === null || v === undefined ? '' : String(v))
+/** "2026-12-20" → "12-20"; "2026-09" → "09" */
+const afterFirstDash = (s: string): string => {
+  const i = s.indexOf('-')
+  return i < 0 ? s : s.slice(i + 1)
+}
+
+/** What a paid reply with data shows on the product detail. */
+export function spotView(h: PriceHistory, productName: string, productOneSortName: string, monthInterval: boolean): SpotView {
+  const d = h.data ?? {}
+  const precious = productOneSortName === PRECIOUS
+  const fig = (v: PriceFigure | null | undefined) => (precious ? text(v) : whole(v))
+  const times = d.timeList ?? []
+  if (monthInterval) {
+    const prices = d.steelPriceList ?? []
+    const order = prices.map((_, i) => i).reverse()
+    return {
+      month: true,
+      rows: [],
+      monthRows: order.map((i) => ({ name: productName, avg: fig(prices[i]), month: text(times[i]) })),
+      chart: averageSeries(order.map((i) => afterFirstDash(text(times[i]))), order.map((i) => num(prices[i]))),
+      summary: null,
+    }
+  }
+  const avgs = d.avgPriceList ?? []
+  const mins = d.minPriceList ?? []
+  const maxs = d.maxPriceList ?? []
+  const changes = d.highsLowsAmountList ?? []
+  const rows = avgs.map((avg, i) => ({
+    name: productName,
+    range: `${fig(mins[i])}-${fig(maxs[i])}`,
+    avg: fig(avg),
+    change: fig(changes[i]),
+    changeColor: spotChangeColor(changes[i]),
+    date: text(times[i]).slice(5, 10),
+  }))
+  const lowMean = mean(mins)
+  const highMean = mean(maxs)
+  const changeMean = mean(changes)
+  const summary: SpotSummary = {
+    low: precious ? text(h.min) : fixed(lowMean, 0),
+    high: precious ? text(h.max) : fixed(highMean, 0),
+    middle: precious ? fixed(midpoint(lowMean, highMean), 2, true) : fixed(midpoint(lowMean, highMean), 0),
+    change: fixed(changeMean, 2, true),
+    changeColor: ratioSign(changeMean) < 0 ? FALL : RISE,
+  }
+  return {
+    month: false,
+    rows,
+    monthRows: [],
+    chart: averageSeries(avgs.map((_, i) => afterFirstDash(text(times[i]))), avgs.map((v) => num(v))),
+    summary,
+  }
+}
+
+/** The premium and discount of a reply, or null when it has none. */
+export function premium(h: PriceHistory): TbMetalPrice | null {
+  const t = h.tbMetalPrice
+  return t && typeof t === 'object' ? t : null
+}
+
+// ---- the steel-family table and summary -----------------------------------------------------
+
+export interface SteelRow {
+  title: string
+  spec: string
+  trademark: string
+  price: string
+  change: string
+  changeColor: string
+  date: string
+}
+
+export interface SteelSummary {
+  avg: string
+  avgColor: string
+  change: string
+  changeColor: string
+}
+
+/** "20261220" → "12-20" */
+export function steelDate(t: string | null | undefined): string {
+  const s = text(t)
+  return s.length >= 6 ? `${s.slice(4, 6)}-${s.slice(-2)}` : s
+}
+
+export function steelView(h: PriceHistory, title: string): { rows: SteelRow[]; summary: SteelSummary } {
+  const d = h.data ?? {}
+  const changes = d.highsLowsAmountList ?? []
+  const prices = d.steelPriceList ?? []
+  const rows = changes.map((c, i) => ({
+    title,
+    spec: text(d.steelSpecList?.[i]),
+    trademark: text(d.steelTrademarkList?.[i]),
+    price: text(prices[i]),
+    change: text(c),
+    changeColor: steelChangeColor(c),
+    date: steelDate(d.timeList?.[i]),
+  }))
+  const avg = fixed(mean(prices), 2)
+  const change = fixed(mean(changes, prices.length), 2)
+  return { rows, summary: { avg, avgColor: steelChangeColor(avg), change, changeColor: steelChangeColor(change) } }
+}
+
+// ---- outcomes -------------------------------------------------------------------------------
+
+export type Outcome = 'show' | 'paidEmpty' | 'unpaid' | 'empty'
+
+/** Which of the four outcomes a reply has. */
+export function outcomeOf(h: PriceHistory): Outcome {
+  const pay = h.isPay === true
+  const data = h.isData === true
+  return pay && data ? 'show' : pay ? 'paidEmpty' : data ? 'unpaid' : 'empty'
+}
+
+export const NO_DATA_TEXT = '抱歉，暂时还没有数据哦~'
+export const PAY_FIRST_TEXT = '完成支付后方可查看数据哦~'

@@ -1,0 +1,118 @@
+// Payment orders whose reply is the address of a payment page, and the screen's return from it.
+import { inject, ref, toRaw, type Ref } from 'vue'
+import { ApiClient, replyData } from '@/app/apiClient'
+import { operatorSettings } from '@/app/operatorSettings'
+import { tokenFormHeader } from '@/api/headers'
+import { visibleEntry, type PageEntry } from '@/platform/navigator'
+import { PAGE_CONTEXT, onHide, onShow, onUnload } from '@/platform/page'
+import { payWebView, resolvePayPageAddress, type PayWebViewHandle } from '@/platform/payWebView'
+
+// one payment web view per screen, and the screen's way back from it (browser stand-in)
+const views = new WeakMap<object, PayWebViewHandle>()
+const returns = new WeakMap<object, () => void>()
+
+function keyOf(entry: PageEntry): object {
+  return toRaw(entry)
+}
+
+function pageElement(entry: PageEntry | null): HTMLElement | null {
+  if (!entry || typeof document === 'undefined') return null
+  return document.querySelector<HTMLElement>(`section.page[data-key="${Number(entry.key)}"]`)
+}
+
+/** The payment web view a screen holds, if any. */
+export function payPageOf(entry: PageEntry): PayWebViewHandle | undefined {
+  const v = views.get(keyOf(entry))
+  return v && !v.closed ? v : undefined
+}
+
+/** Closes the screen's payment web view; true when one was open. */
+export function closePayPage(entry: PageEntry): boolean {
+  const v = payPageOf(entry)
+  views.delete(keyOf(entry))
+  v?.close()
+  return !!v
+}
+
+/**
+ * Posts a payment order and opens the page of its reply over the screen.
+ * Resolves true when a page opened; false when the order failed (the request layer has shown
+ * the reply's msg), no response came, or the address was refused.
+ */
+export async function openPayPage(path: string, body: Record<string, string>, entry: PageEntry | null = visibleEntry()): Promise<boolean> {
+  let address: unknown
+  try {
+    address = replyData(await ApiClient.post(path, body, { header: tokenFormHeader() }))
+  } catch {
+    return false
+  }
+  if (typeof address !== 'string' || !address) return false
+  const url = resolvePayPageAddress(address) ?? ''
+  const host = pageElement(entry)
+  const view = payWebView.open({
+    url,
+    referer: operatorSettings.operatorSiteUrl,
+    host,
+    onDone: () => {
+      if (entry) returns.get(keyOf(entry))?.()
+    },
+  })
+  if (!view) return false
+  if (entry) {
+    // a second order's page takes the place of the first
+    closePayPage(entry)
+    views.set(keyOf(entry), view)
+  }
+  return true
+}
+
+export interface PaymentReturnOptions {
+  /** the screen's return step, run once per payment page when the screen shows again */
+  onReturn: (info: { fromBack: boolean }) => void
+  /** the screen's own flag, when it keeps one; otherwise one is made */
+  isFromBack?: Ref<boolean>
+}
+
+/**
+ * Tracks hides of the screen; on the next show closes its payment web view and runs the return
+ * step. Both flags are cleared on every show, so a later "发询价" and back repeats nothing, and
+ * a "买入" counts only for the return that follows it.
+ */
+export function usePaymentReturn(opts: PaymentReturnOptions) {
+  const entry = inject(PAGE_CONTEXT, null)?.entry ?? null
+  const iswebview = ref(false)
+  const isFromBack = opts.isFromBack ?? ref(false)
+
+  function shown(): void {
+    const fromBack = isFromBack.value
+    const hidden = iswebview.value
+    iswebview.value = false
+    isFromBack.value = false
+    if (!hidden || !entry || !closePayPage(entry)) return
+    opts.onReturn({ fromBack })
+  }
+
+  onHide(() => {
+    iswebview.value = true
+  })
+  onShow(shown)
+  onUnload(() => {
+    if (entry) closePayPage(entry)
+  })
+  if (entry) {
+    returns.set(keyOf(entry), () => {
+      iswebview.value = true
+      shown()
+    })
+  }
+
+  return {
+    iswebview,
+    isFromBack,
+    /** `closeIswebview` of the bottom bar: "买入" is on its way */
+    closeIswebview: () => {
+      isFromBack.value = true
+    },
+    hasPayPage: () => !!entry && !!payPageOf(entry),
+  }
+}

@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Pinia } from 'pinia'
+import type { FastifyInstance } from 'fastify'
+import { createServer } from '../../../server/app'
+import { SAMPLE_TOKENS, defaultSeed } from '../../../server/data/seed'
+import { ApiClient } from '@/app/apiClient'
+import { useUserStore } from '@/app/stores/user'
+import { setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { setHttpTransport, type HttpRequest } from '@/platform/http'
+import { kv } from '@/platform/kv'
+import { nav, navState, resetNav } from '@/platform/navigator'
+import { PAGE_CONTEXT, createPageContext, runHooks, type PageContext } from '@/platform/page'
+import { createFakePayWebView, setPayWebView, type FakePayWebView } from '@/platform/payWebView'
+import { freshState } from '@/test/freshState'
+import { recordingTransport } from '@/test/serverTransport'
+import PaySheet from '@/components/pay/PaySheet.vue'
+import PayConfirmDialog from '@/components/pay/PayConfirmDialog.vue'
+import ExpiredPanel from '@/components/pay/ExpiredPanel.vue'
+import { detailPayRoute } from './routing'
+import { isMembershipExpired, usePriceHistoryPay, type PriceHistoryPay } from './usePriceHistoryPay'
+
+const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
+let app: FastifyInstance
+let fb: FakeFeedback
+let pinia: Pinia
+let sent: HttpRequest[]
+let web: FakePayWebView
+
+beforeEach(async () => {
+  app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
+  ;({ pinia, fb } = freshState())
+  resetNav()
+  kv.remove('regFalse')
+  ApiClient.common.baseUrl = ''
+  sent = []
+  setHttpTransport(recordingTransport(app, sent))
+  web = createFakePayWebView()
+  setPayWebView(web)
+})
+afterEach(async () => {
+  setFeedback(null)
+  setHttpTransport(null)
+  setPayWebView(null)
+  await app.close()
+})
+
+const paths = () => sent.map((r) => new URL(r.url, 'http://x').pathname)
+
+/** A bare history screen: the week of 1#电解铜 with the sheet, dialog and panel wired as screens do. */
+function openScreen(member = '1003') {
+  nav.push('/pages/home/components/listDetail')
+  const ctx: PageContext = createPageContext(navState.stack.at(-1)!)
+  const reload = vi.fn()
+  let pay!: PriceHistoryPay
+  const Screen = defineComponent({
+    setup() {
+      useUserStore().token = SAMPLE_TOKENS[member]
+      pay = usePriceHistoryPay({
+        reload,
+        route: (c) => detailPayRoute(
+          { ...c, period: 0, startTime: '2026-12-18', endTime: '2026-12-25' },
+          { productName: '1#电解铜', productId: 'P8101', marketName: '长江有色', marketId: 'M01' },
+        ),
+      })
+      return () => h('div', [
+        pay.isRegDao.value
+          ? h(ExpiredPanel, { regNav: pay.regNav, isRegIndex: pay.isRegIndex.value, onClickRadiu: pay.clickRadiu, onRegDao: pay.regDao })
+          : null,
+        h(PaySheet, {
+          show: pay.isShow.value, option: pay.isBtnActive.value, means: pay.isZhifuActive.value, amount: pay.totalPrice.value,
+          startTime: '2026-12-18', endTime: '2026-12-25', TitName: '长江有色1#电解铜', busy: pay.busy.value,
+          onClickisBtna: pay.clickisBtna, onClickisBtnb: pay.clickisBtnb, onClickisBtnWx: pay.clickisBtnWx,
+          onClickisBtnJb: pay.clickisBtnJb, onPaying: pay.paying,
+        }),
+        h(PayConfirmDialog, { show: pay.showPayBox.value, onHidePayBox: pay.hidePayBox, onHideModalM: pay.hideModalM, onRepay: pay.repay }),
+      ])
+    },
+  })
+  const w = mount(Screen, { global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  const leaveAndReturn = async () => {
+    runHooks(ctx.hooks.hide)
+    runHooks(ctx.hooks.show)
+    await flushPromises()
+  }
+  return { w, pay: () => pay, reload, leaveAndReturn }
+}
+
+/** A week reply that is not paid: the screen sets the amount and opens the sheet. */
+async function unpaidReply(s: ReturnType<typeof openScreen>) {
+  await s.pay().getPriceId()
+  s.pay().setMoney(10)
+  s.pay().openSheet()
+  await nextTick()
+}
+
+const tid = (id: string) => `[data-testid="${id}"]`
+
+describe('pay sheet', () => {
+  it('yearly hides gold coins and selects WeChat; one query again keeps WeChat', async () => {
+    const s = openScreen()
+    await unpaidReply(s)
+    const { w } = s
+    await w.find(tid('pay-means-coin')).trigger('click')
+    expect(w.find(tid('pay-means-coin')).classes()).toContain('on')
+    await w.find(tid('pay-option-year')).trigger('click')
+    expect(w.find(tid('pay-means-coin')).exists()).toBe(false)
+    expect(w.find(tid('pay-means-wx')).classes()).toContain('on')
+    expect(w.find(tid('pay-amount')).text()).toBe('1280')
+    await w.find(tid('pay-option-once')).trigger('click')
+    expect(w.find(tid('pay-means-wx')).classes()).toContain('on')
+    expect(w.find(tid('pay-amount')).text()).toBe('10')
+    expect(w.find(tid('pay-period')).text()).toBe('2026-12-18至2026-12-25')
+  })
+
+  it('a reply sets the amount to its money even while the yearly option stays chosen', async () => {
+    const s = openScreen()
+    await unpaidReply(s)
+    s.pay().clickisBtnb()
+    s.pay().setMoney('12.5')
+    await nextTick()
+    expect(s.w.find(tid('pay-amount')).text()).toBe('12.50')
+    expect(s.pay().isBtnActive.value).toBe(1)
+  })
+
+  it('gold coins: too few leaves the sheet; enough toasts, closes it and asks again', async () => {
+    // 1003 holds 8 coins, the week costs 10; 1005 holds 120
+    const poor = openScreen('1003')
+    await unpaidReply(poor)
+    poor.pay().clickisBtnJb()
+    await poor.pay().paying()
+    expect(poor.pay().isShow.value).toBe(true)
+    expect(fb.toasts.at(-1)?.title).toContain('金币不足')
+    expect(poor.reload).not.toHaveBeenCalled()
+    poor.w.unmount()
+
+    const rich = openScreen('1005')
+    await unpaidReply(rich)
+    rich.pay().clickisBtnJb()
+    await rich.pay().paying()
+    expect(fb.toasts.at(-1)?.title).toBe('支付成功，已扣除10金币')
+    expect(rich.pay().isShow.value).toBe(false)
+    expect(rich.reload).toHaveBeenCalledTimes(1)
+    expect(web.opened).toEqual([])
+  })
+})
+
+describe('return from the payment page', () => {
+  it('closes the page, asks and reloads once; later shows repeat nothing', async () => {
+    const s = openScreen()
+    await unpaidReply(s)
+    await s.w.find(tid('pay-now')).trigger('click')
+    await vi.waitFor(() => expect(web.opened).toHaveLength(1))
+    expect(paths().at(-1)).toBe('/mini/back/wxPay/xhBetween')
+    expect(web.opened[0].referer).toBe('https://www.orvane.example')
+    expect(web.opened[0].url).toMatch(/^http:\/\/localhost\/pay\/page\/P\w+$/)
+    expect(web.views).toHaveLength(1)
+
+    const before = sent.length
+    await s.leaveAndReturn()
+    expect(web.views).toHaveLength(0)
+    expect(s.w.find(tid('pay-confirm')).exists()).toBe(true)
+    expect(s.reload).toHaveBeenCalledTimes(1)
+    expect(paths().slice(before)).toEqual(['/mini/pay/info/list'])
+    // the sheet stays under the dialog until the confirm step
+    expect(s.pay().isShow.value).toBe(true)
+
+    await s.w.find(tid('pay-confirm-close')).trigger('click')
+    await s.leaveAndReturn()
+    expect(s.w.find(tid('pay-confirm')).exists()).toBe(false)
+    expect(s.reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('a screen that never opened a page does nothing when it shows again', async () => {
+    const s = openScreen()
+    await s.leaveAndReturn()
+    expect(s.pay().showPayBox.value).toBe(false)
+    expect(s.reload).not.toHaveBeenCalled()
+    expect(sent).toEqual([])
+  })
+
+  it('after "买入" no dialog, but the history reloads', async () => {
+    const s = openScreen()
+    await unpaidReply(s)
+    await s.pay().paying()
+    s.pay().closeIswebview()
+    await s.leaveAndReturn()
+    expect(s.pay().showPayBox.value).toBe(false)
+    expect(s.reload).toHaveBeenCalledTimes(1)
+    expect(s.pay().isFromBack.value).toBe(false)
+  })
+
+  it('the browser\'s "返回应用" runs the same return step', async () => {
+    const s = openScreen()
+    await unpaidReply(s)
+    await s.pay().paying()
+    web.finish()
+    await flushPromises()
+    expect(web.views).toHaveLength(0)
+    expect(s.pay().showPayBox.value).toBe(true)
+    expect(s.reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('a second order replaces the first page', async () => {
+    const s = openScreen()
+    await unpaidReply(s)
+    await s.pay().paying()
+    s.pay().clickisBtnb()
+    await s.pay().paying()
+    expect(web.opened).toHaveLength(2)
+    expect(web.views).toHaveLength(1)
+    expect(paths().at(-1)).toBe('/mini/back/wxPay/payMember')
+  })
+})
+
+describe('confirm step', () => {
+  it('one query: closes sheet and dialog and asks again', async () => {
+    const s = openScreen()
+    await unpaidReply(s)
+    await s.pay().paying()
+    await s.leaveAndReturn()
+    await s.w.find(tid('pay-confirm-done')).trigger('click')
+    expect(s.pay().isShow.value).toBe(false)
+    expect(s.pay().showPayBox.value).toBe(false)
+    expect(s.reload).toHaveBeenCalledTimes(2)
+    expect(fb.modals).toEqual([])
+  })
+
+  it('yearly: closes both and asks for a new sign-in', async () => {
+    const s = openScreen()
+    await unpaidReply(s)
+    s.pay().clickisBtnb()
+    await s.pay().paying()
+    expect(new URLSearchParams(sent.at(-1)!.data as Record<string, string>).get('recommendId')).toBe('PI0301')
+    await s.leaveAndReturn()
+    await s.w.find(tid('pay-confirm-done')).trigger('click')
+    await flushPromises()
+    expect(s.pay().isShow.value).toBe(false)
+    expect(fb.modals.at(-1)).toMatchObject({ title: '会员已开通', content: '请重新登录后使用！！', showCancel: false })
+    expect(navState.stack.at(-1)?.path).toBe('pages/member/member')
+  })
+})
+
+describe('run-out membership', () => {
+  it.each([
+    ['2026-12-26 09:59:59', true],
+    ['2026-12-26 10:00:01', false],
+    ['', false],
+    ['不详', false],
+  ])('isMembershipExpired(%s) = %s', (date, want) => {
+    expect(isMembershipExpired(date, NOW)).toBe(want)
+  })
+
+  it('shows the tiers, orders tier 0 by default, returns without reload and confirms as a renewal', async () => {
+    const s = openScreen('1005')
+    expect(s.pay().checkExpiry('2026-06-30 23:59:59', NOW)).toBe(true)
+    expect(kv.get('regFalse')).toBe('false')
+    await vi.waitFor(() => expect(s.w.findAll(tid('tier-price')).map((p) => p.text())).toEqual(['398元/年', '1280元/年', '3980元/年']))
+    expect(s.w.find(tid('tier-0')).text()).toContain('基础会员')
+    expect(s.pay().briscoPriceId.value).toBe('PI0301')
+
+    await s.w.find(tid('tier-upgrade')).trigger('click')
+    await vi.waitFor(() => expect(web.opened).toHaveLength(1))
+    const body = (req: HttpRequest) => new URLSearchParams(req.data as Record<string, string>).get('recommendId')
+    expect(paths().at(-1)).toBe('/mini/back/wxPay/payMember')
+    expect(body(sent.at(-1)!)).toBe('PI0801')
+
+    const before = sent.length
+    await s.leaveAndReturn()
+    expect(s.w.find(tid('pay-confirm')).exists()).toBe(true)
+    expect(s.reload).not.toHaveBeenCalled()
+    expect(sent.length).toBe(before)
+
+    // "支付遇到问题，重新支付" orders the chosen tier again
+    await s.w.findAll('.mark')[2].trigger('click')
+    await s.w.find(tid('pay-confirm-again')).trigger('click')
+    await vi.waitFor(() => expect(web.opened).toHaveLength(2))
+    expect(body(sent.at(-1)!)).toBe('PI0401')
+
+    await s.w.find(tid('pay-confirm-done')).trigger('click')
+    await flushPromises()
+    expect(fb.modals.at(-1)).toMatchObject({ title: '', content: '会员续费成功，请从新登陆后使用！', showCancel: false })
+  })
+
+  it('a failed tier price shows 0元/年 and still orders with an empty id', async () => {
+    app.state.pay.catalogue['8'] = undefined as never
+    const s = openScreen('1005')
+    s.pay().checkExpiry('2026-06-30 23:59:59', NOW)
+    await vi.waitFor(() => expect(s.w.findAll(tid('tier-price'))[1].text()).toBe('1280元/年'))
+    expect(s.w.findAll(tid('tier-price'))[0].text()).toBe('0元/年')
+    await s.pay().regDao()
+    expect(web.opened).toEqual([])
+    expect(s.w.find(tid('expired-panel')).exists()).toBe(true)
+  })
+})

@@ -1,0 +1,206 @@
+// The price poster of a detail screen: the day's price on a card with the app's download
+// code, drawn over the screen and saved to the photo album by a long press.
+import { reactive } from 'vue'
+import { useUserStore } from './stores/user'
+import { canvasLayer, type Area, type Canvas2D, type CanvasImage } from '@/platform/canvas'
+import { album, ALBUM_WEB_TEXT } from '@/platform/album'
+import { feedback } from '@/platform/feedback'
+import { staticUrl } from '@/components/staticUrl'
+
+export const POSTER_CANVAS_ID = 'price-poster'
+export const POSTER_HINT = '长按图片保存至相册'
+export const POSTER_LOADING = '开始生成海报..'
+export const POSTER_SAVED = '已经保存至图库'
+/** The layer is on screen this long before the window is measured and drawn. */
+export const POSTER_DELAY_MS = 300
+export const SHARE_POSTER_PICTURE = 'zhanghu/poster.jpg'
+export const APP_CODE_PICTURE = 'zhanghu/appApk.png'
+const FONT = '"PingFang SC", "Noto Sans CJK SC", sans-serif'
+const TEXT_MAX = 301
+
+/** What a screen puts on its poster. */
+export interface PricePoster {
+  TitName: string
+  /** the quote date */
+  quoteDate: string
+  avgPrice: string | number
+}
+
+export type PricePosterOp =
+  | { kind: 'image'; which: 'poster' | 'code'; x: number; y: number; w: number; h: number }
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string }
+  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; maxWidth?: number }
+
+/** The drawing of a window W px wide, in order, in px from the canvas's top left. */
+export function pricePosterLayout(W: number, p: PricePoster, nickName: string): PricePosterOp[] {
+  const avg = p.avgPrice === null || p.avgPrice === undefined ? '' : String(p.avgPrice)
+  return [
+    { kind: 'image', which: 'poster', x: 20, y: 70, w: W - 40, h: 200 },
+    { kind: 'rect', x: 20, y: 270, w: W - 40, h: 200, color: '#ffffff' },
+    { kind: 'text', text: p.TitName ?? '', x: 40, y: 310, size: 20, color: '#000000', maxWidth: TEXT_MAX },
+    { kind: 'text', text: `${p.quoteDate ?? ''}平均价格: ￥${avg}`, x: 40, y: 340, size: 16, color: '#C82519', maxWidth: TEXT_MAX },
+    // a 0.5 px rule centred on y 360
+    { kind: 'rect', x: 40, y: 359.75, w: W - 120, h: 0.5, color: '#000000' },
+    { kind: 'image', which: 'code', x: 40, y: 380, w: 70, h: 70 },
+    { kind: 'text', text: nickName, x: 130, y: 400, size: 15, color: '#000000' },
+    { kind: 'text', text: '向您推荐', x: 130, y: 420, size: 10, color: 'orange' },
+    { kind: 'text', text: '识别二维码，下载', x: 130, y: 440, size: 10, color: '#000000' },
+    { kind: 'text', text: 'OrvaneAPP', x: 220, y: 440, size: 10, color: 'red' },
+    { kind: 'text', text: '查看详情', x: 290, y: 440, size: 10, color: '#000000' },
+  ]
+}
+
+/** The part of the canvas that is saved: the card itself. */
+export function posterExportArea(W: number): Area {
+  return { x: 20, y: 70, width: W - 40, height: 400 }
+}
+
+/** A text wider than its room is drawn smaller to fit, as a canvas squeezes it. */
+function fittedSize(ctx: Canvas2D, text: string, size: number, maxWidth?: number): number {
+  if (!maxWidth) return size
+  ctx.font = `${size}px ${FONT}`
+  const w = ctx.measureText(text).width
+  return w > maxWidth ? Math.floor(((size * maxWidth) / w) * 10) / 10 : size
+}
+
+export function drawPricePoster(ctx: Canvas2D, ops: PricePosterOp[], pictures: Partial<Record<'poster' | 'code', CanvasImage>>): void {
+  for (const op of ops) {
+    if (op.kind === 'image') {
+      const img = pictures[op.which]
+      if (img) ctx.drawImage(img, op.x, op.y, op.w, op.h)
+    } else if (op.kind === 'rect') {
+      ctx.fillStyle = op.color
+      ctx.fillRect(op.x, op.y, op.w, op.h)
+    } else {
+      ctx.font = `${fittedSize(ctx, op.text, op.size, op.maxWidth)}px ${FONT}`
+      ctx.fillStyle = op.color
+      ctx.textBaseline = 'alphabetic'
+      ctx.fillText(op.text, op.x, op.y)
+    }
+  }
+}
+
+async function picture(path: string): Promise<CanvasImage | undefined> {
+  try {
+    return await canvasLayer.loadImage(staticUrl(path))
+  } catch {
+    console.warn(`[poster] ${path} did not load`)
+    return undefined
+  }
+}
+
+export interface PosterFlow {
+  /** the poster layer */
+  isPoster: boolean
+  /** the hint pill and the close icon */
+  isCloseCnvas: boolean
+  /** the share control; hidden while a poster is on screen */
+  isSharewx: boolean
+  canvasId: string
+  /** the window width the poster was drawn for */
+  width: number
+  height: number
+  toCanvas(): void
+  generateP(): Promise<void>
+  uploadImgPoster(): Promise<void>
+  clickCloseCnvas(): void
+}
+
+export interface PosterOptions {
+  canvasId?: string
+  /** the width the layer has; the window's by default */
+  measure?: () => { width: number; height: number }
+}
+
+function windowSize(canvasId: string): { width: number; height: number } {
+  const layer = document.getElementById(canvasId)?.parentElement
+  const width = layer?.clientWidth || window.innerWidth
+  const height = layer?.clientHeight || window.innerHeight
+  return { width, height }
+}
+
+/** The poster state and steps of one screen; `source` gives the figures on show. */
+export function usePoster(source: () => PricePoster, opts: PosterOptions = {}): PosterFlow {
+  const canvasId = opts.canvasId ?? POSTER_CANVAS_ID
+  let saving = false
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  const close = () => {
+    if (timer) clearTimeout(timer)
+    timer = null
+    flow.isPoster = false
+    flow.isCloseCnvas = false
+    flow.isSharewx = true
+  }
+
+  const flow: PosterFlow = reactive({
+    isPoster: false,
+    isCloseCnvas: false,
+    isSharewx: true,
+    canvasId,
+    width: 0,
+    height: 0,
+    toCanvas() {
+      if (flow.isPoster) return
+      flow.isPoster = true
+      flow.isCloseCnvas = false
+      feedback.showLoading(POSTER_LOADING)
+      timer = setTimeout(() => {
+        timer = null
+        void flow.generateP()
+      }, POSTER_DELAY_MS)
+    },
+    async generateP() {
+      const size = (opts.measure ?? (() => windowSize(canvasId)))()
+      // the card reaches y 470
+      flow.width = size.width
+      flow.height = Math.max(size.height, 480)
+      flow.isSharewx = false
+      const [posterPicture, codePicture] = await Promise.all([picture(SHARE_POSTER_PICTURE), picture(APP_CODE_PICTURE)])
+      if (!flow.isPoster) return feedback.hideLoading() // closed meanwhile
+      const surface = canvasLayer.open(canvasId, flow.width, flow.height)
+      if (!surface) {
+        console.warn('[poster] the canvas cannot draw here')
+        feedback.hideLoading()
+        close()
+        return
+      }
+      const nickName = String(useUserStore().userInfo?.nickName ?? '')
+      drawPricePoster(surface.ctx, pricePosterLayout(flow.width, source(), nickName), { poster: posterPicture, code: codePicture })
+      feedback.hideLoading()
+      flow.isCloseCnvas = true
+    },
+    async uploadImgPoster() {
+      if (!flow.isCloseCnvas || saving) return
+      const surface = canvasLayer.open(canvasId, flow.width, flow.height)
+      if (!surface) return
+      saving = true
+      try {
+        const area = posterExportArea(flow.width)
+        let src: string
+        try {
+          src = await surface.exportArea(area, { width: area.width, height: area.height })
+        } catch (e) {
+          console.warn('[poster] export failed', e instanceof Error ? e.message : e)
+          return
+        }
+        let where
+        try {
+          where = await album.saveImage(src, 'orvane-poster.png')
+        } catch (e) {
+          console.warn('[poster] not saved to the album', e instanceof Error ? e.message : e)
+          return
+        }
+        feedback.toast(where === 'album' ? POSTER_SAVED : ALBUM_WEB_TEXT, { icon: 'none', duration: where === 'album' ? undefined : 3000 })
+        close()
+      } finally {
+        saving = false
+      }
+    },
+    clickCloseCnvas() {
+      if (timer) feedback.hideLoading()
+      close()
+    },
+  })
+  return flow
+}
