@@ -79,6 +79,33 @@ describe('market directory', () => {
     await expect.poll(() => rowNames(p)).toContain('304冷轧')
     expect(await visiblePage(p).locator('[data-testid=column-head]').allInnerTexts()).toEqual(['规格', '材质', '价格'])
   })
+
+  it('a folded group of ten or more shows its first nine; the triangle opens it and turns up', async () => {
+    s = await startSession({ kv: signedIn('1001', '2027-06-30 23:59:59') })
+    const xh = s.server.state.market.directory.xh
+    for (const n of [1, 2, 3]) xh.push({ ...xh[0], id: `extra${n}`, marketVmid: `extra${n}`, marketName: `加市${n}` })
+    await s.open('#/pages/home/history/history')
+    const page = visiblePage(s.page)
+    await expect.poll(() => page.locator('[data-testid=awaits]').count()).toBe(0)
+    const group = page.locator('[data-group=xh]')
+    // the buttons whose middle lies inside the group's window
+    const inWindow = () => group.locator('.buttons').evaluate((box) => {
+      const top = box.getBoundingClientRect().top
+      return [...box.querySelectorAll('[data-testid=market-button]')].filter((b) => {
+        const r = b.getBoundingClientRect()
+        return r.top + r.height / 2 - top < box.clientHeight
+      }).length
+    })
+    expect(await group.locator('[data-testid=market-button]').count()).toBe(xh.length - 1)
+    expect(await inWindow()).toBe(9)
+    expect(await group.locator('[data-testid=fold] .van-icon-arrow-down').count()).toBe(1)
+    // the futures and stainless groups never fold
+    expect(await page.locator('[data-group=qh] [data-testid=fold], [data-group=bxg] [data-testid=fold]').count()).toBe(0)
+
+    await group.locator('[data-testid=fold]').click()
+    await expect.poll(inWindow).toBe(xh.length - 1)
+    expect(await group.locator('[data-testid=fold] .van-icon-arrow-up').count()).toBe(1)
+  })
 })
 
 describe('market-day history', () => {

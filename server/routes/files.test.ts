@@ -53,6 +53,17 @@ describe('PDF price lists', () => {
       expect(bad.json()).toMatchObject({ code: 400, success: false })
     }
   })
+
+  it('sends the list only to a member who may see the history: a running membership or the paid query', async () => {
+    const ask = (token: string) => app.inject({ method: 'GET', url: XH + spot(), headers: { token } })
+    // 1003 has no membership and has not paid this week
+    const unpaid = await ask(SAMPLE_TOKENS['1003'])
+    expect(unpaid.headers['content-type']).toMatch(/json/)
+    expect(unpaid.json()).toMatchObject({ code: 403, success: false })
+    app.state.pay.paidQueries['1003'] = ['M01|8101|2026-12-18|2026-12-24']
+    const paid = await ask(SAMPLE_TOKENS['1003'])
+    expect(paid.headers['content-type']).toBe('application/pdf')
+  })
 })
 
 describe('share code', () => {

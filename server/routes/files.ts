@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { requireMember } from '../auth'
 import { Code, fail, type Envelope } from '../envelope'
 import { sendDownload } from '../download'
+import { hasMembership, isQueryPaid, queryKey } from './pay'
 import {
   isDateText, isMonthText, newShareCode, pdfFileName, spotDayList, spotMonthList, steelList, writePdf,
   type PdfTable, type PriceListQuery,
@@ -46,6 +47,8 @@ export default async function (app: FastifyInstance): Promise<void> {
       if (!me) return reply
       const q = readQuery(req.query ?? {}, by, steel)
       if ('code' in q) return q
+      // the list holds the same figures as the history, so it needs the same right to see them
+      if (!hasMembership(me, app.now()) && !isQueryPaid(app, me.id, queryKey(q))) return fail(Code.FORBIDDEN, '完成支付后方可下载')
       return sendDownload(reply, writePdf(build(q)), pdfFileName(q), 'application/pdf')
     })
   }

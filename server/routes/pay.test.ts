@@ -76,9 +76,20 @@ describe('per-query orders', () => {
     expect(isQueryPaid(app, '1003', queryKey({ ...day, productId: 'P8101', endTime: '2026-12-21' }))).toBe(false)
   })
 
+  it('answers an order still open again, so the query can be charged only once', async () => {
+    const app = await server()
+    const first = data<string>(await post(app, '/mini/back/wxPay/xhBetween', WEEK))
+    // "支付遇到问题，重新支付" orders again before anything was paid
+    expect(data<string>(await post(app, '/mini/back/wxPay/xhBetween', WEEK))).toBe(first)
+    // another member's order for the same query is its own
+    expect(data<string>(await post(app, '/mini/back/wxPay/xhBetween', WEEK, '1005'))).not.toBe(first)
+    await payOnPage(app, first)
+    expect(Object.values(app.state.payments).filter((p) => p.memberId === '1003' && p.paidAt !== undefined)).toHaveLength(1)
+  })
+
   it('refuses bodies without market, product or readable dates', async () => {
     const app = await server()
-    for (const body of [{ ...WEEK, marketId: '' }, { ...WEEK, productId: '' }, { ...WEEK, startTime: '昨天' }]) {
+    for (const body of [{ ...WEEK, marketId: '' }, { ...WEEK, productId: '' }, { ...WEEK, startTime: '昨天' }, { ...WEEK, marketId: 'M01|P8101' }]) {
       expect((await post(app, '/mini/back/wxPay/steelBetween', body)).code).toBe(400)
     }
   })
@@ -100,6 +111,10 @@ describe('gold coins', () => {
     // no second charge for the same day
     expect((await post(app, '/mini/qelt/historyTrend/coinPay', day)).success).toBe(false)
     expect(app.state.pay.coins['1003']).toBe(3)
+    // without a product only one day is sold: a span would open nothing
+    const span = await post(app, '/mini/qelt/steelHistoryTrend/coinPay', { ...day, startTime: '2026-12-19' }, '1005')
+    expect(span).toMatchObject({ success: false, code: 400 })
+    expect(app.state.pay.coins['1005']).toBe(120)
   })
 })
 

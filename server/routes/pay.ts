@@ -89,6 +89,8 @@ function scopeOf(body: Body, withProduct: boolean): QueryScope & { money: number
     productName: text(body, 'productName'),
   }
   if (!scope.marketId) throw new ApiError(Code.BAD_REQUEST, '缺少市场信息')
+  // the parts of a query key are joined with "|": an id holding one could pose as another query
+  if (`${scope.marketId}${scope.productId ?? ''}`.includes('|')) throw new ApiError(Code.BAD_REQUEST, '市场或品名信息不正确')
   if (withProduct && !scope.productId) throw new ApiError(Code.BAD_REQUEST, '缺少品名信息')
   const money = queryMoney(scope)
   if (money === undefined) throw new ApiError(Code.BAD_REQUEST, '查询日期不正确')
@@ -152,6 +154,9 @@ const QUERY_ORDERS: Record<string, { withProduct: boolean; oneDay: boolean }> = 
   '/mini/back/wxPay/steelSingle': { withProduct: false, oneDay: true },
 }
 
+// the open per-query order of each member and query, by server
+const pendingOrders = new WeakMap<FastifyInstance, Map<string, { orderNo: string; page: string }>>()
+
 const COIN_PATHS = ['/mini/qelt/historyTrend/coinPay', '/mini/qelt/steelHistoryTrend/coinPay']
 
 export default async function (app: FastifyInstance): Promise<void> {
@@ -177,12 +182,17 @@ export default async function (app: FastifyInstance): Promise<void> {
       if (kind.oneDay && scope.startTime !== scope.endTime) throw new ApiError(Code.BAD_REQUEST, '单日查询的开始与结束日期须相同')
       const key = queryKey(scope)
       refuseWhenOpen(app, member, key)
+      // an order still open for the same query is answered again, so two pages can never both charge it
+      const orders = (pendingOrders.get(app) ?? pendingOrders.set(app, new Map()).get(app))!
+      const pending = orders.get(`${member.id}|${key}`)
+      if (pending && app.state.payments[pending.orderNo]?.paidAt === undefined) return ok(pageAddress(req, pending.page))
       const page = createPayment(app, {
         memberId: member.id,
         amountCents: scope.money * 100,
         subject: subjectOf(scope),
         onPaid: () => markPaid(app, member.id, key),
       })
+      orders.set(`${member.id}|${key}`, { orderNo: page.slice(page.lastIndexOf('/') + 1), page })
       return ok(pageAddress(req, page))
     })
   }
@@ -193,7 +203,10 @@ export default async function (app: FastifyInstance): Promise<void> {
       if (!member) return reply
       const body = req.body ?? {}
       // the one-day form carries no product and pays the whole market day
-      const scope = scopeOf(body, text(body, 'productId') !== '')
+      const whole = text(body, 'productId') === ''
+      const scope = scopeOf(body, !whole)
+      // without a product only one market day is sold; a span would spend coins on nothing
+      if (whole && scope.startTime !== scope.endTime) throw new ApiError(Code.BAD_REQUEST, '单日查询的开始与结束日期须相同')
       const key = queryKey(scope)
       refuseWhenOpen(app, member, key)
       const coins = app.state.pay.coins[member.id] ?? 0

@@ -66,6 +66,16 @@ function sandboxFor(url: string): string {
   return sameOrigin ? 'allow-forms allow-same-origin' : 'allow-forms allow-same-origin allow-scripts'
 }
 
+const BELOW_STATUS_BAR = 'calc(env(safe-area-inset-top, 0px) + 44px)'
+
+/** The screen's title bar bottom within the screen: its own red bar holds the status bar strip too. */
+function titleBarBottom(host: HTMLElement | null): string {
+  const bar = host?.querySelector<HTMLElement>('.top-bar, [data-testid="title-bar"]')
+  if (!host || !bar) return BELOW_STATUS_BAR
+  const px = bar.getBoundingClientRect().bottom - host.getBoundingClientRect().top
+  return px > 0 ? `${Math.round(px)}px` : BELOW_STATUS_BAR
+}
+
 const webPayWebView: PayWebView = {
   open({ url, host, onDone }) {
     const box = document.createElement('div')
@@ -74,7 +84,7 @@ const webPayWebView: PayWebView = {
     const attached = host ?? document.body
     box.style.cssText = [
       `position:${host ? 'absolute' : 'fixed'}`, 'left:0', 'right:0', 'bottom:0',
-      'top:calc(env(safe-area-inset-top, 0px) + 44px)', 'z-index:80', 'background:#fff',
+      `top:${titleBarBottom(host)}`, 'z-index:80', 'background:#fff',
       'display:flex', 'flex-direction:column',
     ].join(';')
     const frame = document.createElement('iframe')

@@ -10,6 +10,8 @@ import { payWebView, resolvePayPageAddress, type PayWebViewHandle } from '@/plat
 // one payment web view per screen, and the screen's way back from it (browser stand-in)
 const views = new WeakMap<object, PayWebViewHandle>()
 const returns = new WeakMap<object, () => void>()
+// screens already closed: an order reply that arrives after that opens nothing
+const unloaded = new WeakSet<object>()
 
 function keyOf(entry: PageEntry): object {
   return toRaw(entry)
@@ -47,6 +49,8 @@ export async function openPayPage(path: string, body: Record<string, string>, en
     return false
   }
   if (typeof address !== 'string' || !address) return false
+  // the member left the screen while the order was out: no page over whatever shows now
+  if (entry && unloaded.has(keyOf(entry))) return false
   const url = resolvePayPageAddress(address) ?? ''
   const host = pageElement(entry)
   const view = payWebView.open({
@@ -97,7 +101,9 @@ export function usePaymentReturn(opts: PaymentReturnOptions) {
   })
   onShow(shown)
   onUnload(() => {
-    if (entry) closePayPage(entry)
+    if (!entry) return
+    unloaded.add(keyOf(entry))
+    closePayPage(entry)
   })
   if (entry) {
     returns.set(keyOf(entry), () => {

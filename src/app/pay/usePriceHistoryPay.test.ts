@@ -84,7 +84,7 @@ function openScreen(member = '1003') {
     runHooks(ctx.hooks.show)
     await flushPromises()
   }
-  return { w, pay: () => pay, reload, leaveAndReturn }
+  return { w, ctx, pay: () => pay, reload, leaveAndReturn }
 }
 
 /** A week reply that is not paid: the screen sets the amount and opens the sheet. */
@@ -200,6 +200,16 @@ describe('return from the payment page', () => {
     expect(web.views).toHaveLength(0)
     expect(s.pay().showPayBox.value).toBe(true)
     expect(s.reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('an order answered after the screen closed opens no page', async () => {
+    const s = openScreen()
+    await unpaidReply(s)
+    const out = s.pay().paying()
+    runHooks(s.ctx.hooks.unload)
+    await out
+    expect(paths().at(-1)).toBe('/mini/back/wxPay/xhBetween')
+    expect(web.opened).toHaveLength(0)
   })
 
   it('a second order replaces the first page', async () => {

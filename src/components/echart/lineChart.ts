@@ -22,8 +22,10 @@ export class LineChart {
   ) {}
 
   /** Builds the chart on `el` and draws it. */
-  static async create(settings: LineChartSettings, el: HTMLElement): Promise<LineChart> {
+  /** Builds the chart once the library has loaded; null when the view went away meanwhile. */
+  static async create(settings: LineChartSettings, el: HTMLElement, alive: () => boolean = () => true): Promise<LineChart | null> {
     const { init } = await import('./echartsCore')
+    if (!alive()) return null
     const chart = init(el, undefined, { renderer: 'canvas', width: settings.width, height: settings.height, devicePixelRatio: settings.pixelRatio })
     chart.setOption(toEChartsOption(settings))
     return new LineChart(chart, el, settings)

@@ -16,6 +16,8 @@ import { nav, navState, resetNav } from '@/platform/navigator'
 import { createPageContext, PAGE_CONTEXT } from '@/platform/page'
 import { recordingTransport } from '@/test/serverTransport'
 import { freshState } from '@/test/freshState'
+import { createFakeFiles, setFiles } from '@/platform/files'
+import TabbarBox from '@/components/TabbarBox.vue'
 import ListDetail from './listDetail.vue'
 
 const NOW = Date.parse('2026-12-24T09:00:00+08:00')
@@ -41,6 +43,7 @@ afterEach(() => {
   w = null
   setFeedback(null)
   setHttpTransport(null)
+  setFiles(null)
 })
 
 async function settle(): Promise<void> {
@@ -56,7 +59,8 @@ async function open(memberId: string, regDaoDate: string, category = '铜'): Pro
   resetNav()
   nav.push('/pages/home/components/listDetail', listDetailQuery(row, category, '2026-12-24'))
   const ctx = createPageContext(navState.stack.at(-1)!)
-  w = mount(ListDetail, { global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  // jsdom cannot draw: the chart is looked at in the browser tests
+  w = mount(ListDetail, { global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { Echart: true } } })
   await settle()
   return w
 }
@@ -95,6 +99,17 @@ describe('product price detail', () => {
     expect(months).toEqual(['2026-07', '2026-08', '2026-09', '2026-10'])
     expect(page.find('[data-testid=summary]').exists()).toBe(false)
 
+    // the list on show is by month, even after the switch is turned back to days
+    await page.get('[data-period="3"]').trigger('click')
+    await page.get('[data-testid=interval-day]').trigger('click')
+    const fakeFiles = createFakeFiles()
+    setFiles(fakeFiles)
+    page.findComponent(TabbarBox).vm.$emit('clickUpload')
+    await settle()
+    expect(fb.modals.at(-1)?.content).toContain('2026-07至2026-10价格列表')
+    const asked = new URL(fakeFiles.downloads[0].url, 'http://x')
+    expect([asked.pathname, asked.searchParams.get('startTime'), asked.searchParams.get('endTime')]).toEqual(['/mini/qelt/pdf/xh/month/download', '2026-07', '2026-10'])
+
     // the next preset ends on the quote date again, in the day form
     await page.get('[data-period="0"]').trigger('click')
     await settle()
@@ -118,6 +133,27 @@ describe('product price detail', () => {
     // only the category name for the bottom bar is asked, no period query of its own
     expect(bodies().map((b) => b.path)).toEqual(['/app/price/detail/xh'])
     expect(expired.find('[data-testid=pay-sheet]').exists()).toBe(false)
+  })
+
+  it('a payment buys the query on show, even when the interval switch was turned after it', async () => {
+    const page = await open('1003', '')
+    await page.get('[data-period="3"]').trigger('click')
+    await page.get('[data-testid=interval-month]').trigger('click')
+    const picker = () => page.findComponent({ name: 'DatePickerSheet' }).vm as unknown as { $emit: (e: string, v: string) => void }
+    await page.get('[data-testid=interval-start]').trigger('click')
+    picker().$emit('confirm', '2026-07')
+    await page.get('[data-testid=interval-end]').trigger('click')
+    picker().$emit('confirm', '2026-10')
+    await page.get('[data-testid=interval-query]').trigger('click')
+    await settle()
+    // the switch goes back to days without a new query; the sheet still sells the month interval
+    await page.get('[data-period="3"]').trigger('click')
+    await page.get('[data-testid=interval-day]').trigger('click')
+    sent.length = 0
+    await page.get('[data-testid=pay-now]').trigger('click')
+    await settle()
+    const order = sent.find((r) => r.url.includes('/wxPay/'))
+    expect(order && new URL(order.url, 'http://x').pathname).toBe('/mini/back/wxPay/xhMBetween')
   })
 
   it('a paid query without data shows the empty text and the modal', async () => {

@@ -1,0 +1,98 @@
+// The roads of the pay flow not walked by the detail tests: a run-out membership renewed from the
+// panel on the product detail, and one query paid with gold coins.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { SAMPLE_TOKENS } from '../server/data/seed'
+import { startSession, useBrowser, visiblePage, type AppSession } from './harness'
+
+useBrowser()
+
+let s: AppSession | null = null
+afterEach(async () => {
+  await s?.close()
+  s = null
+})
+
+type Win = { __orvane: { kv: { get(k: string): string | null }; navState: { stack: { path: string }[] } } }
+
+const member = (id: string, regDaoDate: string) => ({
+  userInfo: JSON.stringify({ token: SAMPLE_TOKENS[id], nickName: '刘广源', memberType: '1', regDaoDate }),
+})
+
+const detail = (p: Page) => p.locator('section.page[data-page="pages/home/components/listDetail"]:visible')
+const modal = (p: Page) => p.locator('.app-modal:visible')
+
+async function openFirstHomeRow(p: Page): Promise<void> {
+  await visiblePage(p).locator('[data-testid=spot-board] [data-testid=board-row]').first().click()
+  await detail(p).waitFor()
+}
+
+/** Paths the app posted from now on. */
+function record(p: Page): string[] {
+  const paths: string[] = []
+  p.on('request', (r) => {
+    if (r.method() === 'POST') paths.push(new URL(r.url()).pathname)
+  })
+  return paths
+}
+
+describe('pay flow in the browser', () => {
+  it('a run-out membership renews basic from the panel and is sent to sign in again', async () => {
+    s = await startSession({ kv: member('1005', '2026-06-30 23:59:59') })
+    await s.open('#/pages/home/home')
+    const p = s.page
+    const posted = record(p)
+    await openFirstHomeRow(p)
+
+    const panel = detail(p).locator('[data-testid=expired-panel]')
+    await panel.waitFor()
+    await expect.poll(() => panel.locator('[data-testid=tier-price]').allInnerTexts()).toEqual(['398元/年', '1280元/年', '3980元/年'])
+    expect(await detail(p).locator('[data-period]').count()).toBe(0)
+    expect(await p.evaluate(() => (window as unknown as Win).__orvane.kv.get('regFalse'))).toBe('false')
+
+    // tier 0 is chosen from the start
+    await panel.locator('[data-testid=tier-upgrade]').click()
+    const frame = p.frameLocator('#custom-webview')
+    await frame.locator('text=¥398.00').waitFor()
+    // the page lies below the screen's own red bar, whose back arrow stays in reach
+    const bar = await detail(p).locator('[data-testid=navbar-box]').boundingBox()
+    const view = await p.locator('[data-testid=pay-webview]').boundingBox()
+    expect(Math.abs(view!.y - (bar!.y + bar!.height))).toBeLessThan(1)
+    await frame.locator('button', { hasText: '确认支付' }).click()
+    await frame.locator('text=支付成功').waitFor()
+    const before = posted.length
+    await p.locator('[data-testid=pay-webview-done]').click()
+
+    const dialog = p.locator('[data-testid=pay-confirm]')
+    await dialog.waitFor()
+    expect(await p.locator('[data-testid=pay-webview]').count()).toBe(0)
+    // a run-out membership asks nothing again on return
+    await p.waitForTimeout(300)
+    expect(posted.slice(before)).toEqual([])
+
+    await dialog.locator('[data-testid=pay-confirm-done]').click()
+    await expect.poll(() => modal(p).innerText().catch(() => '')).toContain('会员续费成功，请从新登陆后使用！')
+    await modal(p).getByText('确定').click()
+    await expect.poll(() => p.evaluate(() => (window as unknown as Win).__orvane.navState.stack.map((e) => e.path))).toEqual(['pages/member/member'])
+    const renewed = s.server.state.members.find((m) => m.id === '1005')!
+    expect(renewed.regDaoDate > '2027-').toBe(true)
+  })
+
+  it('one query with gold coins: the sheet closes and the paid week fills the table', async () => {
+    s = await startSession({ kv: member('1005', '') })
+    await s.open('#/pages/home/home')
+    const p = s.page
+    const posted = record(p)
+    await openFirstHomeRow(p)
+    const sheet = p.locator('[data-testid=pay-sheet]')
+    await sheet.waitFor()
+
+    await sheet.locator('[data-testid=pay-means-coin]').click()
+    await sheet.locator('[data-testid=pay-now]').click()
+    await expect.poll(() => p.locator('[data-testid=pay-sheet]').count()).toBe(0)
+    expect(posted).toContain('/mini/qelt/historyTrend/coinPay')
+    await expect.poll(() => detail(p).locator('[data-testid=history-row]').count()).toBeGreaterThan(2)
+    expect(await p.locator('[data-testid=pay-webview]').count()).toBe(0)
+    expect(s.server.state.pay.coins['1005']).toBe(110)
+  })
+})
