@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
+import { navStack } from './helpers'
 
 useBrowser()
 
@@ -11,9 +12,6 @@ afterEach(async () => {
   await s?.close()
   s = null
 })
-
-type Win = { __orvane: { navState: { stack: { path: string; query: Record<string, string> }[] } } }
-const stack = (p: Page) => p.evaluate(() => (window as unknown as Win).__orvane.navState.stack.map((e) => ({ path: e.path, query: { ...e.query } })))
 
 async function open(hash: string): Promise<Page> {
   s = await startSession({ kv: SIGNED_IN })
@@ -54,8 +52,8 @@ describe('metal board', () => {
     expect((await names(p)).map((n) => n.replace(/\s+/g, ' '))).toEqual(all.map((r) => `${r.market_name} ${r.product_sort_name}`))
 
     await rows(p).nth(1).click()
-    await expect.poll(() => stack(p).then((st) => st.at(-1)?.path)).toBe('pages/home/components/listDetail')
-    const q = (await stack(p)).at(-1)!.query
+    await expect.poll(() => navStack(p).then((st) => st.at(-1)?.path)).toBe('pages/home/components/listDetail')
+    const q = (await navStack(p)).at(-1)!.query
     expect(q).toMatchObject({ TitName: `${all[1].market_name}${all[1].product_sort_name}`, productOneSortName: '铜', nowTime: all[size].publish_date_time, avgPrice: String(all[1].avg_price) })
   })
 })
@@ -91,8 +89,8 @@ describe('steel-family board', () => {
     expect(await colour(p, '.price', 0)).toBe('rgb(246, 57, 13)')
     expect(await colour(p, '.amount', 1)).toBe('rgb(153, 153, 153)')
     await rows(p).first().click()
-    await expect.poll(() => stack(p).then((st) => st.at(-1)?.path)).toBe('pages/home/thj/thjDetail')
-    expect((await stack(p)).at(-1)!.query).toMatchObject({
+    await expect.poll(() => navStack(p).then((st) => st.at(-1)?.path)).toBe('pages/home/thj/thjDetail')
+    expect((await navStack(p)).at(-1)!.query).toMatchObject({
       nameid: `${row.cityName!.slice(0, -1)}${row.productSortName}`,
       marketName: `${row.cityName}不锈钢`,
       zhonglie: '不锈钢',

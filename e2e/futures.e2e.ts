@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
-import { defaultSeed, SAMPLE_TOKENS } from '../server/data/seed'
+import { navTop, openedUrls, seedWithoutUpdate } from './helpers'
+import { SAMPLE_TOKENS } from '../server/data/seed'
 import type { Seed } from '../server/state'
 
 useBrowser()
@@ -17,23 +18,8 @@ afterEach(async () => {
 const RED = 'rgb(246, 57, 13)'
 const GREEN = 'rgb(17, 208, 11)'
 
-function seed(change: (s: Seed) => void = () => {}): Seed {
-  const sd = defaultSeed()
-  sd.update.latestVersion = '1.0.0'
-  change(sd)
-  return sd
-}
-
-type Win = { __orvane: { navState: { stack: { path: string; query: Record<string, string> }[] }; fakes: Record<string, { opened?: string[] }> } }
-const top = (p: Page) => p.evaluate(() => {
-  const st = (window as unknown as Win).__orvane.navState.stack
-  const e = st[st.length - 1]
-  return { path: e.path, query: { ...e.query } }
-})
-const opened = (p: Page) => p.evaluate(() => [...((window as unknown as Win).__orvane.fakes.browser?.opened ?? [])])
-
 async function open(hash: string, change?: (s: Seed) => void): Promise<{ p: Page; requests: Request[] }> {
-  s = await startSession({ kv: SIGNED_IN, serverOptions: { seed: seed(change) } })
+  s = await startSession({ kv: SIGNED_IN, serverOptions: { seed: seedWithoutUpdate(change) } })
   const requests: Request[] = []
   s.page.on('request', (r) => requests.push(r))
   await s.open(hash)
@@ -73,7 +59,7 @@ describe('futures board', () => {
     await expect.poll(() => advert.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await advert.click()
     const ad = s!.server.state.futures.advert
-    expect(await opened(p)).toEqual([`https://www.orvane.example/ad?adInfoId=${ad.id}&url=${encodeURIComponent(ad.adUrl)}`])
+    expect(await openedUrls(p)).toEqual([`https://www.orvane.example/ad?adInfoId=${ad.id}&url=${encodeURIComponent(ad.adUrl)}`])
   })
 
   it('the settlement tabs fetch on each switch, with the token, and lead to the history pages', async () => {
@@ -117,8 +103,8 @@ describe('futures board', () => {
     await expect.poll(() => prices().length).toBe(3)
     await expect.poll(() => headings(p)).toEqual(['开盘价', '昨结算'])
     await board(p).locator('[data-testid=futures-row]').first().click()
-    await expect.poll(() => top(p).then((e) => e.path)).toBe('pages/home/history/qihuoHistoryDetailOne')
-    const q = (await top(p)).query
+    await expect.poll(() => navTop(p).then((e) => e.path)).toBe('pages/home/history/qihuoHistoryDetailOne')
+    const q = (await navTop(p)).query
     expect(q).toMatchObject({
       TitName: `${shRows[0].marketName}${shRows[0].productSortName}`,
       productName: shRows[0].productSortName,
@@ -134,9 +120,9 @@ describe('futures board', () => {
     await tab(p, 1).click()
     await expect.poll(() => headings(p)).toEqual(['最新价', '结算价'])
     await board(p).locator('[data-testid=futures-row]').nth(1).click()
-    await expect.poll(() => top(p).then((e) => e.path)).toBe('pages/home/history/qihuoHistoryDetail')
+    await expect.poll(() => navTop(p).then((e) => e.path)).toBe('pages/home/history/qihuoHistoryDetail')
     const row = s!.server.state.market.days[s!.server.state.market.directory.qh[0].id].corpStmarketPrices[1]
-    expect((await top(p)).query).toMatchObject({ productSortTwoVmid: row.productSortTwoVmid, newsPrice: String(row.newsPrice), settlePrice: String(row.settlePrice) })
+    expect((await navTop(p)).query).toMatchObject({ productSortTwoVmid: row.productSortTwoVmid, newsPrice: String(row.newsPrice), settlePrice: String(row.settlePrice) })
   })
 
   it('a feed that comes short shows the quotes it has, under their own names', async () => {
@@ -147,7 +133,7 @@ describe('futures board', () => {
   })
 
   it('no empty-list note while a list is still on its way; an empty feed shows it', async () => {
-    s = await startSession({ kv: SIGNED_IN, serverOptions: { seed: seed() } })
+    s = await startSession({ kv: SIGNED_IN, serverOptions: { seed: seedWithoutUpdate() } })
     const p = s.page
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
@@ -182,7 +168,7 @@ describe('futures detail', () => {
     const { p, requests } = await open('#/pages/home/qihuo/qihuo')
     await expect.poll(() => rowTexts(p).then((r) => r.length)).toBe(9)
     await board(p).locator('[data-testid=futures-row]').nth(1).click()
-    await expect.poll(() => top(p)).toEqual({ path: 'pages/home/qihuo/qihuoDetail', query: { name: '沪铝连续' } })
+    await expect.poll(() => navTop(p)).toEqual({ path: 'pages/home/qihuo/qihuoDetail', query: { name: '沪铝连续' } })
     const detail = visiblePage(p).locator('[data-testid=futures-detail]')
     const cell = (label: string) =>
       detail.locator(`[data-label="${label}"] .value`).evaluate((e) => [(e as HTMLElement).innerText, getComputedStyle(e).color])

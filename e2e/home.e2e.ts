@@ -4,9 +4,9 @@ import type { IncomingMessage } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession, type SessionOptions } from './harness'
-import { defaultSeed, SAMPLE_TOKENS } from '../server/data/seed'
+import { navStack, openedUrls, seedWithoutUpdate } from './helpers'
+import { SAMPLE_TOKENS } from '../server/data/seed'
 import { KELDRIX_SPOT_ID } from '../server/data/market'
-import type { Seed } from '../server/state'
 
 useBrowser()
 
@@ -16,22 +16,10 @@ afterEach(async () => {
   s = null
 })
 
-/** A seed without the update offer, whose dialog would lie over the screen. */
-function seed(change: (s: Seed) => void = () => {}): Seed {
-  const sd = defaultSeed()
-  sd.update.latestVersion = '1.0.0'
-  change(sd)
-  return sd
-}
-
-type Win = { __orvane: { navState: { stack: { path: string; query: Record<string, string> }[] }; fakes: Record<string, { opened?: string[] }> } }
-
-const stack = (p: Page) => p.evaluate(() => (window as unknown as Win).__orvane.navState.stack.map((e) => ({ path: e.path, query: { ...e.query } })))
-const opened = (p: Page) => p.evaluate(() => [...((window as unknown as Win).__orvane.fakes.browser?.opened ?? [])])
 const modal = (p: Page) => p.locator('.app-modal:visible')
 
 async function openHome(opts: SessionOptions = {}): Promise<Page> {
-  s = await startSession({ ...opts, serverOptions: { seed: opts.serverOptions?.seed ?? seed() } })
+  s = await startSession({ ...opts, serverOptions: { seed: opts.serverOptions?.seed ?? seedWithoutUpdate() } })
   await s.open('#/pages/home/home')
   return s.page
 }
@@ -56,7 +44,7 @@ describe('signed out', () => {
       await modal(p).getByText('取消').click()
       await expect.poll(() => modal(p).count()).toBe(0)
     }
-    expect(await stack(p)).toEqual([])
+    expect(await navStack(p)).toEqual([])
   })
 
   it('the market tabs, the fold button and the carousel work', async () => {
@@ -69,15 +57,15 @@ describe('signed out', () => {
     await expect.poll(() => rowNames(p)).toEqual(names(dayOf('华通现货')).slice(0, 6))
     expect(await board(p).locator('[data-testid=board-title]').innerText()).toBe('华通有色金属价格行情')
     await visiblePage(p).locator('[data-slide]').first().click()
-    await expect.poll(() => opened(p)).toEqual([s!.server.state.home.slideshow![0].targetUrl])
+    await expect.poll(() => openedUrls(p)).toEqual([s!.server.state.home.slideshow![0].targetUrl])
     expect(await modal(p).count()).toBe(0)
-    expect(await stack(p)).toEqual([])
+    expect(await navStack(p)).toEqual([])
   })
 })
 
 describe('signed in', () => {
   it('the market switch goes without a token, while the home reply carries it', async () => {
-    s = await startSession({ kv: SIGNED_IN, serverOptions: { seed: seed() } })
+    s = await startSession({ kv: SIGNED_IN, serverOptions: { seed: seedWithoutUpdate() } })
     // what reaches the server, read off its own socket
     const tokens: Record<string, (string | undefined)[]> = {}
     s.server.server.on('request', (req: IncomingMessage) => {
@@ -120,7 +108,7 @@ describe('signed in', () => {
     const hash = new URL(p.url()).hash
     expect(hash.startsWith('#/pages/home/components/listDetail?')).toBe(true)
     expect([...new URLSearchParams(hash.slice(hash.indexOf('?') + 1))]).toEqual(expected)
-    expect(await stack(p)).toEqual([{ path: 'pages/home/components/listDetail', query: Object.fromEntries(expected) }])
+    expect(await navStack(p)).toEqual([{ path: 'pages/home/components/listDetail', query: Object.fromEntries(expected) }])
   })
 })
 
@@ -130,7 +118,7 @@ describe('the carousel', () => {
     await p.route('**/qelt/slide/count', (r) => r.abort('connectionfailed'))
     const slides = s!.server.state.home.slideshow!
     await visiblePage(p).locator('[data-slide]').first().click()
-    await expect.poll(() => opened(p)).toEqual([slides[0].targetUrl])
+    await expect.poll(() => openedUrls(p)).toEqual([slides[0].targetUrl])
     expect(s!.server.state.home.slideCounts[slides[0].id]).toBeUndefined()
   })
 })
@@ -139,7 +127,7 @@ describe('thin home replies', () => {
   it('an empty kxxh shows an empty board and no date; missing lists render without error', async () => {
     s = await startSession({
       serverOptions: {
-        seed: seed((sd) => {
+        seed: seedWithoutUpdate((sd) => {
           sd.market.days[KELDRIX_SPOT_ID].corpStmarketPrices = []
           delete sd.home.slideshow
           delete sd.home.recommendGoods

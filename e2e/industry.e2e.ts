@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
+import { navStack } from './helpers'
 import { defaultSeed } from '../server/data/seed'
 import { metalId, outputId, tradeId } from '../server/data/industry'
 import type { Seed } from '../server/state'
@@ -15,8 +16,6 @@ afterEach(async () => {
   s = null
 })
 
-type Win = { __orvane: { navState: { stack: { path: string; query: Record<string, string> }[] } } }
-const stack = (p: Page) => p.evaluate(() => (window as unknown as Win).__orvane.navState.stack.map((e) => ({ path: e.path, query: { ...e.query } })))
 const title = (p: Page) => visiblePage(p).locator('[data-testid=title-text]').innerText().then((t) => t.trim())
 const modal = (p: Page) => p.locator('.app-modal:visible')
 const toast = (p: Page) => p.locator('.van-toast:visible').innerText().catch(() => '')
@@ -88,7 +87,7 @@ describe('the statistics list', () => {
     expect(calls.map((c) => [c.path, c.body.colName ?? ''])).toEqual([['clsj', ''], ['qh', 'LME']])
 
     await visiblePage(p).locator('[data-testid=industry-row]').first().click()
-    expect(await stack(p)).toEqual([
+    expect(await navStack(p)).toEqual([
       { path: 'pages/home/data/data', query: {} },
       { path: 'pages/home/data/dataDetail', query: { ids: metalId('铜'), titNameIndex: '3' } },
     ])
@@ -110,7 +109,7 @@ describe('the statistics list', () => {
     // they still open as what they are
     await modal(p).getByText('取消').click()
     await visiblePage(p).locator('[data-testid=industry-row]').first().click()
-    expect((await stack(p)).at(-1)).toEqual({ path: 'pages/home/data/dataDetail', query: { ids: outputId('十种有色金属'), titNameIndex: '0' } })
+    expect((await navStack(p)).at(-1)).toEqual({ path: 'pages/home/data/dataDetail', query: { ids: outputId('十种有色金属'), titNameIndex: '0' } })
   })
 })
 

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { startSession, useBrowser, visiblePage, type AppSession } from './harness'
+import { navTop } from './helpers'
 import { SAMPLE_TOKENS } from '../server/data/seed'
 
 useBrowser()
@@ -26,13 +27,6 @@ async function open(hash: string, kv: Record<string, string>): Promise<{ p: Page
 }
 const to = (requests: Request[], path: string) => requests.filter((r) => new URL(r.url()).pathname === path)
 const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''))
-
-type Win = { __orvane: { navState: { stack: { path: string; query: Record<string, string> }[] } } }
-const top = (p: Page) => p.evaluate(() => {
-  const st = (window as unknown as Win).__orvane.navState.stack
-  const e = st[st.length - 1]
-  return { path: e.path, query: { ...e.query } }
-})
 
 const rows = (p: Page) => visiblePage(p).locator('[data-testid=market-day-row]')
 const rowNames = (p: Page) => rows(p).locator('.name').allInnerTexts()
@@ -75,7 +69,7 @@ describe('market directory', () => {
     expect(await page.locator('[data-group=qh] [data-testid=market-button]').allInnerTexts()).toEqual(['伦敦期货', '上海期货'])
 
     await page.locator('[data-group=bxg] [data-testid=market-button]', { hasText: '无锡' }).click()
-    await expect.poll(() => top(p)).toEqual({ path: 'pages/home/history/historyDetail', query: { id: '320200', type: 'bxg', marketName: '无锡' } })
+    await expect.poll(() => navTop(p)).toEqual({ path: 'pages/home/history/historyDetail', query: { id: '320200', type: 'bxg', marketName: '无锡' } })
     await expect.poll(() => rowNames(p)).toContain('304冷轧')
     expect(await visiblePage(p).locator('[data-testid=column-head]').allInnerTexts()).toEqual(['规格', '材质', '价格'])
   })
@@ -111,6 +105,17 @@ describe('market directory', () => {
 describe('market-day history', () => {
   const GD = '#/pages/home/history/historyDetail?id=402880923271426f01327142cce40001&type=XH&marketName=' + encodeURIComponent('广东现货')
 
+  /** 1003 holds no membership: the last weekday picked opens the pay sheet. */
+  async function openPaySheet() {
+    const { p, requests } = await open(GD, signedIn('1003', ''))
+    await expect.poll(() => rowNames(p)).toContain('1#电解铜')
+    const day = lastWeekday()
+    await pickDay(p, day)
+    const sheet = visiblePage(p).locator('[data-testid=pay-sheet]')
+    await sheet.waitFor()
+    return { p, requests, day, sheet }
+  }
+
   it('a member with a valid membership sees the latest day, and a picked day is asked for and shown', async () => {
     const { p, requests } = await open(GD, signedIn('1001', '2027-06-30 23:59:59'))
     await expect.poll(() => rowNames(p)).toContain('1#电解铜')
@@ -130,16 +135,11 @@ describe('market-day history', () => {
 
     // a row opens its product's history with the shown day's date
     await rows(p).first().click()
-    await expect.poll(() => top(p).then((t) => [t.path, t.query.nowTime?.slice(0, 10)])).toEqual(['pages/home/components/listDetail', day])
+    await expect.poll(() => navTop(p).then((t) => [t.path, t.query.nowTime?.slice(0, 10)])).toEqual(['pages/home/components/listDetail', day])
   })
 
   it('a member without membership gets the pay sheet with the day and the price', async () => {
-    const { p, requests } = await open(GD, signedIn('1003', ''))
-    await expect.poll(() => rowNames(p)).toContain('1#电解铜')
-    const day = lastWeekday()
-    await pickDay(p, day)
-    const sheet = visiblePage(p).locator('[data-testid=pay-sheet]')
-    await sheet.waitFor()
+    const { p, requests, day, sheet } = await openPaySheet()
     expect(await sheet.locator('[data-testid=option-day]').innerText()).toBe(`${day}至${day}`)
     expect(Number(await sheet.locator('[data-testid=pay-amount]').innerText())).toBeGreaterThan(0)
     expect(await sheet.locator('[data-testid=means-coin]').count()).toBe(1)
@@ -167,12 +167,7 @@ describe('market-day history', () => {
   })
 
   it('a WeChat payment of the day opens the payment page; back in the app the dialog shows and the paid day fills the table', async () => {
-    const { p, requests } = await open(GD, signedIn('1003', ''))
-    await expect.poll(() => rowNames(p)).toContain('1#电解铜')
-    const day = lastWeekday()
-    await pickDay(p, day)
-    const sheet = visiblePage(p).locator('[data-testid=pay-sheet]')
-    await sheet.waitFor()
+    const { p, requests, day, sheet } = await openPaySheet()
     await sheet.locator('[data-testid=pay-now]').click()
     await expect.poll(() => to(requests, '/mini/back/wxPay/xhSingle').length).toBe(1)
     expect(form(to(requests, '/mini/back/wxPay/xhSingle')[0])).toEqual({ marketName: '广东现货', marketId: '402880923271426f01327142cce40001', startTime: day, endTime: day })
@@ -198,7 +193,7 @@ describe('market-day history', () => {
     // one query paid: the confirm only closes the dialog
     await dialog.locator('[data-testid=pay-confirm-done]').click()
     await expect.poll(() => dialog.count()).toBe(0)
-    expect(await top(p).then((t) => t.path)).toBe('pages/home/history/historyDetail')
+    expect(await navTop(p).then((t) => t.path)).toBe('pages/home/history/historyDetail')
   })
 
   it('a run-out membership still sees the latest day; a pick shows the tiers and asks nothing', async () => {

@@ -120,13 +120,19 @@ describe('every route', () => {
 })
 
 describe('page stack', () => {
-  it('push keeps the page below alive, back returns to it, relaunch clears the stack', async () => {
+  /** The member page pushed over the home tab. */
+  async function memberOverHome() {
     s = await startSession()
     await s.open()
     const p = s.page
     await p.waitForSelector('section.page[data-page="pages/home/home"]')
     await p.evaluate(() => window.__orvane!.nav.push('/pages/member/member'))
     await p.waitForSelector('section.page[data-page="pages/member/member"]:visible')
+    return p
+  }
+
+  it('push keeps the page below alive, back returns to it, relaunch clears the stack', async () => {
+    const p = await memberOverHome()
     // mark the member page's DOM; the same node must come back
     await p.locator('section.page[data-page="pages/member/member"]').evaluate((el) => ((el as unknown as { mark: number }).mark = 42))
     await p.evaluate(() => window.__orvane!.nav.push('/pages/member/forget/forget', { from: 'a&b' }))
@@ -146,17 +152,12 @@ describe('page stack', () => {
   })
 
   it('browser back on a tab page leaves the app, also after pages were closed inside it', async () => {
-    s = await startSession()
-    await s.open()
-    const p = s.page
-    await p.waitForSelector('section.page[data-page="pages/home/home"]')
-    await p.evaluate(() => window.__orvane!.nav.push('/pages/member/member'))
-    await p.waitForSelector('section.page[data-page="pages/member/member"]:visible')
+    const p = await memberOverHome()
     await visiblePage(p).locator('button[aria-label=返回]').click()
     await expect.poll(() => visiblePage(p).getAttribute('data-page')).toBe('pages/home/home')
     expect(p.url()).toContain('#/pages/home/home')
     await p.goBack().catch(() => null)
-    await expect.poll(() => p.url()).not.toContain(s.base)
+    await expect.poll(() => p.url()).not.toContain(s!.base)
   })
 
   it('refuses an unknown path: a deep link falls back to the home tab, a push leaves the screen as it is', async () => {

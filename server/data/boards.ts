@@ -2,7 +2,7 @@
 // with their rows, and the steel-family lists by city. Built from the same day as the market data.
 import type { CategoryPriceRow, ScrapCategory, SteelPriceRow } from '../../src/api/boards'
 import type { CorpStmarketPrice, MarketPrices, PriceMarket } from '../../src/api/market'
-import { hexId, marketSeed, type MarketSeed } from './market'
+import { categoryId, hexId, marketSeed, productId, round, ymd, type MarketSeed } from './market'
 
 export interface BoardsSeed {
   /** rows of each metal category, by the board's path */
@@ -34,17 +34,6 @@ export const METAL_CATEGORIES: Readonly<Record<string, string>> = {
   '/app/pricejshhw': '化合物',
   '/app/pricejsfm': '粉末',
 }
-
-const categoryId = (name: string) => hexId('category:' + name)
-const productId = (name: string) => hexId('product:' + name)
-
-const two = (n: number) => String(n).padStart(2, '0')
-function ymd(now: number): string {
-  const d = new Date(now)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
-
-const round = (n: number, step: number) => Math.round(n / step) * step
 
 // Categories the spot markets do not quote: name, category, lowest, highest, change; quoted on the
 // first markets of the spot list, a little apart.

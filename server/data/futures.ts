@@ -1,5 +1,6 @@
 // The futures quote feed (nine continuous Shanghai contracts) and the futures board's advert.
 import type { StoredFile } from '../state'
+import { ymd } from './market'
 
 /** One contract's quote: 28 text fields, as the feed writes them. */
 export interface FeedQuote {
@@ -37,12 +38,6 @@ const ROWS: Row[] = [
   ['AG0', '白银连续', '白银', '7685', '7742', '7651', '7690', '7720', '7721', '7721', '7702', '7668', 48, 66, 612874, 845632],
   ['AU0', '黄金连续', '黄金', '612.50', '615.88', '610.02', '611.90', '614.20', '614.26', '614.26', '613.40', '611.74', 7, 12, 218745, 254187],
 ]
-
-function ymd(now: number): string {
-  const d = new Date(now)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
 
 function quote(r: Row, date: string): FeedQuote {
   const [code, name, variety, open, high, low, prevClose, bid, ask, latest, settle, prevSettle, bidVol, askVol, oi, vol] = r

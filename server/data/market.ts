@@ -79,16 +79,17 @@ const SPOT: Spot[] = [
   ['1#锑', '小金属', 147000, 149000, 0],
 ]
 
-const categoryId = (name: string) => hexId('category:' + name)
-const productId = (name: string) => hexId('product:' + name)
+export const categoryId = (name: string) => hexId('category:' + name)
+export const productId = (name: string) => hexId('product:' + name)
 
-const two = (n: number) => String(n).padStart(2, '0')
-function ymd(now: number): string {
+export const two = (n: number) => String(n).padStart(2, '0')
+/** The local calendar day of `now`, as "YYYY-MM-DD". */
+export function ymd(now: number): string {
   const d = new Date(now)
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
-const round = (n: number, step: number) => Math.round(n / step) * step
+export const round = (n: number, step: number) => Math.round(n / step) * step
 
 function spotRow(m: PriceMarket, date: string, s: Spot, offset: number, change: number): CorpStmarketPrice {
   const [name, category, min, max] = s
@@ -161,6 +162,14 @@ function scrapDay(m: PriceMarket, index: number, date: string): MarketPrices {
   return { type: 'FL', corpStmarketPrices: SCRAP.map((s) => spotRow(m, date, s, round(offset * (s[2] / 60000), 10), s[4])) }
 }
 
+/** A futures row's product name and ids. */
+const named = (name: string, category: string) => ({
+  productSortName: name,
+  productSortOneVmid: categoryId(category),
+  productSortTwoVmid: productId(name),
+  productsecondsortvmid: productId(name),
+})
+
 function futuresDay(m: PriceMarket, date: string): MarketPrices {
   const base = { publishDate: `${date} 15:00:00`, marketVmid: m.marketVmid, marketName: m.marketName, stType: m.marketType }
   if (m.marketType === 'LME') {
@@ -177,10 +186,7 @@ function futuresDay(m: PriceMarket, date: string): MarketPrices {
       type: 'LME',
       corpStmarketPrices: lme.map(([name, cat, news, settle, prev]) => ({
         ...base,
-        productSortName: 'LME' + name,
-        productSortOneVmid: categoryId(cat),
-        productSortTwoVmid: productId('LME' + name),
-        productsecondsortvmid: productId('LME' + name),
+        ...named('LME' + name, cat),
         newsPrice: news,
         settlePrice: settle,
         previousPrice: prev,
@@ -200,10 +206,7 @@ function futuresDay(m: PriceMarket, date: string): MarketPrices {
     type: 'SH',
     corpStmarketPrices: sh.map(([name, cat, open, close, prev]) => ({
       ...base,
-      productSortName: name,
-      productSortOneVmid: categoryId(cat),
-      productSortTwoVmid: productId(name),
-      productsecondsortvmid: productId(name),
+      ...named(name, cat),
       openQuotationPrice: open,
       closeingQuotationPrice: close,
       previousPrice: prev,

@@ -1,17 +1,10 @@
 // The discover tab's row shaping, the own-market editor's rules, and the calls against the
 // sample server in the same process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../../server/app'
-import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
-import { ApiClient } from '@/app/apiClient'
+import { describe, expect, it } from 'vitest'
+import { SAMPLE_TOKENS } from '../../server/data/seed'
 import { replyData } from '@/app/apiClient'
 import { useUserStore } from '@/app/stores/user'
-import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
-import { setHttpTransport } from '@/platform/http'
-import { resetNav } from '@/platform/navigator'
-import { serverTransport } from '@/test/serverTransport'
+import type { FakeFeedback } from '@/platform/feedback'
 import type { ListPage } from '@/app/paging'
 import type { CorpStmarketPrice, MarketShow } from './market'
 import { completeCityRows, fetchMarketDirectory, fetchMarketPrices } from './market'
@@ -39,6 +32,7 @@ import {
   withinLimit,
   type ShopGoods,
 } from './finds'
+import { useSampleServer } from '@/test/sampleServer'
 
 const IMG = { prefix: '/UPLOAD/', placeholder: '/static/placeholder.png' }
 
@@ -187,28 +181,10 @@ describe('the own-market editor', () => {
 })
 
 describe('calls against the sample server', () => {
-  let app: FastifyInstance
   let fb: FakeFeedback
   const NOW = Date.parse('2026-12-26T09:00:00+08:00')
 
-  beforeAll(async () => {
-    app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-  })
-  afterAll(async () => {
-    await app.close()
-  })
-  beforeEach(() => {
-    setActivePinia(createPinia())
-    fb = createFakeFeedback()
-    setFeedback(fb)
-    resetNav()
-    ApiClient.common.baseUrl = ''
-    setHttpTransport(serverTransport(app))
-  })
-  afterEach(() => {
-    setFeedback(null)
-    setHttpTransport(null)
-  })
+  useSampleServer(NOW, (t) => ({ fb } = t))
 
   const signIn = (id: string) => useUserStore().login({ token: SAMPLE_TOKENS[id], memberType: '1' })
 

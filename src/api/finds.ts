@@ -122,14 +122,18 @@ export interface Target {
 export function ownRowTarget(row: CorpStmarketPrice): Target | undefined {
   const t = String(row.type ?? '')
   const s = (v: unknown) => shown(v)
+  // both price-detail kinds start their query alike
+  const market = () => ({
+    TitName: s(row.marketName) + s(row.productSortName),
+    marketName: s(row.marketName),
+    marketVmid: s(row.marketVmid),
+    productSortTwoVmid: s(row.productSortTwoVmid),
+  })
   if (t === 'xh' || t === 'fl') {
     return {
       path: '/pages/home/components/listDetail',
       query: {
-        TitName: s(row.marketName) + s(row.productSortName),
-        marketName: s(row.marketName),
-        marketVmid: s(row.marketVmid),
-        productSortTwoVmid: s(row.productSortTwoVmid),
+        ...market(),
         avgPrice: s(row.avgPrice),
         highsLowsAmount: s(row.highsLowsAmount),
         maxPrice: s(row.maxPrice),
@@ -141,15 +145,7 @@ export function ownRowTarget(row: CorpStmarketPrice): Target | undefined {
     }
   }
   if (t === 'lme' || t === 'sh') {
-    return {
-      path: '/pages/home/components/listDetail',
-      query: {
-        TitName: s(row.marketName) + s(row.productSortName),
-        marketName: s(row.marketName),
-        marketVmid: s(row.marketVmid),
-        productSortTwoVmid: s(row.productSortTwoVmid),
-      },
-    }
+    return { path: '/pages/home/components/listDetail', query: market() }
   }
   if (FAMILY[t]) {
     return {

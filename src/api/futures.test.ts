@@ -1,14 +1,9 @@
 // The futures feed: parsing the plain-text quotes, the worked figures and their colours, the
 // rows' targets, the advert address, and the calls against the sample server.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../../server/app'
-import { defaultSeed } from '../../server/data/seed'
-import { ApiClient } from '@/app/apiClient'
-import { setFeedback, type FakeFeedback } from '@/platform/feedback'
-import { setHttpTransport, type HttpRequest } from '@/platform/http'
-import { freshState } from '@/test/freshState'
-import { recordingTransport } from '@/test/serverTransport'
+import type { FakeFeedback } from '@/platform/feedback'
+import type { HttpRequest } from '@/platform/http'
 import {
   adAddress,
   contractByName,
@@ -29,6 +24,7 @@ import {
   signColor,
 } from './futures'
 import type { CorpStmarketPrice } from './market'
+import { useSampleServer } from '@/test/sampleServer'
 
 /** A 28-field quote with the shown fields given by index. */
 function fields(shown: Record<number, string>): string[] {
@@ -210,20 +206,7 @@ describe('the calls against the sample server', () => {
   let fb: FakeFeedback
   let sent: HttpRequest[]
 
-  beforeAll(async () => {
-    app = await createServer({ seed: defaultSeed() })
-  })
-  afterAll(() => app.close())
-  beforeEach(() => {
-    fb = freshState().fb
-    ApiClient.common.baseUrl = ''
-    sent = []
-    setHttpTransport(recordingTransport(app, sent))
-  })
-  afterEach(() => {
-    setFeedback(null)
-    setHttpTransport(null)
-  })
+  useSampleServer(undefined, (t) => ({ app, fb, sent } = t))
 
   it('the feed arrives as plain text, without a toast, and parses into the nine contracts', async () => {
     const text = await fetchAllFutures()

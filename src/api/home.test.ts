@@ -1,16 +1,15 @@
 // The home calls against the sample server in the same process; what the server saw is read there.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../server/app'
 import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
 import { KELDRIX_SPOT_ID } from '../../server/data/market'
-import { ApiClient } from '@/app/apiClient'
 import { useUserStore } from '@/app/stores/user'
-import { setFeedback, type FakeFeedback } from '@/platform/feedback'
-import { freshState } from '@/test/freshState'
+import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport } from '@/platform/http'
 import { serverTransport } from '@/test/serverTransport'
 import { countSlideTap, fetchHomeIndex, fetchTodayPrices, homeLists, homeSpotMarkets, type HomeIndex } from './home'
+import { useSampleServer } from '@/test/sampleServer'
 
 describe('homeLists', () => {
   const row = { productSortName: '1#电解铜', avgPrice: 73170 }
@@ -44,23 +43,19 @@ describe('the calls against the sample server', () => {
   let seen: { url: string; token: unknown; body: string }[]
   const NOW = Date.parse('2026-12-26T09:00:00+08:00')
 
-  beforeAll(async () => {
-    app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-    app.addHook('preHandler', async (req) => {
-      seen.push({ url: req.url, token: req.headers.token, body: new URLSearchParams(req.body as Record<string, string>).toString() })
-    })
-  })
-  afterAll(() => app.close())
-  beforeEach(() => {
-    fb = freshState().fb
-    ApiClient.common.baseUrl = ''
-    seen = []
-    setHttpTransport(serverTransport(app))
-  })
-  afterEach(() => {
-    setFeedback(null)
-    setHttpTransport(null)
-  })
+  useSampleServer(
+    NOW,
+    (t) => {
+      ;({ app, fb } = t)
+      seen = []
+    },
+    {
+      onServer: (a) =>
+        a.addHook('preHandler', async (req) => {
+          seen.push({ url: req.url, token: req.headers.token, body: new URLSearchParams(req.body as Record<string, string>).toString() })
+        }),
+    },
+  )
 
   it('the home reply comes signed out and signed in, the token going only when there is one', async () => {
     const out = await fetchHomeIndex()

@@ -1,20 +1,16 @@
 // The kinds' rules as tables, and the calls against the sample server in the same process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../../server/app'
-import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
+import { describe, expect, it } from 'vitest'
+import { SAMPLE_TOKENS } from '../../server/data/seed'
 import { metalId, outputId, tradeId } from '../../server/data/industry'
-import { ApiClient } from '@/app/apiClient'
 import { useUserStore } from '@/app/stores/user'
-import { setFeedback, type FakeFeedback } from '@/platform/feedback'
+import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport } from '@/platform/http'
-import { freshState } from '@/test/freshState'
-import { serverTransport } from '@/test/serverTransport'
 import {
   INDUSTRY_KINDS, fetchIndustryList, fetchIndustrySeries, intervalChosen, isAboveZero, isFall, isRise, kindFrom,
   listDateLabel, pickerBounds, placeholders, rowId, seriesDateLabel, seriesRequest, shapeSeries,
   type IndustryKind, type IndustryStatRow,
 } from './industry'
+import { useSampleServer } from '@/test/sampleServer'
 
 describe('series queries by kind and mode', () => {
   const Q = '/mini/qelt/industryData/'
@@ -139,29 +135,24 @@ describe('shaping a series', () => {
 })
 
 describe('the calls against the sample server', () => {
-  let app: FastifyInstance
   let fb: FakeFeedback
   let seen: { url: string; token: unknown; body: Record<string, string> }[]
   const NOW = Date.parse('2026-12-26T09:00:00+08:00')
 
-  beforeAll(async () => {
-    app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-    app.addHook('preHandler', async (req) => {
-      seen.push({ url: req.url, token: req.headers.token, body: { ...(req.body as Record<string, string>) } })
-    })
-  })
-  afterAll(() => app.close())
-  beforeEach(() => {
-    fb = freshState().fb
-    ApiClient.common.baseUrl = ''
-    seen = []
-    setHttpTransport(serverTransport(app))
-    useUserStore().login({ token: SAMPLE_TOKENS['1001'] })
-  })
-  afterEach(() => {
-    setFeedback(null)
-    setHttpTransport(null)
-  })
+  useSampleServer(
+    NOW,
+    (t) => {
+      fb = t.fb
+      seen = []
+      useUserStore().login({ token: SAMPLE_TOKENS['1001'] })
+    },
+    {
+      onServer: (a) =>
+        a.addHook('preHandler', async (req) => {
+          seen.push({ url: req.url, token: req.headers.token, body: { ...(req.body as Record<string, string>) } })
+        }),
+    },
+  )
 
   it('every kind lists its products with the token and its list body', async () => {
     const lists = []

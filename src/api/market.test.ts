@@ -1,15 +1,11 @@
 // Market records: the reading rules, and the two calls against the sample server in the same process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../../server/app'
-import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
-import { ApiClient, type HttpResponse } from '@/app/apiClient'
+import { describe, expect, it } from 'vitest'
+import { SAMPLE_TOKENS } from '../../server/data/seed'
+import type { HttpResponse } from '@/app/apiClient'
 import { encodeData } from '@/app/codec'
 import { useUserStore } from '@/app/stores/user'
-import { setFeedback, type FakeFeedback } from '@/platform/feedback'
-import { freshState } from '@/test/freshState'
+import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
-import { recordingTransport } from '@/test/serverTransport'
 import {
   anyReplyData,
   cityAsMarket,
@@ -25,6 +21,7 @@ import {
   type CorpStmarketPrice,
   type PriceMarket,
 } from './market'
+import { useSampleServer } from '@/test/sampleServer'
 
 const market = (id: string, marketName: string): PriceMarket => ({ id, marketVmid: 'v' + id, marketName, marketType: 'XH' })
 
@@ -108,25 +105,11 @@ describe('reading rules', () => {
 })
 
 describe('the calls against the sample server', () => {
-  let app: FastifyInstance
   let fb: FakeFeedback
   let sent: HttpRequest[]
   const NOW = Date.parse('2026-12-26T09:00:00+08:00')
 
-  beforeAll(async () => {
-    app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-  })
-  afterAll(() => app.close())
-  beforeEach(() => {
-    fb = freshState().fb
-    ApiClient.common.baseUrl = ''
-    sent = []
-    setHttpTransport(recordingTransport(app, sent))
-  })
-  afterEach(() => {
-    setFeedback(null)
-    setHttpTransport(null)
-  })
+  useSampleServer(NOW, (t) => ({ fb, sent } = t))
 
   it('the directory comes whole, with or without the token as the reader asks', async () => {
     useUserStore().login({ token: SAMPLE_TOKENS['1001'] })

@@ -1,14 +1,9 @@
 // The market-day rules, and the day queries against the sample server in the same process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../../server/app'
-import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
-import { ApiClient } from '@/app/apiClient'
+import { SAMPLE_TOKENS } from '../../server/data/seed'
 import { useUserStore } from '@/app/stores/user'
-import { setFeedback } from '@/platform/feedback'
-import { setHttpTransport, type HttpRequest } from '@/platform/http'
-import { freshState } from '@/test/freshState'
-import { recordingTransport } from '@/test/serverTransport'
+import type { HttpRequest } from '@/platform/http'
 import { HIDDEN_SPOT_MARKET_ID, type CorpStmarketPrice, type MarketDirectory } from './market'
 import {
   changeColor,
@@ -21,6 +16,7 @@ import {
   rowTarget,
   tableKind,
 } from './marketDay'
+import { useSampleServer } from '@/test/sampleServer'
 
 const pm = (id: string, marketName: string, marketType: 'XH' | 'LME' | 'SH' | 'FL') => ({ id, marketVmid: 'v' + id, marketName, marketType })
 const DIR: MarketDirectory = {
@@ -151,20 +147,7 @@ describe('the calls against the sample server', () => {
   const GD = { marketId: '402880923271426f01327142cce40001', marketName: '广东现货' }
   const WUXI = { marketId: '320200', marketName: '无锡' }
 
-  beforeAll(async () => {
-    app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-  })
-  afterAll(() => app.close())
-  beforeEach(() => {
-    freshState()
-    ApiClient.common.baseUrl = ''
-    sent = []
-    setHttpTransport(recordingTransport(app, sent))
-  })
-  afterEach(() => {
-    setFeedback(null)
-    setHttpTransport(null)
-  })
+  useSampleServer(NOW, (t) => ({ app, sent } = t))
 
   it('the directory screen asks without a token, signed in or not', async () => {
     useUserStore().login({ token: SAMPLE_TOKENS['1001'] })

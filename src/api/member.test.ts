@@ -1,19 +1,15 @@
 // Sign-in, linking, remote sign-in and face check against the sample server in the same process.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../../server/app'
-import { defaultSeed, SAMPLE_PASSWORD, SAMPLE_TOKENS } from '../../server/data/seed'
+import { SAMPLE_PASSWORD, SAMPLE_TOKENS } from '../../server/data/seed'
 import { APPLE_NOT_LINKED as SERVER_APPLE_NOT_LINKED, SAMPLE_APPLE_OPENID, SAMPLE_WECHAT } from '../../server/data/member'
 import { qrCodeText } from '../../server/data/recommend'
-import { ApiClient } from '@/app/apiClient'
 import { encodeData } from '@/app/codec'
 import { useUserStore } from '@/app/stores/user'
 import { sampleAppleUser } from '@/platform/apple'
-import { setFeedback, type FakeFeedback } from '@/platform/feedback'
-import { freshState } from '@/test/freshState'
-import { setHttpTransport, type HttpRequest } from '@/platform/http'
-import { navState, nav, resetNav } from '@/platform/navigator'
-import { recordingTransport } from '@/test/serverTransport'
+import type { FakeFeedback } from '@/platform/feedback'
+import type { HttpRequest } from '@/platform/http'
+import { navState, nav } from '@/platform/navigator'
 import {
   APPLE_NOT_LINKED, UNKNOWN_TYPE_TEXT, appleLoginBody, bindApple, bindWeChat, confirmScanLogin, landingFor,
   loginByApple, loginByPassword, loginByWeChat, scannedCode, scannedText, scheduleLanding, sendFaceData,
@@ -22,24 +18,15 @@ import {
 const NOW = Date.parse('2026-12-26T09:00:00+08:00')
 // a real PNG: the 1×1 picture the camera fake hands out
 const PHOTO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+import { useSampleServer } from '@/test/sampleServer'
 
 let app: FastifyInstance
 let fb: FakeFeedback
 let sent: HttpRequest[]
 
-beforeEach(async () => {
-  app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-  fb = freshState().fb
-  resetNav()
-  ApiClient.common.baseUrl = ''
-  sent = []
-  setHttpTransport(recordingTransport(app, sent))
-})
-afterEach(async () => {
-  setFeedback(null)
-  setHttpTransport(null)
+useSampleServer(NOW, (t) => ({ app, fb, sent } = t), { perTest: true })
+afterEach(() => {
   vi.useRealTimers()
-  await app.close()
 })
 
 const toasts = () => fb.toasts.map((t) => t.title)

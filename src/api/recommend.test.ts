@@ -1,41 +1,21 @@
 // The recommendation calls against the sample server in the same process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../server/app'
 import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
-import { ApiClient } from '@/app/apiClient'
 import { encodeData } from '@/app/codec'
 import { useUserStore } from '@/app/stores/user'
-import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
+import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport } from '@/platform/http'
-import { resetNav } from '@/platform/navigator'
 import { serverTransport } from '@/test/serverTransport'
 import { businessGoods, companyList, companyQuotes, faceQrCodeStatus, publicInquiries } from './recommend'
+import { useSampleServer } from '@/test/sampleServer'
 
 let app: FastifyInstance
 let fb: FakeFeedback
 const NOW = Date.parse('2026-12-26T09:00:00+08:00')
 
-beforeAll(async () => {
-  app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-})
-afterAll(async () => {
-  await app.close()
-})
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  fb = createFakeFeedback()
-  setFeedback(fb)
-  resetNav()
-  ApiClient.common.baseUrl = ''
-  setHttpTransport(serverTransport(app))
-})
-afterEach(() => {
-  setFeedback(null)
-  setHttpTransport(null)
-})
+useSampleServer(NOW, (t) => ({ app, fb } = t))
 
 const signIn = (token: string) => useUserStore().login({ token, memberType: '1' })
 

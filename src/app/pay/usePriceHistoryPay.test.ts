@@ -1,25 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../../../server/app'
-import { SAMPLE_TOKENS, defaultSeed } from '../../../server/data/seed'
-import { ApiClient } from '@/app/apiClient'
+import { SAMPLE_TOKENS } from '../../../server/data/seed'
 import { useUserStore } from '@/app/stores/user'
-import { setFeedback, type FakeFeedback } from '@/platform/feedback'
-import { setHttpTransport, type HttpRequest } from '@/platform/http'
+import type { FakeFeedback } from '@/platform/feedback'
+import type { HttpRequest } from '@/platform/http'
 import { kv } from '@/platform/kv'
-import { nav, navState, resetNav } from '@/platform/navigator'
+import { nav, navState } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext, runHooks, type PageContext } from '@/platform/page'
 import { createFakePayWebView, setPayWebView, type FakePayWebView } from '@/platform/payWebView'
-import { freshState } from '@/test/freshState'
-import { recordingTransport } from '@/test/serverTransport'
 import PaySheet from '@/components/pay/PaySheet.vue'
 import PayConfirmDialog from '@/components/pay/PayConfirmDialog.vue'
 import ExpiredPanel from '@/components/pay/ExpiredPanel.vue'
 import { detailPayRoute } from './routing'
 import { isMembershipExpired, usePriceHistoryPay, type PriceHistoryPay } from './usePriceHistoryPay'
+import { useSampleServer } from '@/test/sampleServer'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
 let app: FastifyInstance
@@ -28,22 +25,13 @@ let pinia: Pinia
 let sent: HttpRequest[]
 let web: FakePayWebView
 
-beforeEach(async () => {
-  app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-  ;({ pinia, fb } = freshState())
-  resetNav()
-  kv.remove('regFalse')
-  ApiClient.common.baseUrl = ''
-  sent = []
-  setHttpTransport(recordingTransport(app, sent))
+useSampleServer(NOW, (t) => {
+  ;({ app, pinia, fb, sent } = t)
   web = createFakePayWebView()
   setPayWebView(web)
-})
-afterEach(async () => {
-  setFeedback(null)
-  setHttpTransport(null)
+}, { perTest: true })
+afterEach(() => {
   setPayWebView(null)
-  await app.close()
 })
 
 const paths = () => sent.map((r) => new URL(r.url, 'http://x').pathname)

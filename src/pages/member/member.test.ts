@@ -1,26 +1,23 @@
 // The sign-in screen's roads that the browser build cannot take (Apple needs iOS), and its
 // guard against a second sign-in, against the sample server in the same process.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import type { Component } from 'vue'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../../../server/app'
-import { defaultSeed, SAMPLE_PASSWORD } from '../../../server/data/seed'
-import { ApiClient } from '@/app/apiClient'
+import { SAMPLE_PASSWORD } from '../../../server/data/seed'
 import { useRootStore, useUserStore } from '@/app/stores/user'
 import { BAND_DATA_KEY } from '@/api/member'
 import { createFakeApple, sampleAppleUser, setApple } from '@/platform/apple'
 import { setDevice } from '@/platform/device'
-import { setFeedback, type FakeFeedback } from '@/platform/feedback'
-import { freshState } from '@/test/freshState'
+import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { kv } from '@/platform/kv'
-import { nav, navState, resetNav } from '@/platform/navigator'
+import { nav, navState } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
-import { recordingTransport } from '@/test/serverTransport'
 import MemberPage from './member.vue'
 import RelationPage from './relation/relation.vue'
+import { useSampleServer } from '@/test/sampleServer'
 
 const NOW = Date.parse('2026-12-26T09:00:00+08:00')
 let app: FastifyInstance
@@ -28,21 +25,11 @@ let fb: FakeFeedback
 let pinia: Pinia
 let sent: HttpRequest[]
 
-beforeEach(async () => {
-  app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-  ;({ pinia, fb } = freshState())
-  resetNav()
-  ApiClient.common.baseUrl = ''
-  sent = []
-  setHttpTransport(recordingTransport(app, sent))
-})
-afterEach(async () => {
-  setFeedback(null)
-  setHttpTransport(null)
+useSampleServer(NOW, (t) => ({ app, pinia, fb, sent } = t), { perTest: true })
+afterEach(() => {
   setDevice(null)
   setApple(null)
   vi.useRealTimers()
-  await app.close()
 })
 
 function open(page: Component, path: string) {

@@ -1,21 +1,16 @@
 // The product price detail mounted as a page, against the sample server in the same process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../../../../server/app'
-import { defaultSeed, SAMPLE_TOKENS } from '../../../../server/data/seed'
-import { ApiClient } from '@/app/apiClient'
+import { SAMPLE_TOKENS } from '../../../../server/data/seed'
 import { listDetailQuery } from '@/api/boards'
 import { useUserStore } from '@/app/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
-import { setFeedback } from '@/platform/feedback'
-import { setHttpTransport, type HttpRequest } from '@/platform/http'
+import type { HttpRequest } from '@/platform/http'
 import { kv } from '@/platform/kv'
-import { nav, navState, resetNav } from '@/platform/navigator'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/page'
-import { recordingTransport } from '@/test/serverTransport'
-import { freshState } from '@/test/freshState'
+import { useSampleServer } from '@/test/sampleServer'
+import { mountPage, settle } from '@/test/mountPage'
 import { createFakeFiles, setFiles } from '@/platform/files'
 import TabbarBox from '@/components/TabbarBox.vue'
 import ListDetail from './listDetail.vue'
@@ -27,41 +22,18 @@ let fb: FakeFeedback
 let sent: HttpRequest[]
 let w: VueWrapper | null = null
 
-beforeAll(async () => {
-  app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  ;({ pinia, fb } = freshState())
-  sent = []
-  ApiClient.common.baseUrl = ''
-  setHttpTransport(recordingTransport(app, sent))
-  kv.clear()
-})
+useSampleServer(NOW, (t) => ({ app, pinia, fb, sent } = t))
 afterEach(() => {
   w?.unmount()
   w = null
-  setFeedback(null)
-  setHttpTransport(null)
   setFiles(null)
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
 
 async function open(memberId: string, regDaoDate: string, category = '铜'): Promise<VueWrapper> {
   useUserStore().login({ token: SAMPLE_TOKENS[memberId], regDaoDate })
   const row = app.state.boards.metal['/app/pricecu'][0]
-  resetNav()
-  nav.push('/pages/home/components/listDetail', listDetailQuery(row, category, '2026-12-24'))
-  const ctx = createPageContext(navState.stack.at(-1)!)
   // jsdom cannot draw: the chart is looked at in the browser tests
-  w = mount(ListDetail, { global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { Echart: true } } })
-  await settle()
+  w = await mountPage(ListDetail, '/pages/home/components/listDetail', listDetailQuery(row, category, '2026-12-24'), pinia, { Echart: true })
   return w
 }
 

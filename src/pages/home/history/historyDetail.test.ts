@@ -1,20 +1,13 @@
 // The market-day history mounted as a page, against the sample server in the same process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import type { FastifyInstance } from 'fastify'
-import { createServer } from '../../../../server/app'
-import { defaultSeed, SAMPLE_TOKENS } from '../../../../server/data/seed'
-import { ApiClient } from '@/app/apiClient'
+import { SAMPLE_TOKENS } from '../../../../server/data/seed'
 import { useUserStore } from '@/app/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
-import { setFeedback } from '@/platform/feedback'
-import { setHttpTransport, type HttpRequest } from '@/platform/http'
-import { kv } from '@/platform/kv'
-import { nav, navState, resetNav } from '@/platform/navigator'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/page'
-import { recordingTransport } from '@/test/serverTransport'
-import { freshState } from '@/test/freshState'
+import type { HttpRequest } from '@/platform/http'
+import { useSampleServer } from '@/test/sampleServer'
+import { mountPage, settle } from '@/test/mountPage'
 import DatePickerSheet from '@/components/DatePickerSheet.vue'
 import HistoryDetail from './historyDetail.vue'
 
@@ -22,45 +15,21 @@ import HistoryDetail from './historyDetail.vue'
 const NOW = Date.parse('2026-12-24T09:00:00+08:00')
 const WEEKDAY = '2026-12-22'
 const SATURDAY = '2026-12-19'
-let app: FastifyInstance
 let pinia: Pinia
 let fb: FakeFeedback
 let sent: HttpRequest[]
 let w: VueWrapper | null = null
 
-beforeAll(async () => {
-  app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
-})
-afterAll(() => app.close())
-beforeEach(() => {
-  ;({ pinia, fb } = freshState())
-  sent = []
-  ApiClient.common.baseUrl = ''
-  setHttpTransport(recordingTransport(app, sent))
-  kv.clear()
-})
+useSampleServer(NOW, (t) => ({ pinia, fb, sent } = t))
 afterEach(() => {
   w?.unmount()
   w = null
-  setFeedback(null)
-  setHttpTransport(null)
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
 
 /** 1003 holds no membership: every earlier day is for sale. */
 async function open(query: Record<string, string>, memberId = '1003'): Promise<VueWrapper> {
   useUserStore().login({ token: SAMPLE_TOKENS[memberId], regDaoDate: '' })
-  resetNav()
-  nav.push('/pages/home/history/historyDetail', query)
-  const ctx = createPageContext(navState.stack.at(-1)!)
-  w = mount(HistoryDetail, { global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  await settle()
+  w = await mountPage(HistoryDetail, '/pages/home/history/historyDetail', query, pinia)
   return w
 }
 
