@@ -288,7 +288,7 @@ export function spotMonthList(q: PriceListQuery): PdfTable {
   }
 }
 
-/** The steel-family list: ferro-alloy and furnace charge by material, stainless steel by specification. */
+/** The steel-family list: ferro-alloy and furnace charge by material, stainless steel by size (spec). */
 export function steelList(q: PriceListQuery): PdfTable {
   const grade = q.spec !== undefined ? q.spec : q.trademark ?? ''
   const key = `${q.productId}|${q.marketId}|${grade}`
