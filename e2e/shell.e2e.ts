@@ -193,8 +193,12 @@ describe('page stack', () => {
         fire('touchend', y0 + 250)
       }, [x, y])
     }
+    // the first home reply has been shown; the home tab answers the pull by asking for it again
+    // (the pull indicator may already be gone by the time we look)
+    await p.waitForFunction(() => performance.getEntriesByName('orvane:home-data').length > 0)
+    const refreshed = p.waitForRequest((r) => new URL(r.url()).pathname === '/app/index', { timeout: 10_000 })
     await pull()
-    await expect.poll(() => visiblePage(p).locator('.van-pull-refresh__head').innerText()).toContain('加载中')
+    await refreshed
     await p.evaluate(() => window.__orvane!.nav.push('/pages/member/member'))
     await p.waitForSelector('section.page[data-page="pages/member/member"]:visible')
     expect(await visiblePage(p).locator('.van-pull-refresh').count()).toBe(0)
