@@ -259,3 +259,54 @@ describe('footer form', () => {
     expect([p.asked, ids(l.list.value), l.isLoadMore.value]).toEqual([[1, 2, 1], [8], false])
   })
 })
+
+describe('a failed load is not an empty list', () => {
+  const notEnvelope = reply('<html>502 Bad Gateway</html>')
+  const dataNull = reply({ code: 200, success: true, data: null })
+
+  it.each([
+    ['no response', NO_RESPONSE],
+    ['success false', failed],
+    ['a body that is no envelope', notEnvelope],
+    ['data null', dataNull],
+  ])('counter form: %s on page 1 is a failure, not "no data"', async (_label, r) => {
+    const p = pages()
+    const l = useCounterList<Row>(p.fetch)
+    void l.load()
+    await p.answer(r)
+    expect(l.failed.value).toBe(true)
+    expect(l.isEmpty.value).toBe(false)
+    void l.reload()
+    await p.answer(rowsReply([]))
+    expect(l.failed.value).toBe(false)
+    expect(l.isEmpty.value).toBe(true)
+  })
+
+  it.each([
+    ['no response', NO_RESPONSE],
+    ['success false', failed],
+    ['a body that is no envelope', notEnvelope],
+    ['data null', dataNull],
+  ])('footer form: %s on page 1 is a failure, not "no data"', async (_label, r) => {
+    const p = pages()
+    const l = useFooterList<Row>(p.fetch)
+    void l.first()
+    await p.answer(r)
+    expect(l.failed.value).toBe(true)
+    expect(l.isEmpty.value).toBe(false)
+    expect(l.loadStatus.value).not.toBe('nomore')
+    l.reachBottom()
+    await p.answer(rowsReply([7], true))
+    expect(p.asked).toEqual([1, 1])
+    expect(l.failed.value).toBe(false)
+    expect(ids(l.list.value)).toEqual([7])
+  })
+
+  it('drops null rows instead of failing the list', async () => {
+    const p = pages()
+    const l = useCounterList<Row>(p.fetch)
+    void l.load()
+    await p.answer(reply({ code: 200, success: true, data: encodeData({ rows: [{ id: 1 }, null, { id: 2 }] }) }))
+    expect(ids(l.list.value)).toEqual([1, 2])
+  })
+})

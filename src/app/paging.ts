@@ -27,7 +27,8 @@ export interface PagingOptions {
 
 function rowsOf<T>(page: ListPage<T> | undefined, key: 'rows' | 'list'): T[] {
   const rows = page?.[key]
-  return Array.isArray(rows) ? rows : []
+  // a null row from the server must not blank the list
+  return Array.isArray(rows) ? rows.filter((r) => r !== null && r !== undefined) : []
 }
 
 /** Counter form: `pageNo` is the next page to ask for; after the last page the toast "没有更多内容了". */
@@ -38,6 +39,8 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
   const isLast = ref(false)
   const loading = ref(false)
   const loaded = ref(false)
+  /** The last page asked for got no usable reply: the screen shows the failure state, not "no data". */
+  const failed = ref(false)
   const lastPage = shallowRef<ListPage<T> | undefined>()
   let generation = 0
 
@@ -50,7 +53,11 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
       const res = await fetchPage(asked)
       if (gen !== generation) return
       const page = replyData<ListPage<T>>(res)
-      if (!page) return
+      if (!page || typeof page !== 'object') {
+        failed.value = true
+        return
+      }
+      failed.value = false
       lastPage.value = page
       const rows = rowsOf(page, key)
       list.value = asked === 1 ? rows : [...list.value, ...rows]
@@ -58,6 +65,7 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
       isLast.value = page.isLast === true
     } catch {
       // no response: the request layer has said so; the list stays as it was
+      if (gen === generation) failed.value = true
     } finally {
       if (gen === generation) {
         loading.value = false
@@ -90,8 +98,8 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
     return reload()
   }
 
-  const isEmpty = computed(() => loaded.value && list.value.length === 0)
-  return { list, pageNo, isLast, loading, lastPage, isEmpty, load, reachBottom, reload, reset }
+  const isEmpty = computed(() => loaded.value && !failed.value && list.value.length === 0)
+  return { list, pageNo, isLast, loading, failed, lastPage, isEmpty, load, reachBottom, reload, reset }
 }
 
 /** Footer form: `loadStatus`, `isLoadMore` and `contentText` of the load-more footer. */
@@ -102,6 +110,8 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
   const loadStatus = ref<'loading' | 'nomore'>('loading')
   const isLoadMore = ref(false)
   const loaded = ref(false)
+  /** The last page asked for got no usable reply: the screen shows the failure state, not "no data". */
+  const failed = ref(false)
   const contentText = CONTENT_TEXT
   let generation = 0
   let firstFailed = false
@@ -116,15 +126,17 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
     }
     if (gen !== generation) return
     loaded.value = true
-    if (!res || !replyOk(res)) {
+    const data = res && replyOk(res) ? replyData<ListPage<T>>(res) : undefined
+    if (!data || typeof data !== 'object') {
       // Ask for the same page on the next reach of the bottom.
+      failed.value = true
       isLoadMore.value = false
       if (page.value > 1) page.value--
       else firstFailed = true
       return
     }
+    failed.value = false
     firstFailed = false
-    const data = replyData<ListPage<T>>(res)
     const rows = rowsOf(data, key)
     if (rows.length === 0) {
       if (n === 1) list.value = []
@@ -145,6 +157,7 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
   function first(): Promise<void> {
     generation++
     firstFailed = false
+    failed.value = false
     list.value = []
     loaded.value = false
     page.value = 1
@@ -161,6 +174,6 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
     void ask(page.value)
   }
 
-  const isEmpty = computed(() => loaded.value && list.value.length === 0)
-  return { list, page, loadStatus, isLoadMore, contentText, isEmpty, first, reachBottom }
+  const isEmpty = computed(() => loaded.value && !failed.value && list.value.length === 0)
+  return { list, page, loadStatus, isLoadMore, contentText, failed, isEmpty, first, reachBottom }
 }
