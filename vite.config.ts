@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { operatorSettingsPlugin, rpxPostcss, staticFilesPlugin } from './build/plugins.ts'
+import { iconFontPlugin, operatorSettingsPlugin, precompressPlugin, rpxPostcss, staticFilesPlugin } from './build/plugins.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -12,6 +12,8 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: ['src/components'] }),
     operatorSettingsPlugin(),
     staticFilesPlugin(),
+    iconFontPlugin(),
+    precompressPlugin(),
   ],
   define: {
     // The e2e build exposes a handle through which browser tests drive the platform fakes.

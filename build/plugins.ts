@@ -1,6 +1,7 @@
 // Build-time pieces: operator settings, layout units and the shipped static files.
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import type { Plugin } from 'vite'
 import { buildSettings, fillPlaceholders, type OperatorSettings } from '../src/app/settingsSchema.ts'
 
@@ -102,3 +103,59 @@ export function rpxPostcss() {
   }
 }
 rpxPostcss.postcss = true
+
+const PACKED = /\.(js|mjs|css|html|svg|json|txt)$/
+const MIN_PACKED_BYTES = 1024
+
+/** Writes a .br and a .gz beside every text file of the build, so the server never compresses per request. */
+export function precompressPlugin(): Plugin {
+  let outDir = ''
+  return {
+    name: 'orvane-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const file of listFiles(outDir)) {
+        if (!PACKED.test(file)) continue
+        const data = fs.readFileSync(file)
+        if (data.length < MIN_PACKED_BYTES) continue
+        const br = zlib.brotliCompressSync(data, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+        })
+        const gz = zlib.gzipSync(data, { level: 9 })
+        if (br.length < data.length) fs.writeFileSync(file + '.br', br)
+        if (gz.length < data.length) fs.writeFileSync(file + '.gz', gz)
+      }
+    },
+  }
+}
+
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const FONT_FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/
+const ICON_FONT = 'virtual:van-icon-font'
+
+/**
+ * Vant's icon font (34 KB of base64) leaves the stylesheet every screen waits for: the icon
+ * classes stay, the @font-face becomes a lazy module that screens showing many icons load.
+ */
+export function iconFontPlugin(): Plugin {
+  const iconCss = path.join(root, 'node_modules/vant/es/icon/index.css')
+  return {
+    name: 'orvane-icon-font',
+    enforce: 'pre',
+    resolveId(id) {
+      return id === ICON_FONT ? '\0' + ICON_FONT : null
+    },
+    load(id) {
+      if (id !== '\0' + ICON_FONT) return null
+      const face = FONT_FACE.exec(fs.readFileSync(iconCss, 'utf8'))?.[0] ?? ''
+      return `export default ${JSON.stringify(face)}`
+    },
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0])) return null
+      return { code: code.replace(FONT_FACE, ''), map: null }
+    },
+  }
+}

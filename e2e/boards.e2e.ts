@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
-import { navStack } from './helpers'
+import { navStack, seedWithoutUpdate } from './helpers'
 
 useBrowser()
 
@@ -55,6 +55,43 @@ describe('metal board', () => {
     await expect.poll(() => navStack(p).then((st) => st.at(-1)?.path)).toBe('pages/home/components/listDetail')
     const q = (await navStack(p)).at(-1)!.query
     expect(q).toMatchObject({ TitName: `${all[1].market_name}${all[1].product_sort_name}`, productOneSortName: '铜', nowTime: all[size].publish_date_time, avgPrice: String(all[1].avg_price) })
+  })
+})
+
+describe('a long metal board', () => {
+  it('past a few hundred rows only those near the window render; every row is still reached and opens its own detail', async () => {
+    s = await startSession({ kv: SIGNED_IN, serverOptions: { seed: seedWithoutUpdate((sd) => (sd.boards.pageSize = 250)), sampleRows: 1000 } })
+    await s.open('#/pages/home/cu/cu?nameid=%E9%93%9C')
+    const p = s.page
+    const all = s.server.state.boards.metal['/app/pricecu']
+    expect(all).toHaveLength(1000)
+    const body = visiblePage(p).locator('.page-body')
+    // to the foot of the list until the last page is in (up a little first: the foot is reached anew)
+    await expect.poll(async () => {
+      await body.evaluate(async (el) => {
+        el.scrollTop = el.scrollHeight - el.clientHeight - 400
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        el.scrollTop = el.scrollHeight
+      })
+      return footer(p).innerText().catch(() => '')
+    }, { timeout: 20_000, interval: 200 }).toBe('没有更多')
+    const rendered = await rows(p).count()
+    expect(rendered).toBeGreaterThan(0)
+    expect(rendered).toBeLessThan(200)
+    const text = (r: (typeof all)[number]) => `${r.market_name} ${r.product_sort_name}`
+    await expect.poll(() => names(p).then((n) => n.at(-1)?.replace(/\s+/g, ' '))).toBe(text(all[999]))
+    // the list keeps its whole height: the scroll range spans every row
+    const [scrollHeight, rowHeight] = await body.evaluate((el) => [el.scrollHeight, (el.querySelector('[data-testid=board-row]') as HTMLElement).offsetHeight])
+    expect(scrollHeight).toBeGreaterThan(rowHeight * 1000)
+
+    await body.evaluate((el) => (el.scrollTop = 0))
+    await expect.poll(() => names(p).then((n) => n[0]?.replace(/\s+/g, ' '))).toBe(text(all[0]))
+    // a row half way down opens its own detail
+    await body.evaluate((el, h) => (el.scrollTop = h * 500), rowHeight)
+    const row = rows(p).filter({ hasText: all[505].market_name! }).filter({ hasText: all[505].product_sort_name! }).first()
+    await row.click()
+    await expect.poll(() => navStack(p).then((st) => st.at(-1)?.path)).toBe('pages/home/components/listDetail')
+    expect((await navStack(p)).at(-1)!.query).toMatchObject({ TitName: `${all[505].market_name}${all[505].product_sort_name}`, avgPrice: String(all[505].avg_price) })
   })
 })
 

@@ -2,7 +2,7 @@
 // the return to the app and the history that then fills; and a member who sees it at once.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SAMPLE_TOKENS } from '../server/data/seed'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { startSession, useBrowser, visiblePage, type AppSession } from './harness'
 
 useBrowser()
@@ -93,5 +93,57 @@ describe('steel-family detail', () => {
     await expect.poll(() => page.locator('[data-testid=history-row]').count()).toBeGreaterThan(2)
     expect(await page.locator('[data-testid=summary-avg]').innerText()).toMatch(/^\d+\.\d{2}$/)
     expect(await page.locator('[data-testid=history-row]').first().locator('td').last().innerText()).toMatch(/^\d{2}-\d{2}$/)
+  })
+})
+
+type Box = { x: number; y: number; width: number; height: number }
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+const inside = (a: Box, col: Box) => a.x >= col.x - 0.5 && a.x + a.width <= col.x + col.width + 0.5
+
+describe('floating buttons of the product detail', () => {
+  it.each([
+    ['a phone', 390, 844],
+    ['a wide window', 1280, 800],
+  ])('on %s they stay in the phone column, clear of the figures, the header and the summary, and hide where they act on nothing', async (_what, width, height) => {
+    s = await startSession({ kv: member('1001', '2027-06-30 23:59:59') })
+    const p = s.page
+    await p.setViewportSize({ width, height })
+    await s.open('#/pages/home/home')
+    await openFirstHomeRow(p)
+    await expect.poll(() => rows(p).count()).toBeGreaterThan(2)
+    const column = (await p.locator('.app-column').boundingBox())!
+    const share = detail(p).locator('[data-testid=sharewx]')
+    const shareBox = (await share.boundingBox())!
+    expect(inside(shareBox, column)).toBe(true)
+    expect(overlaps(shareBox, (await detail(p).locator('[data-testid=summary]').boundingBox())!)).toBe(false)
+    expect(overlaps(shareBox, (await detail(p).locator('[data-testid=detail-head]').boundingBox())!)).toBe(false)
+    // nothing to turn back yet: no "还原"
+    expect(await detail(p).locator('[data-testid=chart-unturn]').count()).toBe(0)
+
+    // scrolled to the end, no row lies under the share control
+    await detail(p).locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const rowBoxes = await rows(p).evaluateAll((rs) => rs.map((r) => { const b = r.getBoundingClientRect(); return { x: b.x, y: b.y, width: b.width, height: b.height } }))
+    expect(rowBoxes.filter((b) => overlaps(b, shareBox))).toEqual([])
+
+    // turned: "还原" inside the turned view and the column; the share control gone
+    await detail(p).locator('[data-testid=chart-turn]').click()
+    const unturn = detail(p).locator('[data-testid=chart-unturn]')
+    await unturn.waitFor()
+    expect(inside((await unturn.boundingBox())!, column)).toBe(true)
+    expect(await share.count()).toBe(0)
+    await unturn.click()
+    await expect.poll(() => detail(p).locator('[data-testid=chart-unturn]').count()).toBe(0)
+    await share.waitFor()
+
+    // under a mask (the date sheet of an interval) the share control cannot be tapped
+    await detail(p).locator('[data-period="3"]').click()
+    await detail(p).locator('[data-testid=interval-start]').click()
+    await p.locator('.van-popup [data-testid=date-picker]').waitFor()
+    const onTop = await share.evaluate((el) => {
+      const b = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)
+      return !!hit && el.contains(hit)
+    })
+    expect(onTop).toBe(false)
   })
 })

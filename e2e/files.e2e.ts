@@ -3,7 +3,7 @@
 import { afterEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
-import { SAMPLE_TOKENS } from '../server/data/seed'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
 
 useBrowser()
 
@@ -83,4 +83,33 @@ it('lists saved PDFs with their save times, opens one in the viewer and removes 
     await expect.poll(() => rows.count()).toBe(left)
   }
   expect(await visiblePage(s.page).getByTestId('download-empty').innerText()).toBe('暂无内容')
+})
+
+it('overlays close with their page: the viewer goes with its page, and the browser\'s back closes the scanner, not the page', async () => {
+  s = await startSession({ kv: SIGNED_IN })
+  await s.open('#/pages/home/home')
+  const p = s.page
+  await visiblePage(p).getByTestId('home-scan').click()
+  const scanner = p.getByTestId('scanner')
+  await scanner.waitFor()
+  await p.goBack()
+  await expect.poll(() => scanner.count()).toBe(0)
+  expect(await visiblePage(p).getAttribute('data-page')).toBe('pages/home/home')
+  expect(p.url()).toContain('#/pages/home/home')
+
+  // the viewer over the saved-file list closes when the browser's back leaves the list
+  const openList = () => p.evaluate(() => window.__orvane!.nav.push('/pages/downloadList/downloadList'))
+  await openList()
+  await visiblePage(p).getByTestId('download-empty').waitFor()
+  await download(p, pdfUrl('长江有色'), SAMPLE_TOKENS['1001'])
+  await p.evaluate(() => window.__orvane!.nav.back())
+  await openList()
+  const rows = visiblePage(p).getByTestId('download-row')
+  await expect.poll(() => rows.count()).toBe(1)
+  await rows.first().click()
+  const viewer = p.getByTestId('document-viewer')
+  await viewer.waitFor()
+  await p.goBack()
+  await expect.poll(() => visiblePage(p).getAttribute('data-page')).toBe('pages/home/home')
+  expect(await viewer.count()).toBe(0)
 })

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
 import { navTop, openedUrls, seedWithoutUpdate } from './helpers'
-import { SAMPLE_TOKENS } from '../server/data/seed'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
 import type { Seed } from '../server/state'
 
 useBrowser()
@@ -79,12 +79,12 @@ describe('futures board', () => {
       [SAMPLE_TOKENS['1001'], { marketId: lme.id, marketName: lme.marketName, type: 'LME' }],
     ])
 
-    // the selected tab again: nothing is fetched
+    // the selected tab again fetches nothing: the next request out is the next tab's
+    const kinds = () => prices().map((r) => new URLSearchParams(r.postData() ?? '').get('type'))
     await tab(p, 1).click()
-    await p.waitForTimeout(200)
-    expect(prices()).toHaveLength(1)
-
     await tab(p, 2).click()
+    await expect.poll(kinds).toContain('SH')
+    expect(kinds()).toEqual(['LME', 'SH'])
     expect(await title(p)).toBe('上海期货交易所结算行情')
     await expect.poll(() => headings(p)).toEqual(['开盘价', '昨结算'])
     const shRows = days[sh.id].corpStmarketPrices
@@ -137,18 +137,22 @@ describe('futures board', () => {
     const p = s.page
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
+    const waiting: string[] = []
     await p.route(/\/(mini\/future\/getAllFutures|mini\/qelt\/index\/price)$/, async (route) => {
+      waiting.push(new URL(route.request().url()).pathname)
       await held
       await route.continue()
     })
     await s.open('#/pages/home/qihuo/qihuo')
     const empty = board(p).getByText('暂无数据哦')
     await expect.poll(() => visiblePage(p).locator('[data-testid=futures-table]').count()).toBe(1)
-    await p.waitForTimeout(300)
+    // the feed is asked for and held: the board is waiting for it
+    await expect.poll(() => waiting).toContain('/mini/future/getAllFutures')
     expect(await empty.count()).toBe(0)
     // the settlement tab's first list is out too
     await tab(p, 1).click()
-    await p.waitForTimeout(300)
+    await expect.poll(() => waiting).toContain('/mini/qelt/index/price')
+    expect(await title(p)).toBe('LME伦敦金属交易所结算行情')
     expect([await empty.count(), (await rowTexts(p)).length]).toEqual([0, 0])
     release()
     await expect.poll(() => rowTexts(p).then((r) => r.length)).toBeGreaterThan(0)

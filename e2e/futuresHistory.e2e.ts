@@ -4,8 +4,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
-import { SAMPLE_TOKENS } from '../server/data/seed'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { confirmPayment } from '../server/payment'
+import { requestsSeen } from './requestsSeen'
 
 useBrowser()
 
@@ -42,6 +43,30 @@ const fakePay = (p: Page, what: 'opened' | 'finish') =>
     if (w === 'finish') return f.finish()
     return f.opened.map((o) => o.url)
   }, what)
+
+/**
+ * Runs `act` and measures, by the page's own clock, how long a toast with `text` stands on screen
+ * (from the first frame it shows to the first frame it is leaving or gone).
+ */
+async function toastWindow(p: Page, text: string, act: () => Promise<void>): Promise<number> {
+  await p.evaluate((text) => {
+    const w = window as unknown as { __toastWindow?: Promise<number> }
+    w.__toastWindow = new Promise<number>((done) => {
+      let shownAt: number | null = null
+      const standing = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) =>
+        t.innerText.includes(text) && getComputedStyle(t).display !== 'none' && !/leave/.test(t.className))
+      const frame = (t: number) => {
+        const on = standing()
+        if (on && shownAt === null) shownAt = t
+        if (!on && shownAt !== null) return done(t - shownAt)
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+  }, text)
+  await act()
+  return p.evaluate(() => (window as unknown as { __toastWindow: Promise<number> }).__toastWindow)
+}
 
 /** The board's settlement tab `tab`, then its first row. */
 async function openFromBoard(p: Page, tab: 1 | 2): Promise<void> {
@@ -116,8 +141,11 @@ describe('futures history', () => {
     await expect.poll(() => cells(p).then((r) => r.length)).toBeGreaterThan(rows.length)
     await v.locator('[data-period="3"]').click()
     expect(await v.locator('[data-testid=fh-table]').count()).toBe(0)
-    await v.locator('[data-testid=fh-query]').click()
-    await p.waitForTimeout(300)
+    // "查询" without dates: the toast for 600 ms, and nothing is asked
+    const shown = await toastWindow(p, '请选择日期时间', () => v.locator('[data-testid=fh-query]').click())
+    expect(shown).toBeGreaterThan(550)
+    expect(shown).toBeLessThan(800)
+    await requestsSeen(p)
     expect(periodCalls(requests)).toHaveLength(2)
   })
 
@@ -154,7 +182,8 @@ describe('futures history', () => {
     expect(await v.locator('[data-testid=tier-1]').innerText()).toContain('会员可查看全网近10年历史价格')
     expect(await v.locator('[data-testid=fh-tabs]').count()).toBe(0)
     expect(await p.evaluate(() => (window as unknown as { __orvane: { kv: { get(k: string): string | null } } }).__orvane.kv.get('regFalse'))).toBe('false')
-    await p.waitForTimeout(300)
+    // the load has run (the tiers show): no history query went out with it
+    await requestsSeen(p)
     expect(periodCalls(requests)).toEqual([])
   })
 

@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, onTestFailed } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../server/app.ts'
-import { defaultSeed, SAMPLE_TOKENS } from '../server/data/seed.ts'
+import { defaultSeed } from '../server/data/seed.ts'
+import { SAMPLE_TOKENS, withSessions } from '../src/test/sessions.ts'
 import { findChromium } from '../scripts/chromium.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -68,7 +69,9 @@ export function useBrowser(): void {
 
 export async function startSession(opts: SessionOptions = {}): Promise<AppSession> {
   if (!browser) throw new Error('useBrowser() first')
-  const seed0 = opts.serverOptions?.seed ?? (opts.updateOffer ? undefined : seedWithoutUpdateOffer())
+  // every sample member has a session under SAMPLE_TOKENS (made for this test process), begun
+  // at the real time: a server running on a later clock sees them expired
+  const seed0 = withSessions(opts.serverOptions?.seed ?? (opts.updateOffer ? defaultSeed(opts.serverOptions?.now?.()) : seedWithoutUpdateOffer()))
   const server = await createServer({ distDir: path.join(root, process.env.E2E_DIST ?? 'dist-e2e'), ...opts.serverOptions, seed: seed0 })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.server.address()

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession, type SessionOptions } from './harness'
 import { navStack, openedUrls, seedWithoutUpdate } from './helpers'
-import { SAMPLE_TOKENS } from '../server/data/seed'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { KELDRIX_SPOT_ID } from '../server/data/market'
 
 useBrowser()
@@ -115,11 +115,19 @@ describe('signed in', () => {
 describe('the carousel', () => {
   it('opens the slide\'s address even when the count call fails', async () => {
     const p = await openHome()
-    await p.route('**/qelt/slide/count', (r) => r.abort('connectionfailed'))
+    const counted: (string | null)[] = []
+    await p.route('**/qelt/slide/count', (r) => {
+      counted.push(new URLSearchParams(r.request().postData() ?? '').get('adId'))
+      return r.abort('connectionfailed')
+    })
     const slides = s!.server.state.home.slideshow!
     await visiblePage(p).locator('[data-slide]').first().click()
     await expect.poll(() => openedUrls(p)).toEqual([slides[0].targetUrl])
-    expect(s!.server.state.home.slideCounts[slides[0].id]).toBeUndefined()
+    // the tap was counted for its slide; the failed count is only reported, the home tab stays
+    await expect.poll(() => counted).toEqual([String(slides[0].id)])
+    await p.locator('.van-toast:visible', { hasText: '网络连接失败' }).waitFor()
+    expect(await navStack(p)).toEqual([])
+    expect(await visiblePage(p).getAttribute('data-page')).toBe('pages/home/home')
   })
 })
 
@@ -148,5 +156,35 @@ describe('thin home replies', () => {
     await expect.poll(() => rowNames(p).then((n) => n.length)).toBeGreaterThan(0)
     expect(await visiblePage(p).locator('[data-slide]').count()).toBe(0)
     expect(errors).toEqual([])
+  })
+})
+
+describe('the shortcut pager and the carousel', () => {
+  it('the pager snaps to a whole page as the browser scrolls it, and its dots follow', async () => {
+    const p = await openHome()
+    const pager = visiblePage(p).locator('[data-testid=shortcut-pager]')
+    await pager.waitFor()
+    const box = (await pager.boundingBox())!
+    await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await p.mouse.wheel(box.width * 0.7, 0)
+    // at rest on the second page, exactly one page across, whatever the scroll stopped at
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft / el.clientWidth), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => visiblePage(p).locator('[data-testid=home-shortcuts] .dot.on').getAttribute('data-dot')).toBe('1')
+    expect(await visiblePage(p).locator('[data-page-index="1"] [data-shortcut="不锈钢"]').isVisible()).toBe(true)
+  })
+
+  it('pages and slides fill their card edge to edge', async () => {
+    const p = await openHome()
+    await visiblePage(p).locator('[data-slide]').first().waitFor()
+    const fit = await visiblePage(p).evaluate((home) => {
+      const r = (sel: string) => home.querySelector(sel)!.getBoundingClientRect()
+      const card = r('[data-testid=home-shortcuts]')
+      const page = r('[data-page-index="0"]')
+      const slideBox = r('[data-testid=home-carousel] .swipe')
+      const slide = r('[data-slide]')
+      const picture = r('[data-slide] img')
+      return [page.left - card.left, card.right - page.right, slide.width - slideBox.width, slide.height - slideBox.height, picture.width - slideBox.width, picture.height - slideBox.height]
+    })
+    expect(fit.map((n) => Math.round(n))).toEqual([0, 0, 0, 0, 0, 0])
   })
 })

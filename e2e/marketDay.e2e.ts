@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { startSession, useBrowser, visiblePage, type AppSession } from './harness'
 import { navTop } from './helpers'
-import { SAMPLE_TOKENS } from '../server/data/seed'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
 
 useBrowser()
 
@@ -34,8 +34,10 @@ const title = (p: Page) => visiblePage(p).locator('[data-testid=day-title]').inn
 
 const two = (n: number) => String(n).padStart(2, '0')
 /** The last weekday before today, YYYY-MM-DD. */
+/** The weekday before the markets' latest day (the last weekday up to today). */
 function lastWeekday(): string {
   const d = new Date()
+  while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() - 1)
   do d.setDate(d.getDate() - 1)
   while (d.getDay() === 0 || d.getDay() === 6)
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
@@ -49,8 +51,10 @@ async function pickDay(p: Page, day: string): Promise<void> {
   const [y, m, d] = day.split('-')
   const cols = picker.locator('.van-picker-column')
   for (const [i, v] of [[0, y], [1, m], [2, d]] as const) {
-    await cols.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${v}`) }).first().click()
-    await p.waitForTimeout(350)
+    const col = cols.nth(i)
+    await col.locator('.van-picker-column__item', { hasText: new RegExp(`^${v}`) }).first().click()
+    // the column has taken the value (a new year or month may give the next column other days)
+    await expect.poll(() => col.locator('.van-picker-column__item--selected').innerText()).toMatch(new RegExp(`^${v}`))
   }
   await picker.locator('.van-picker__confirm').click()
 }
@@ -119,8 +123,10 @@ describe('market-day history', () => {
   it('a member with a valid membership sees the latest day, and a picked day is asked for and shown', async () => {
     const { p, requests } = await open(GD, signedIn('1001', '2027-06-30 23:59:59'))
     await expect.poll(() => rowNames(p)).toContain('1#电解铜')
-    const today = new Date()
-    expect(await title(p)).toBe(`${two(today.getMonth() + 1)}月${two(today.getDate())}日广东现货`)
+    // the latest day: today, or the Friday before on a weekend
+    const latest = new Date()
+    while (latest.getDay() === 0 || latest.getDay() === 6) latest.setDate(latest.getDate() - 1)
+    expect(await title(p)).toBe(`${two(latest.getMonth() + 1)}月${two(latest.getDate())}日广东现货`)
     expect(form(to(requests, '/mini/qelt/index/price')[0])).toMatchObject({ marketId: '402880923271426f01327142cce40001', type: 'XH', marketName: '广东现货' })
 
     const day = lastWeekday()

@@ -2,8 +2,9 @@
 // panel on the product detail, and one query paid with gold coins.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { SAMPLE_TOKENS } from '../server/data/seed'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { startSession, useBrowser, visiblePage, type AppSession } from './harness'
+import { requestsSeen } from './requestsSeen'
 
 useBrowser()
 
@@ -66,8 +67,8 @@ describe('pay flow in the browser', () => {
     const dialog = p.locator('[data-testid=pay-confirm]')
     await dialog.waitFor()
     expect(await p.locator('[data-testid=pay-webview]').count()).toBe(0)
-    // a run-out membership asks nothing again on return
-    await p.waitForTimeout(300)
+    // the return step has run (its dialog shows); a run-out membership asks nothing again
+    await requestsSeen(p)
     expect(posted.slice(before)).toEqual([])
 
     await dialog.locator('[data-testid=pay-confirm-done]').click()
@@ -94,5 +95,42 @@ describe('pay flow in the browser', () => {
     await expect.poll(() => detail(p).locator('[data-testid=history-row]').count()).toBeGreaterThan(2)
     expect(await p.locator('[data-testid=pay-webview]').count()).toBe(0)
     expect(s.server.state.pay.coins['1005']).toBe(110)
+  })
+})
+
+describe('the pay confirmation and the page it reopens', () => {
+  it.each([
+    ['a phone', 390, 844],
+    ['a wide window', 1280, 800],
+  ])('on %s "支付遇到问题，重新支付" opens a payment page whose "确认支付" takes the tap; the dialog comes back on return', async (_what, width, height) => {
+    s = await startSession({ kv: member('1003', '') })
+    const p = s.page
+    await p.setViewportSize({ width, height })
+    await s.open('#/pages/home/home')
+    await openFirstHomeRow(p)
+    const sheet = p.locator('[data-testid=pay-sheet]')
+    await sheet.waitFor()
+    await sheet.locator('[data-testid=pay-now]').click()
+    await p.locator('[data-testid=pay-webview]').waitFor()
+    // back from the first page without paying
+    await p.locator('[data-testid=pay-webview-done]').click()
+    const dialog = p.locator('[data-testid=pay-confirm]')
+    await dialog.waitFor()
+
+    await dialog.locator('[data-testid=pay-confirm-again]').click()
+    const frame = p.frameLocator('#custom-webview')
+    // a real tap: it fails if anything (the dialog, a mask) lies over the button
+    await frame.locator('button', { hasText: '确认支付' }).click({ timeout: 5000 })
+    await frame.locator('text=支付成功').waitFor()
+    expect(await p.locator('[data-testid=pay-confirm]').count()).toBe(0)
+    // the page lies over the screen's sheet too
+    const view = (await p.locator('[data-testid=pay-webview]').boundingBox())!
+    const column = (await p.locator('.app-column').boundingBox())!
+    expect(Math.abs(view.x - column.x) < 1 && Math.abs(view.width - column.width) < 1).toBe(true)
+
+    await p.locator('[data-testid=pay-webview-done]').click()
+    await dialog.waitFor()
+    await dialog.locator('[data-testid=pay-confirm-done]').click()
+    await expect.poll(() => detail(p).locator('[data-testid=history-row]').count()).toBeGreaterThan(2)
   })
 })

@@ -21,22 +21,25 @@ async function signIn(app: AppSession, username: string, password: string): Prom
   return res.json().success === true
 }
 
-/** Drags the knob to the right end the way a hand would: a dozen moves over half a second. */
-async function slide(p: Page): Promise<void> {
+/** Drags the knob to the right end (or part of the way) in a dozen moves. */
+async function slide(p: Page, share = 1): Promise<void> {
   const b = (await byTest(p, 'slide-verify').boundingBox())!
   // a knob sent back to the start glides there first
   await expect.poll(async () => (await byTest(p, 'slide-knob').boundingBox())!.x - b.x).toBeLessThan(1)
   const k = (await byTest(p, 'slide-knob').boundingBox())!
   const x0 = k.x + k.width / 2
   const y = k.y + k.height / 2
-  const end = b.x + b.width - k.width / 2 + 8
+  const end = x0 + (b.x + b.width - k.width / 2 + 8 - x0) * share
   await p.mouse.move(x0, y)
   await p.mouse.down()
-  for (let i = 1; i <= 12; i++) {
-    await p.mouse.move(x0 + ((end - x0) * i) / 12, y)
-    await p.waitForTimeout(40)
-  }
+  await p.mouse.move(end, y, { steps: 12 })
   await p.mouse.up()
+}
+
+/** The form body of the next request to path, once it goes out. */
+async function bodyOf(p: Page, path: string, act: () => Promise<void>): Promise<Record<string, string>> {
+  const [req] = await Promise.all([p.waitForRequest((r) => new URL(r.url()).pathname === path), act()])
+  return Object.fromEntries(new URLSearchParams(req.postData() ?? ''))
 }
 
 describe('registration', () => {
@@ -76,10 +79,15 @@ describe('registration', () => {
     const phone = '13955550001'
     await byTest(p, 'phone').fill(phone)
     await expect.poll(async () => (await byTest(p, 'next').getAttribute('class')) ?? '').not.toContain('on')
+    // half way is no slide: the knob goes back and the button stays grey
+    await slide(p, 0.5)
+    await expect.poll(async () => (await byTest(p, 'slide-knob').boundingBox())!.x - (await byTest(p, 'slide-verify').boundingBox())!.x).toBeLessThan(1)
+    expect(await byTest(p, 'next').getAttribute('class')).not.toContain('on')
     await slide(p)
     await expect.poll(() => byTest(p, 'slide-verify').innerText()).toContain('验证通过')
     expect(await byTest(p, 'next').getAttribute('class')).toContain('on')
-    await byTest(p, 'next').click()
+    // the number check carries the number alone
+    expect(await bodyOf(p, '/app/register/verify', () => byTest(p, 'next').click())).toEqual({ phone })
     await expect.poll(() => pageIs(p)).toBe('pages/member/submit/submit')
     expect(p.url()).toContain('submit?b=1')
     expect(await byTest(p, 'login-code').innerText()).toBe(`p${phone}`)
@@ -90,8 +98,8 @@ describe('registration', () => {
     await byTest(p, 'company').fill('上海示例铜业有限公司')
     await byTest(p, 'code-button').click()
     await expect.poll(() => byTest(p, 'code-button').innerText()).toMatch(/^\((60|59)\)倒计时$/)
-    await expect.poll(() => s!.server.state.register.codes[`register:${phone}`]?.code ?? '').toMatch(/^\d{4}$/)
-    const code = s.server.state.register.codes[`register:${phone}`].code
+    await expect.poll(() => s!.server.state.register.codes.get(`register:${phone}`)?.code ?? '').toMatch(/^\d{4}$/)
+    const code = s.server.state.register.codes.get(`register:${phone}`)!.code
     await byTest(p, 'code').fill(code)
     expect(await byTest(p, 'next').getAttribute('class')).toContain('on')
     await byTest(p, 'next').click()
@@ -109,23 +117,26 @@ describe('registration', () => {
     expect(await signIn(s, `p${phone}`, 'Tong2027')).toBe(true)
   })
 
-  it('a refused number spends the slide: the control starts over and a new slide goes on', async () => {
+  it('下一步 asks the server with or without a slide; a refused number leaves the screen as it was', async () => {
     s = await startSession()
     await s.open('#/pages/member/registrationPage/registrationPage?a=2')
     const p = s.page
     await expect.poll(() => pageIs(p)).toBe('pages/member/registrationPage/registrationPage')
     await byTest(p, 'phone').fill('13816880001') // jinhuicu's number
+    // no slide yet: the server's answer decides
+    expect(await bodyOf(p, '/app/register/verify', () => byTest(p, 'next').click())).toEqual({ phone: '13816880001' })
+    await expect.poll(() => toastText(p)).toContain('该手机号已注册')
     await slide(p)
     await expect.poll(() => byTest(p, 'slide-verify').innerText()).toContain('验证通过')
-    await byTest(p, 'next').click()
+    await Promise.all([p.waitForResponse((r) => new URL(r.url()).pathname === '/app/register/verify'), byTest(p, 'next').click()])
     await expect.poll(() => toastText(p)).toContain('该手机号已注册')
-    await expect.poll(() => byTest(p, 'slide-verify').innerText()).toContain('请按住滑块')
-    expect(await byTest(p, 'next').getAttribute('class')).not.toContain('on')
+    // unchanged: the number, the passed slide and the amber button stay
+    expect(await byTest(p, 'slide-verify').innerText()).toContain('验证通过')
+    expect(await byTest(p, 'next').getAttribute('class')).toContain('on')
     expect(await byTest(p, 'phone').inputValue()).toBe('13816880001')
+    expect(await pageIs(p)).toBe('pages/member/registrationPage/registrationPage')
 
     await byTest(p, 'phone').fill('13955550002')
-    await slide(p)
-    await expect.poll(() => byTest(p, 'slide-verify').innerText()).toContain('验证通过')
     await byTest(p, 'next').click()
     await expect.poll(() => pageIs(p)).toBe('pages/member/submit/submit')
     expect(p.url()).toContain('submit?b=2')
@@ -133,14 +144,14 @@ describe('registration', () => {
 })
 
 describe('password recovery', () => {
-  it('resets by SMS: a wrong picture code stops the countdown; the new password then signs in', async () => {
+  it('resets by SMS: the picture code is judged on the phone, the code call carries its three keys; the new password signs in', async () => {
     s = await startSession()
     await s.open()
     const p = s.page
     await p.evaluate(() => window.__orvane!.nav.push('/pages/member/forget/forget'))
     await expect.poll(() => pageIs(p)).toBe('pages/member/forget/forget')
-    const pictures = () => Object.values(s!.server.state.register.pictureCodes)
-    await expect.poll(() => pictures().length).toBe(1)
+    const drawn = () => p.evaluate(() => (window.__orvane!.fakes.pictureCode as { code: string } | undefined)?.code ?? '')
+    await expect.poll(drawn).toMatch(/^[0-9A-Z]{4}$/)
 
     await byTest(p, 'login-code').fill('jinhuicu')
     await byTest(p, 'mobile').fill('13816880001')
@@ -153,20 +164,25 @@ describe('password recovery', () => {
     expect(await byTest(p, 'login-code').inputValue()).toBe('jinhuicu')
     await byTest(p, 'mobile').fill('13816880001')
 
-    const shown = pictures()[0].code
-    await byTest(p, 'picture').fill(shown === 'ZZZZ' ? 'YYYY' : 'ZZZZ')
+    const first = await drawn()
+    const wrong = first === 'ZZZZ' ? 'YYYY' : 'ZZZZ'
+    await byTest(p, 'picture').fill(wrong)
     await byTest(p, 'code-button').click()
     await expect.poll(() => toastText(p)).toContain('图形验证码不对哦')
-    await expect.poll(() => byTest(p, 'code-button').isVisible()).toBe(true)
-    expect(await byTest(p, 'picture').inputValue()).toBe('')
-    await expect.poll(() => pictures().length).toBe(1) // a new picture in place of the spent one
-    expect(s.server.state.register.codes['reset:1001']).toBeUndefined()
+    // refused on the phone: no countdown, nothing sent, the typed text kept
+    expect(await byTest(p, 'code-button').isVisible()).toBe(true)
+    expect(s.server.state.register.codes.size).toBe(0)
+    expect(await byTest(p, 'picture').inputValue()).toBe(wrong)
+    // a tap on the picture draws another
+    await byTest(p, 'picture-code').click()
+    await expect.poll(drawn).not.toBe(first)
 
-    await byTest(p, 'picture').fill(pictures()[0].code.toLowerCase())
-    await byTest(p, 'code-button').click()
+    await byTest(p, 'picture').fill((await drawn()).toLowerCase())
+    const body = await bodyOf(p, '/app/register/sendCodePwd', () => byTest(p, 'code-button').click())
+    expect(body).toEqual({ loginCode: 'jinhuicu', mobileOrEmail: '13816880001', sendType: '1' })
     await expect.poll(() => byTest(p, 'code-countdown').innerText()).toMatch(/倒计时$/)
-    await expect.poll(() => s!.server.state.register.codes['reset:1001']?.code ?? '').toMatch(/^\d{4}$/)
-    await byTest(p, 'code').fill(s.server.state.register.codes['reset:1001'].code)
+    await expect.poll(() => s!.server.state.register.codes.get('reset:1001')?.code ?? '').toMatch(/^\d{4}$/)
+    await byTest(p, 'code').fill(s.server.state.register.codes.get('reset:1001')!.code)
     await byTest(p, 'password').fill('Cu2027new')
     await byTest(p, 'reset').click()
     await expect.poll(() => modal(p).innerText()).toContain('密码重置成功，请使用新密码登录')

@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { startSession, useBrowser, visiblePage, type AppSession, type SessionOptions } from './harness'
-import { SAMPLE_PASSWORD, SAMPLE_TOKENS } from '../server/data/seed'
+import { SAMPLE_PASSWORD } from '../server/data/seed'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { SAMPLE_WECHAT } from '../server/data/member'
 import { qrCodeText } from '../server/data/recommend'
 
@@ -31,11 +32,11 @@ const nav = (p: Page) => p.evaluate(() => ({
   tabKeys: window.__orvane!.navState.tabs.map((e) => e.key),
 }))
 
-async function session(opts: SessionOptions = {}): Promise<{ s: AppSession; calls: (path: string) => Request[] }> {
+async function session(opts: SessionOptions = {}): Promise<{ s: AppSession; calls: (path: string) => Request[]; sent: () => Request[] }> {
   const app = await startSession(opts)
   const requests: Request[] = []
   app.page.on('request', (r) => requests.push(r))
-  return { s: app, calls: (path) => requests.filter((r) => new URL(r.url()).pathname === path) }
+  return { s: app, calls: (path) => requests.filter((r) => new URL(r.url()).pathname === path), sent: () => [...requests] }
 }
 
 /** The home tab first, then the sign-in screen above it, as "去登陆>" opens it. */
@@ -51,29 +52,35 @@ async function fill(p: Page, username: string, password: string): Promise<void> 
   await byTest(p, 'password').fill(password)
 }
 
-/** Records, frame by frame, whether the toast shows and which tab is current. */
+/**
+ * Records, on the page's own clock, every change of the toast and of the navigator's stack: a
+ * note at each DOM change (a toast showing or fading, a page leaving), so the window measured is
+ * the page's, not the test's.
+ */
 async function watchLanding(p: Page): Promise<void> {
   await p.evaluate(() => {
     const w = window as unknown as { __frames: { t: number; toast: string; tab: string | null; stack: number }[] }
     w.__frames = []
-    const tick = () => {
+    const note = () => {
       // a toast on its way out (fading) counts as gone
       const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
         (e) => getComputedStyle(e).display !== 'none' && !e.classList.contains('van-fade-leave-active'),
       )
       const h = window.__orvane!.navState
       w.__frames.push({ t: performance.now(), toast: shown.map((e) => e.innerText).join('|'), tab: h.currentTab, stack: h.stack.length })
-      requestAnimationFrame(tick)
     }
-    tick()
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] })
+    note()
   })
 }
 
 async function landingTimes(p: Page): Promise<{ toastFrom: number; toastTo: number; landedAt: number }> {
   const frames = await p.evaluate(() => (window as unknown as { __frames: { t: number; toast: string; tab: string | null; stack: number }[] }).__frames)
-  const shown = frames.filter((f) => f.toast.includes('登录成功'))
+  const from = frames.findIndex((f) => f.toast.includes('登录成功'))
+  // the first change after which the toast no longer shows (it starts to fade)
+  const gone = from < 0 ? undefined : frames.slice(from).find((f) => !f.toast.includes('登录成功'))
   const landed = frames.find((f) => f.stack === 0)
-  return { toastFrom: shown[0]?.t ?? NaN, toastTo: shown.at(-1)?.t ?? NaN, landedAt: landed?.t ?? NaN }
+  return { toastFrom: frames[from]?.t ?? NaN, toastTo: gone?.t ?? NaN, landedAt: landed?.t ?? NaN }
 }
 
 describe('password sign-in', () => {
@@ -107,7 +114,7 @@ describe('password sign-in', () => {
     expect(n.tab).toBe(HOME)
     expect(n.tabKeys[0] === before.tabKeys[0]).toBe(sameHomeTab)
     const t = await landingTimes(p)
-    // "登录成功" for 600 ms, gone before the landing a second after the sign-in
+    // "登录成功" for 600 ms, gone before the landing a second after the sign-in (page clock)
     expect(t.toastTo - t.toastFrom).toBeGreaterThan(450)
     expect(t.toastTo - t.toastFrom).toBeLessThan(850)
     expect(t.toastTo).toBeLessThan(t.landedAt)
@@ -229,17 +236,35 @@ describe('an expired sign-in', () => {
   it('sends the user back here, and a new sign-in replaces the stored record', async () => {
     const old = { token: SAMPLE_TOKENS['1001'], nickName: '陈国强', memberType: '1' }
     // the sample tokens ran out three hours ago
-    s = await startSession({ kv: { userInfo: JSON.stringify(old) }, serverOptions: { now: () => Date.now() + 3 * 60 * 60 * 1000 } })
+    const { s: app, sent } = await session({ kv: { userInfo: JSON.stringify(old) }, serverOptions: { now: () => Date.now() + 3 * 60 * 60 * 1000 } })
+    s = app
     const p = s.page
     // the launch's first call carries the stored token
     await s.open()
     await expect.poll(() => modal(p).locator('.van-dialog__message').innerText()).toBe('请跳转至登录页登录后使用')
     expect(await modal(p).locator('.van-dialog__header').innerText()).toBe('登录已过期，请重新登录')
-    // every call that carried the token asks on its own; each confirm opens the sign-in page alone
-    while (await modal(p).count()) {
-      await modal(p).locator('.van-dialog__confirm').click()
-      await p.waitForTimeout(400)
+    // every call that carried the token asks on its own (one dialog per expired reply); each
+    // confirm opens the sign-in page alone
+    type W = { __answered?: unknown }
+    const asking = () => p.evaluate(() => (window.__orvane!.feedbackView.modal ? 1 : 0) + window.__orvane!.feedbackView.queue.length)
+    const expiredReplies = async () => {
+      const bodies = await Promise.all(
+        sent().filter((r) => r.headers().token === old.token).map(async (r) => (await r.response())?.json().catch(() => null)),
+      )
+      return bodies.filter((b) => b?.code === 801).length
     }
+    let answered = 0
+    while (answered < (await expiredReplies())) {
+      await expect.poll(asking).toBeGreaterThan(0)
+      await p.evaluate(() => { (window as unknown as W).__answered = window.__orvane!.feedbackView.modal })
+      await modal(p).locator('.van-dialog__confirm').click()
+      // the dialog answered has gone (the next may take its place)
+      await expect.poll(() => p.evaluate(() => window.__orvane!.feedbackView.modal !== (window as unknown as W).__answered)).toBe(true)
+      answered++
+    }
+    expect(answered).toBeGreaterThan(0)
+    // every expired reply has had its dialog answered: none is left
+    await expect.poll(asking).toBe(0)
     await expect.poll(() => nav(p)).toMatchObject({ stack: [MEMBER], tab: null })
     expect(await stored(p)).toEqual(old)
 
@@ -270,8 +295,9 @@ describe('remote sign-in', () => {
       const p = app.page
       await openScan(app, key)
       await byTest(p, 'scan-confirm').click()
-      await expect.poll(() => toastText(p)).toBe(msg)
-      expect(await toast(p).evaluate((el) => el.classList.contains('van-toast--success'))).toBe(success)
+      // the toast of the answer (another, fading, may still be on its way out)
+      const answer = p.locator('.van-toast:visible', { hasText: msg }).first()
+      await expect.poll(() => answer.evaluate((el) => el.classList.contains('van-toast--success')).catch(() => null)).toBe(success)
       const req = calls('/app/login/scanLogin')
       expect(req).toHaveLength(1)
       expect(req[0].headers().token).toBe(SAMPLE_TOKENS['1001'])

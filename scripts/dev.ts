@@ -5,7 +5,7 @@ const port = process.env.PORT ?? '8080'
 const apiPort = process.env.API_PORT ?? '8081'
 
 const children = [
-  spawn('npx', ['tsx', 'watch', 'server/index.ts'], { stdio: 'inherit', env: { ...process.env, PORT: apiPort, DIST_DIR: '' } }),
+  spawn('npx', ['tsx', 'watch', 'server/index.ts'], { stdio: 'inherit', env: { PUBLIC_ORIGIN: `http://localhost:${port}`, ...process.env, PORT: apiPort, DIST_DIR: '' } }),
   spawn('npx', ['vite', '--port', port, '--strictPort'], { stdio: 'inherit', env: { ...process.env, API_PORT: apiPort } }),
 ]
 

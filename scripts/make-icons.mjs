@@ -266,13 +266,14 @@ function renderGif(frames, outFile, size, delayCs) {
 try {
   for (const [name, draw] of Object.entries(tabIcons)) {
     const [normal, selected] = tabFiles[name]
-    render(svg(81, 81, draw(GREY, false)), `tabBar/${normal}`, [81, 81])
-    render(svg(81, 81, draw(ORANGE, true)), `tabBar/${selected}`, [81, 81])
+    // drawn on 81 units, written at 48 px: the bar shows them at 24 px on 2x screens
+    render(svg(81, 81, draw(GREY, false)), `tabBar/${normal}`, [48, 48])
+    render(svg(81, 81, draw(ORANGE, true)), `tabBar/${selected}`, [48, 48])
   }
   render(logo, 'logo.png', [192, 192])
   render(placeholder, 'placeholder.png', [200, 200])
   render(emptyCart, 'zhanghu/emptyCart.jpg', [300, 240])
-  render(sell, 'tabBar/sell.png', [81, 81])
+  render(sell, 'tabBar/sell.png', [48, 48])
   for (const [file, drawing] of Object.entries(shareGlyphs)) render(drawing, file, [64, 64])
   renderGif(Array.from({ length: SPIN_DOTS }, (_, i) => spinnerFrame(i)), 'zhanghu/await.gif', [300, 250], 8)
 } finally {

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { findChromium } from './chromium.mjs'
+import { ensureSystemDeps } from './system-deps.mjs'
 
 const reports = mkdtempSync(join(tmpdir(), 'orvane-test-'))
 const totals = { passed: 0, failed: 0 }
@@ -36,11 +36,9 @@ function finish(status) {
   process.exit(status)
 }
 
-const chromium = findChromium()
-if (!chromium) {
-  console.error('No chromium found for the browser tests. Install it (Debian: apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.')
-  process.exit(1)
-}
+// chromium and the CJK fonts come from apt when missing; a clear message where they cannot
+const chromium = ensureSystemDeps()
+if (!chromium) process.exit(1)
 
 for (const p of ['tsconfig.app.json', 'tsconfig.node.json']) {
   const s = run('npx', ['vue-tsc', '--noEmit', '-p', p])

@@ -9,7 +9,8 @@ import WebSocket from 'ws'
 import { decodeJson } from '../src/app/codec'
 import { createServer } from './app'
 import { issueToken } from './auth'
-import { defaultSeed, SAMPLE_PASSWORD, SAMPLE_TOKENS } from './data/seed'
+import { defaultSeed, SAMPLE_PASSWORD } from './data/seed'
+import { SAMPLE_TOKENS, withSessions } from '../src/test/sessions'
 import { sendDownload } from './download'
 import { fail, ok, type Envelope } from './envelope'
 import { verifyPassword } from './password'
@@ -25,8 +26,10 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()))
 })
 
+/** A server on which every sample member is signed in under SAMPLE_TOKENS. */
 async function server(opts: Parameters<typeof createServer>[0] = {}): Promise<FastifyInstance> {
-  const app = await createServer(opts)
+  const now = opts.now?.() ?? Date.now()
+  const app = await createServer({ ...opts, seed: withSessions(opts.seed ?? defaultSeed(now), now) })
   servers.push(app)
   return app
 }
@@ -234,18 +237,19 @@ describe('message list', () => {
 })
 
 describe('seed', () => {
-  it('is consistent: sample accounts sign in, pictures exist, every message has its member', () => {
+  it('is consistent: sample accounts sign in, pictures exist, every message has its member', async () => {
     const seed = defaultSeed(T0)
     const ids = new Set(seed.members.map((m) => m.id))
     expect(new Set(seed.members.map((m) => m.memberType))).toEqual(new Set(['0', '1', '2', '9']))
     expect(new Set(seed.members.map((m) => m.levelMember))).toEqual(new Set([0, 1, 2, 3, 4]))
     for (const m of seed.members) {
       expect(m.passwordHash).not.toContain(SAMPLE_PASSWORD)
-      expect(verifyPassword(SAMPLE_PASSWORD, m.passwordHash)).toBe(true)
-      expect(verifyPassword('orvane@2026', m.passwordHash)).toBe(false)
+      expect(await verifyPassword(SAMPLE_PASSWORD, m.passwordHash)).toBe(true)
+      expect(await verifyPassword('orvane@2026', m.passwordHash)).toBe(false)
       if (m.headImgUrl) expect(seed.files[m.headImgUrl]?.type).toBe('image/png')
     }
-    for (const s of seed.sessions) expect(ids.has(s.memberId) && /^[0-9a-f]{32}$/.test(s.token)).toBe(true)
+    // no token lives in the source: a session starts only by signing in
+    expect(seed.sessions).toEqual([])
     for (const m of seed.messages) {
       expect(ids.has(m.memberId)).toBe(true)
       if (m.imgUrl) expect(seed.files[m.imgUrl]).toBeDefined()

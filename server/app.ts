@@ -1,38 +1,43 @@
-import { existsSync, statSync } from 'node:fs'
-import { resolve } from 'node:path'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
 import { defaultSeed } from './data/seed'
+import { withSampleRows } from './data/sampleRows'
 import { ApiError, Code, fail } from './envelope'
+import { guardRecords } from './guard'
+import { loggerOptions, type LineSink, type LogMode } from './log'
+import { setPublicOrigin } from './origin'
 import { routes } from './routes/index'
+import { serveApp } from './static'
 import type { Seed, State } from './state'
 
 export interface ServerOptions {
   seed?: Seed
   distDir?: string
-  logger?: boolean
+  /** Console output; none unless asked (tests). */
+  logger?: LogMode
+  /** Where the log goes (stdout unless a test catches it). */
+  logSink?: LineSink
   now?: () => number
+  /** Origin of the addresses handed out (payment pages, packages); default: where the server listens. */
+  publicOrigin?: string
+  /** Rows of the discover tab's goods list and of the copper board, for measuring long lists (default: the seed's few). */
+  sampleRows?: number
 }
 
 /** Builds a fresh sample server with its own in-memory state. Not yet listening. */
 export async function createServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now
   const app = Fastify({
-    logger: opts.logger
-      ? {
-          level: 'info',
-          // the default serializers leave headers and bodies out; the redaction guards later changes
-          redact: { paths: ['req.headers.token', 'headers.token', 'req.body', 'body'], censor: '[hidden]' },
-        }
-      : false,
+    ...loggerOptions(opts.logger ?? 'off', opts.logSink),
     bodyLimit: 1024 * 1024,
   })
 
-  const state: State = { ...structuredClone(opts.seed ?? defaultSeed(now())), paidHooks: new Map() }
+  const seed = withSampleRows(structuredClone(opts.seed ?? defaultSeed(now())), opts.sampleRows ?? 0)
+  const state: State = guardRecords({ ...seed, paidHooks: new Map() })
   app.decorate('state', state)
+  setPublicOrigin(app, opts.publicOrigin)
   app.decorate('now', now)
   // here rather than in the socket route's module, whose decorations stay inside its own scope
   const sockets = new Set<WebSocket>()
@@ -80,24 +85,6 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
 
   for (const route of routes) await app.register(route)
 
-  if (opts.distDir) {
-    const root = resolve(opts.distDir)
-    if (existsSync(root) && statSync(root).isDirectory()) {
-      // Route lookup prefers the API's own static paths over this wildcard, so API paths win.
-      await app.register(fastifyStatic, {
-        root,
-        prefix: '/',
-        index: ['index.html'],
-        setHeaders(reply, path) {
-          if (path.endsWith('index.html')) reply.header('Cache-Control', 'no-cache')
-        },
-      })
-      const staticDir = resolve(root, 'static')
-      // the app's own pictures and policy pages, linked as /static/…
-      if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {
-        await app.register(fastifyStatic, { root: staticDir, prefix: '/static/', decorateReply: false })
-      }
-    }
-  }
+  if (opts.distDir) await serveApp(app, opts.distDir)
   return app
 }

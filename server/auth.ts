@@ -4,6 +4,7 @@ import { Code, fail } from './envelope'
 import type { Member } from './state'
 
 export const DEFAULT_TOKEN_TTL_MS = 2 * 60 * 60 * 1000
+const FORGET_AFTER_MS = 24 * 60 * 60 * 1000
 
 export type TokenCheck =
   | { ok: true; member: Member }
@@ -12,10 +13,13 @@ export type TokenCheck =
 /** Starts a session for the member; any earlier session of that member is taken over. */
 export function issueToken(app: FastifyInstance, memberId: string, ttlMs = app.state.sessionTtlMs): string {
   const token = randomBytes(16).toString('hex')
+  // a session a day past its end is forgotten (until then its token still hears "expired")
+  const now = app.now()
+  app.state.sessions = app.state.sessions.filter((s) => s.expiresAt > now - FORGET_AFTER_MS)
   for (const s of app.state.sessions) {
     if (s.memberId === memberId) s.replaced = true
   }
-  app.state.sessions.push({ token, memberId, expiresAt: app.now() + ttlMs, replaced: false })
+  app.state.sessions.push({ token, memberId, expiresAt: now + ttlMs, replaced: false })
   return token
 }
 

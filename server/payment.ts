@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { escapeHtml } from './html'
+import { own } from './keyed'
 import type { PaidHook, Payment } from './state'
 
 export interface PaymentRequest {
@@ -19,9 +20,14 @@ export function createPayment(app: FastifyInstance, { memberId, amountCents, sub
   return `/pay/page/${orderNo}`
 }
 
+/** The order of this number; undefined for a number the server never issued. */
+export function paymentOf(app: FastifyInstance, orderNo: string): Payment | undefined {
+  return own(app.state.payments, orderNo)
+}
+
 /** Marks the order paid and runs its hook; false when it was paid already or does not exist. */
 export async function confirmPayment(app: FastifyInstance, orderNo: string): Promise<boolean> {
-  const payment = app.state.payments[orderNo]
+  const payment = paymentOf(app, orderNo)
   if (!payment || payment.paidAt !== undefined) return false
   // marked before the hook runs, so a second confirm arriving meanwhile cannot pay twice
   payment.paidAt = app.now()

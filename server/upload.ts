@@ -54,7 +54,8 @@ export async function readUpload(
   { maxBytes = DEFAULT_MAX_UPLOAD_BYTES, accept = DEFAULT_ACCEPT }: { maxBytes?: number; accept?: string[] } = {},
 ): Promise<Upload> {
   if (!req.isMultipart()) throw new ApiError(Code.BAD_REQUEST, '请选择要上传的文件')
-  const fields: Record<string, string> = {}
+  // field names come from the client: no prototype to write "__proto__" onto
+  const fields: Record<string, string> = Object.create(null)
   let file: UploadedFile | undefined
   try {
     for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 50, fieldSize: 64 * 1024 } })) {

@@ -2,6 +2,7 @@
 // The PDF is written here from scratch: one A4 page, Chinese text in the standard
 // Adobe-GB1 font (STSong-Light, UCS-2 encoded), so no font is embedded.
 import { randomBytes } from 'node:crypto'
+import { yuanText, type DayQuote } from './history'
 
 export interface FilesState {
   /** each member's share code, made at the first ask */
@@ -154,32 +155,8 @@ function hexTitle(text: string): string {
   return '<FEFF' + hexText(text).slice(1, -1) + '>'
 }
 
-// ---- the sample price lists ----
+// ---- the price lists: the days of the price history, newest first ----
 
-const BASE_PRICES: [RegExp, number][] = [
-  [/铜/, 73250], [/铝/, 19180], [/锌/, 22460], [/铅/, 16520], [/镍/, 128600], [/锡/, 246800],
-  [/不锈钢/, 14350], [/硅铁/, 6480], [/锰/, 6920], [/铬/, 8560], [/钼/, 238000], [/钒/, 112000],
-  [/焦|煤/, 2180], [/矿/, 980], [/废钢/, 2650], [/钢/, 3860], [/金/, 552], [/银/, 7460],
-]
-
-function basePrice(productName: string): number {
-  return BASE_PRICES.find(([re]) => re.test(productName))?.[1] ?? 21500
-}
-
-function seedOf(text: string): number {
-  let h = 2166136261
-  for (const ch of text) h = Math.imul(h ^ (ch.codePointAt(0) ?? 0), 16777619) >>> 0
-  return h
-}
-
-/** A day's price of a product in a market: the same on every ask. */
-function dayPrice(key: string, base: number, dayIndex: number): number {
-  const r = seedOf(`${key}:${dayIndex}`) / 0xffffffff
-  const wave = Math.sin(dayIndex / 9) * 0.03 + Math.sin(dayIndex / 2.7) * 0.008
-  return Math.round(base * (1 + wave + (r - 0.5) * 0.01) / 10) * 10
-}
-
-const DAY_MS = 86400000
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/
 const MONTH_RE = /^(\d{4})-(\d{2})$/
 
@@ -195,35 +172,6 @@ export function isMonthText(s: string): boolean {
   return !!m && +m[2] >= 1 && +m[2] <= 12
 }
 
-function utcDay(s: string): number {
-  const [y, m, d] = s.split('-').map(Number)
-  return Math.floor(Date.UTC(y, m - 1, d) / DAY_MS)
-}
-
-function dayText(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10)
-}
-
-/** The working days from start to end, newest first. */
-export function workingDays(start: string, end: string): string[] {
-  const a = utcDay(start)
-  const b = utcDay(end)
-  const out: string[] = []
-  for (let d = b; d >= a && out.length < 2000; d--) {
-    const wd = new Date(d * DAY_MS).getUTCDay()
-    if (wd !== 0 && wd !== 6) out.push(dayText(d))
-  }
-  return out
-}
-
-function months(start: string, end: string): string[] {
-  const [ay, am] = start.split('-').map(Number)
-  const [by, bm] = end.split('-').map(Number)
-  const out: string[] = []
-  for (let i = by * 12 + bm - 1; i >= ay * 12 + am - 1 && out.length < 240; i--) out.push(`${Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}`)
-  return out
-}
-
 export interface PriceListQuery {
   productId: string
   marketId: string
@@ -236,26 +184,18 @@ export interface PriceListQuery {
   spec?: string
 }
 
-function signed(n: number): string {
-  return n > 0 ? `+${n}` : String(n)
+function signed(cents: number): string {
+  return cents > 0 ? `+${yuanText(cents)}` : yuanText(cents)
 }
 
-function cutNote(total: number): string | undefined {
+function noteOf(total: number): string | undefined {
+  if (total === 0) return '所选时段暂无价格数据。'
   return total > PDF_MAX_ROWS ? `共${total}条记录，本页列出最近${PDF_MAX_ROWS}条。` : undefined
 }
 
-/** The spot and scrap list, by day. */
-export function spotDayList(q: PriceListQuery): PdfTable {
-  const key = `${q.productId}|${q.marketId}`
-  const base = basePrice(q.productName)
-  const days = workingDays(q.startTime, q.endTime)
-  const rows = days.map((day, i) => {
-    const idx = utcDay(day)
-    const avg = dayPrice(key, base, idx)
-    const prev = dayPrice(key, base, idx - 1)
-    const spread = Math.max(10, Math.round(base * 0.002 / 10) * 10)
-    return [String(i + 1), day, q.productName, `${avg - spread}-${avg + spread}`, String(avg), signed(avg - prev)]
-  })
+/** The spot and scrap list, by day; `days` in date order, as the history has them. */
+export function spotDayList(q: PriceListQuery, days: readonly DayQuote[]): PdfTable {
+  const rows = [...days].reverse().map((d, i) => [String(i + 1), d.day, q.productName, `${yuanText(d.min)}-${yuanText(d.max)}`, yuanText(d.avg), signed(d.change)])
   return {
     title: `${q.marketName}${q.productName}价格列表`,
     lines: [`市场：${q.marketName}    品名：${q.productName}`, `日期：${q.startTime} 至 ${q.endTime}    单位：元/吨`],
@@ -264,41 +204,26 @@ export function spotDayList(q: PriceListQuery): PdfTable {
       { title: '价格区间', width: 110 }, { title: '均价', width: 70 }, { title: '涨跌', width: 65 },
     ],
     rows,
-    note: cutNote(rows.length),
+    note: noteOf(rows.length),
   }
 }
 
-/** The spot list by month: each month's average. */
-export function spotMonthList(q: PriceListQuery): PdfTable {
-  const key = `${q.productId}|${q.marketId}`
-  const base = basePrice(q.productName)
-  const list = months(q.startTime, q.endTime)
-  const rows = list.map((month, i) => {
-    const first = utcDay(`${month}-01`)
-    let sum = 0
-    for (let d = 0; d < 28; d++) sum += dayPrice(key, base, first + d)
-    return [String(i + 1), month, q.productName, String(Math.round(sum / 28))]
-  })
+/** The spot list by month: each month's average, newest first as the month history gives them. */
+export function spotMonthList(q: PriceListQuery, months: readonly { month: string; avg: string }[]): PdfTable {
+  const rows = months.map((m, i) => [String(i + 1), m.month, q.productName, m.avg])
   return {
     title: `${q.marketName}${q.productName}月均价列表`,
     lines: [`市场：${q.marketName}    品名：${q.productName}`, `月份：${q.startTime} 至 ${q.endTime}    单位：元/吨`],
     columns: [{ title: '序号', width: 40 }, { title: '月份', width: 90 }, { title: '品名', width: 240 }, { title: '均价', width: 145 }],
     rows,
-    note: cutNote(rows.length),
+    note: noteOf(rows.length),
   }
 }
 
 /** The steel-family list: ferro-alloy and furnace charge by material, stainless steel by size (spec). */
-export function steelList(q: PriceListQuery): PdfTable {
+export function steelList(q: PriceListQuery, days: readonly DayQuote[]): PdfTable {
   const grade = q.spec !== undefined ? q.spec : q.trademark ?? ''
-  const key = `${q.productId}|${q.marketId}|${grade}`
-  const base = basePrice(q.productName)
-  const days = workingDays(q.startTime, q.endTime)
-  const rows = days.map((day, i) => {
-    const idx = utcDay(day)
-    const price = dayPrice(key, base, idx)
-    return [String(i + 1), day, q.productName, grade, String(price), signed(price - dayPrice(key, base, idx - 1))]
-  })
+  const rows = [...days].reverse().map((d, i) => [String(i + 1), d.day, q.productName, grade, yuanText(d.avg), signed(d.change)])
   return {
     title: `${q.marketName}${q.productName}价格列表`,
     lines: [
@@ -310,7 +235,7 @@ export function steelList(q: PriceListQuery): PdfTable {
       { title: q.spec !== undefined ? '规格' : '材质', width: 115 }, { title: '价格', width: 80 }, { title: '涨跌', width: 70 },
     ],
     rows,
-    note: cutNote(rows.length),
+    note: noteOf(rows.length),
   }
 }
 

@@ -1,6 +1,6 @@
 // The futures quote feed (nine continuous Shanghai contracts) and the futures board's advert.
 import type { StoredFile } from '../state'
-import { ymd } from './market'
+import { quoteDayOf } from './priceModel'
 
 /** One contract's quote: 28 text fields, as the feed writes them. */
 export interface FeedQuote {
@@ -53,8 +53,9 @@ function quote(r: Row, date: string): FeedQuote {
   }
 }
 
+/** The feed of the quote day at `now` (the latest trading day), with the market days' date. */
 export function futuresSeed(now: number): FuturesSeed {
-  const date = ymd(now)
+  const date = quoteDayOf(now)
   return {
     quotes: ROWS.map((r) => quote(r, date)),
     advert: {

@@ -1,8 +1,9 @@
-// Daily price history of the London and Shanghai futures products. The series are not stored: a
-// day's figures follow from the product's latest settlement row and the date alone, so every day
-// of the last years reads the same on every call and the newest day agrees with the board.
-import { createHash } from 'node:crypto'
+// Daily price history of the London and Shanghai futures products, from the price model: the
+// futures of a metal follow the same walk as its spot prices, so the basis stays a few hundred
+// yuan, and the newest day is the board's own row.
 import type { CorpStmarketPrice } from '../../src/api/market'
+import { categoryName } from './market'
+import { rowOn, tradingDaysBetween } from './priceModel'
 
 export interface FuturesHistorySeed {
   /** product ids (`productSortTwoVmid`) the server holds no history for */
@@ -27,7 +28,6 @@ export interface FuturesDay {
   highsLowsAmount: number
 }
 
-const DAY_MS = 86_400_000
 const two = (n: number) => String(n).padStart(2, '0')
 
 export function ymdOf(t: number): string {
@@ -43,73 +43,30 @@ export function dayTime(text: string): number {
   return d.getMonth() === Number(m[2]) - 1 ? d.getTime() : NaN
 }
 
-/** A number in [-1, 1) fixed by the text. */
-function noise(text: string): number {
-  const h = createHash('sha256').update(text).digest()
-  return h.readUInt32BE(0) / 2 ** 31 - 1
-}
-
-/** The slow swings of a product's price, as a fraction; `t` counts days. */
-function swing(id: string, t: number): number {
-  const phase = (noise('phase:' + id) + 1) * Math.PI
-  return 0.09 * Math.sin((2 * Math.PI * t) / 410 + phase) + 0.035 * Math.sin((2 * Math.PI * t) / 53 + 2 * phase) + 0.006 * noise(`${id}:${t}`)
-}
-
-// LME quotes move by half a dollar, Shanghai contracts by five yuan.
-const TICK: Record<FuturesKind, number> = { LME: 0.5, SH: 5 }
-const onTick = (n: number, kind: FuturesKind) => Math.round(n / TICK[kind]) * TICK[kind]
 const num = (v: unknown) => (typeof v === 'number' ? v : Number(v))
 
-/** Weekdays, and the latest day itself, between two days (inclusive, oldest first). */
-function tradingDays(from: number, to: number, latest: number): number[] {
-  const out: number[] = []
-  for (let t = from; t <= to; t = new Date(new Date(t).setDate(new Date(t).getDate() + 1)).getTime()) {
-    const wd = new Date(t).getDay()
-    if (t === latest || (wd !== 0 && wd !== 6)) out.push(t)
-  }
-  return out
-}
-
-/** The trading day before `t`. */
-function dayBefore(t: number): number {
-  let d = new Date(t)
-  do d = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1)
-  while (d.getDay() === 0 || d.getDay() === 6)
-  return d.getTime()
-}
-
 /**
- * The product's days from `start` to `end` (YYYY-MM-DD, inclusive), none after the latest day
- * or before the history's first. `row` is the product's row of the latest day.
+ * The product's trading days from `start` to `end` (YYYY-MM-DD, inclusive), none after the latest
+ * day or before the history's first. `row` is the product's row of the latest day, of the market
+ * whose day key is `dayKey`.
  */
-export function futuresDays(kind: FuturesKind, row: CorpStmarketPrice, latestDay: string, start: string, end: string, years: number): FuturesDay[] {
-  const latest = dayTime(latestDay)
-  const first = new Date(new Date(latest).setFullYear(new Date(latest).getFullYear() - years)).getTime()
-  const from = Math.max(dayTime(start), first)
-  const to = Math.min(dayTime(end), latest)
-  if (!Number.isFinite(from) || !Number.isFinite(to) || from > to) return []
-  const id = row.productSortTwoVmid ?? ''
-  const prevAnchor = num(row.previousPrice)
-  const t0 = Math.round(dayBefore(latest) / DAY_MS)
-  // settlement of an earlier day: the previous settlement of the latest day, moved by the swings
-  const settleOn = (t: number): number => {
-    if (t === latest) return kind === 'LME' ? num(row.settlePrice) : onTick(num(row.closeingQuotationPrice), kind)
-    const k = Math.round(t / DAY_MS)
-    return onTick(prevAnchor * (1 + swing(id, k) - swing(id, t0)), kind)
-  }
-  return tradingDays(from, to, latest).map((t) => {
-    const date = ymdOf(t)
-    const settle = settleOn(t)
-    const prev = t === latest ? prevAnchor : settleOn(dayBefore(t))
-    const jitter = noise(`${id}:${date}:open`)
+export function futuresDays(kind: FuturesKind, row: CorpStmarketPrice, dayKey: string, latestDay: string, start: string, end: string, years: number): FuturesDay[] {
+  if (!Number.isFinite(dayTime(start)) || !Number.isFinite(dayTime(end))) return []
+  const first = `${Number(latestDay.slice(0, 4)) - years}${latestDay.slice(4)}`
+  const from = start < first ? first : start
+  const to = end > latestDay ? latestDay : end
+  if (from > to) return []
+  const days = tradingDaysBetween(from, to)
+  // the latest day is the board's, whatever day of the week
+  if (to === latestDay && days.at(-1) !== latestDay) days.push(latestDay)
+  return days.map((date) => {
+    const r = date === latestDay ? row : rowOn(row, dayKey, date, latestDay, categoryName)
     if (kind === 'LME') {
-      const news = t === latest ? num(row.newsPrice) : onTick(settle * (1 + 0.002 * jitter), kind)
-      // the change is the settlement's, to the tenth as the exchange gives it
-      return { date, newsPrice: news, kpjPrice: news, settlePrice: settle, previousPrice: prev, highsLowsAmount: Math.round((settle - prev) * 10) / 10 }
+      const news = num(r.newsPrice)
+      return { date, newsPrice: news, kpjPrice: news, settlePrice: num(r.settlePrice), previousPrice: num(r.previousPrice), highsLowsAmount: num(r.highsLowsAmount) }
     }
-    const open = t === latest ? num(row.openQuotationPrice) : onTick(prev * (1 + 0.005 * jitter), kind)
-    const close = t === latest ? num(row.closeingQuotationPrice) : onTick(settle * (1 + 0.0015 * noise(`${id}:${date}:close`)), kind)
-    return { date, newsPrice: close, kpjPrice: open, settlePrice: settle, previousPrice: prev, highsLowsAmount: close - prev }
+    const close = num(r.closeingQuotationPrice)
+    return { date, newsPrice: close, kpjPrice: num(r.openQuotationPrice), settlePrice: close, previousPrice: num(r.previousPrice), highsLowsAmount: num(r.highsLowsAmount) }
   })
 }
 

@@ -1,68 +1,42 @@
-// Daily price series behind the price-history queries. Each product's series is a walk that
-// ends on its quote of today (the price the boards show) and runs back three years over the
-// working days; the same product gives the same series on every call.
-import { createHash } from 'node:crypto'
+// Daily price series behind the price-history queries: the days of the price model for one
+// product of one market, so the series ends on the quote day with the figures the boards show.
+import type { CorpStmarketPrice } from '../../src/api/market'
 import type { Seed } from '../state'
-import { METAL_CATEGORIES } from './boards'
-
-/** How far back the sample server holds prices. */
-export const HISTORY_YEARS = 3
+import { categoryName, findMarket, productOn, quoteRow } from './market'
+import { historyStart, kindOf, tradingDaysBetween } from './priceModel'
 
 export interface Anchor {
-  /** today's average (spot) or price (steel family), in cents */
-  price: number
-  /** today's spread between lowest and highest, in cents (0 for the steel family) */
-  spread: number
-  /** the level-one category name, where the boards give one */
+  /** the market's key among the market days, and the product's id */
+  dayKey: string
+  productId: string
+  /** the level-one category name the detail's bottom bar carries */
   category: string
   productName: string
   spec: string
   trademark: string
   steel: boolean
+  /** a futures product: its history is the futures screens' */
+  futures: boolean
 }
 
-const cents = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
-
-/** Today's quote of a product in a market (a city market by its code), or undefined when none quotes it. */
-export function findAnchor(seed: Pick<Seed, 'market' | 'boards'>, marketId: string, productId: string): Anchor | undefined {
+/** A product of a market (a city market by its code) as the quote day has it, or undefined when none quotes it. */
+export function findAnchor(seed: Pick<Seed, 'market'>, marketId: string, productId: string): Anchor | undefined {
   if (!marketId || !productId) return undefined
-  for (const [path, rows] of Object.entries(seed.boards.metal)) {
-    const r = rows.find((x) => x.market_vmid === marketId && x.productSortTwoVmid === productId)
-    if (r) return spotAnchor(r.avg_price, r.min_price, r.max_price, METAL_CATEGORIES[path] ?? '', String(r.product_sort_name ?? ''))
+  const found = findMarket(seed.market, marketId)
+  if (!found) return undefined
+  const row = quoteRow(seed.market, found.dayKey, productId)
+  if (!row) return undefined
+  const kind = kindOf(row)
+  return {
+    dayKey: found.dayKey,
+    productId,
+    category: found.key === 'fl' ? '再生' : found.shape === 'city' ? '' : categoryName(String(row.productSortOneVmid ?? '')) ?? '',
+    productName: String(row.productSortName ?? ''),
+    spec: kind === 'city' ? String(row.spec ?? '') : '',
+    trademark: kind === 'city' ? String(row.trademark ?? '') : '',
+    steel: kind === 'city',
+    futures: kind === 'LME' || kind === 'SH',
   }
-  for (const rows of Object.values(seed.boards.scrap)) {
-    const r = rows.find((x) => x.market_vmid === marketId && x.productSortTwoVmid === productId)
-    if (r) return spotAnchor(r.avg_price, r.min_price, r.max_price, '再生', String(r.product_sort_name ?? ''))
-  }
-  for (const rows of Object.values(seed.boards.steel)) {
-    const r = rows.find((x) => x.cityCode === marketId && x.productSortVmid === productId)
-    if (r) return steelAnchor(r.price, String(r.productSortName ?? ''), String(r.spec ?? ''), String(r.trademark ?? ''))
-  }
-  for (const [key, day] of Object.entries(seed.market.days)) {
-    for (const r of [...(day.corpStmarketPrices ?? []), ...(day.tbMetalPrices ?? [])]) {
-      const inMarket = key === marketId || r.marketVmid === marketId || r.cityCode === marketId
-      if (!inMarket) continue
-      if (r.cityCode && r.productSortVmid === productId) return steelAnchor(r.price, String(r.productSortName ?? ''), String(r.spec ?? ''), String(r.trademark ?? ''))
-      if (r.productSortTwoVmid === productId) return spotAnchor(r.avgPrice, r.minPrice, r.maxPrice, '', String(r.productSortName ?? ''))
-    }
-  }
-  return undefined
-}
-
-function spotAnchor(avg: unknown, min: unknown, max: unknown, category: string, productName: string): Anchor | undefined {
-  const price = cents(avg)
-  if (!Number.isFinite(price) || price <= 0) return undefined
-  const spread = Math.max(0, cents(max) - cents(min)) || 0
-  return { price, spread, category, productName, spec: '', trademark: '', steel: false }
-}
-
-function steelAnchor(p: unknown, productName: string, spec: string, trademark: string): Anchor | undefined {
-  const price = cents(p)
-  if (!Number.isFinite(price) || price <= 0) return undefined
-  return { price, spread: 0, category: '', productName, spec, trademark, steel: true }
 }
 
 // ---- dates (local calendar days, as the app writes them) -----------------------------------
@@ -84,61 +58,38 @@ export function readMonth(text: string): [number, number] | undefined {
   return m && +m[2] >= 1 && +m[2] <= 12 ? [+m[1], +m[2]] : undefined
 }
 
-const isWorkday = (d: Date) => d.getDay() !== 0 && d.getDay() !== 6
-
-// ---- the walk -------------------------------------------------------------------------------
-
-function unit(key: string, i: number): number {
-  const h = createHash('sha256').update(`${key}#${i}`).digest()
-  return h.readUInt32BE(0) / 0x1_0000_0000
-}
-
-/** Price step in cents: ten yuan on big prices, one yuan, or five fen on small ones. */
-function stepOf(price: number): number {
-  return price >= 100_000 ? 1000 : price >= 10_000 ? 100 : 5
-}
+// ---- the series -------------------------------------------------------------------------------
 
 export interface DayQuote {
   day: string
+  /** cents */
   avg: number
   min: number
   max: number
   change: number
 }
 
-/**
- * The working days from `from` to `to` (inclusive, in date order) with their quotes.
- * The walk is taken back from today, so today's quote is the anchor's.
- */
-export function dailySeries(key: string, anchor: Anchor, now: Date, from: Date, to: Date): DayQuote[] {
-  // days are compared at midnight
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
-  const earliest = new Date(today.getFullYear() - HISTORY_YEARS, today.getMonth(), today.getDate())
-  const start = from < earliest ? earliest : from
-  const end = to > today ? today : to
-  if (start > end) return []
-  const step = stepOf(anchor.price)
+const cents = (v: CorpStmarketPrice[keyof CorpStmarketPrice]): number => Math.round(Number(v) * 100)
+
+/** The trading days from `from` to `to` (inclusive, in date order) with their quotes; none after the quote day. */
+export function dailySeries(seed: Pick<Seed, 'market'>, anchor: Anchor, from: Date, to: Date): DayQuote[] {
+  const quoteDay = seed.market.quoteDay
+  const first = historyStart(quoteDay)
+  const start = dayText(from) < first ? first : dayText(from)
+  const end = dayText(to) > quoteDay ? quoteDay : dayText(to)
+  if (start > end || anchor.futures) return []
   const out: DayQuote[] = []
-  let price = anchor.price
-  let i = 0
-  // walk back from today; the change of a day is its price less the day before's
-  for (const d = new Date(today); d >= start; d.setDate(d.getDate() - 1)) {
-    if (!isWorkday(d)) continue
-    const r = unit(key, i++)
-    let change: number
+  for (const day of tradingDaysBetween(start, end)) {
+    const r = productOn(seed.market, anchor.dayKey, anchor.productId, day)
+    if (!r) continue
     if (anchor.steel) {
-      // the steel family moves in steps on a few days only
-      change = r < 0.7 ? 0 : Math.round((r - 0.85) * 20) * step
+      const p = cents(r.price)
+      out.push({ day, avg: p, min: p, max: p, change: cents(r.highsLowsAmount) })
     } else {
-      change = Math.round((r - 0.5) * 0.016 * price / step) * step
+      out.push({ day, avg: cents(r.avgPrice), min: cents(r.minPrice), max: cents(r.maxPrice), change: cents(r.highsLowsAmount) })
     }
-    if (d <= end) {
-      const half = Math.round(anchor.spread / 2 / step) * step
-      out.push({ day: dayText(d), avg: price, min: price - half, max: price + half, change })
-    }
-    price = Math.max(step, price - change)
   }
-  return out.reverse()
+  return out
 }
 
 /** Cents as yuan text: whole yuan without decimals, else two. */
@@ -150,10 +101,10 @@ export function yuanText(c: number): string {
 }
 
 /** Month averages from the first to the last month, newest first, as "YYYY-MM" and yuan with two decimals. */
-export function monthSeries(key: string, anchor: Anchor, today: Date, from: [number, number], to: [number, number]): { month: string; avg: string }[] {
+export function monthSeries(seed: Pick<Seed, 'market'>, anchor: Anchor, from: [number, number], to: [number, number]): { month: string; avg: string }[] {
   const first = new Date(from[0], from[1] - 1, 1)
   const last = new Date(to[0], to[1], 0)
-  const days = dailySeries(key, anchor, today, first, last)
+  const days = dailySeries(seed, anchor, first, last)
   const byMonth = new Map<string, number[]>()
   for (const q of days) {
     const m = q.day.slice(0, 7)

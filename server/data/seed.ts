@@ -1,5 +1,5 @@
 import { DEFAULT_TOKEN_TTL_MS } from '../auth'
-import { hashPassword } from '../password'
+import { hashPasswordAtStartUp } from '../password'
 import { drawPng, type Rgb, type Shape } from '../png'
 import type { Member, Message, Seed, StoredFile } from '../state'
 import { registerSeed } from './register'
@@ -14,18 +14,10 @@ import { industrySeed } from './industry'
 import { paySeed } from './pay'
 import { filesSeed } from './files'
 import { futuresHistorySeed } from './futuresHistory'
+import { MORE_MESSAGES } from './message'
 
 /** Password of every sample account. */
 export const SAMPLE_PASSWORD = 'Orvane@2026'
-
-/** Fixed tokens of the sample accounts, good for two hours after the server starts. */
-export const SAMPLE_TOKENS: Readonly<Record<string, string>> = {
-  '1001': '6f1c2a9e0b7d4e58a3c61f2b9d0e7a14',
-  '1002': 'b83e5d017c2a4f96a1e0d7c35b9f8264',
-  '1003': '2d9a7c4e1f0b4386b5e2a9d7c1f03e58',
-  '1004': 'e47b0c3a9d2f41c7a8e5b1d06f3c9a72',
-  '1005': '9c05e8b2a7d14f3eb6c0a9f2d4e71b38',
-}
 
 export const LATEST_VERSION = '1.7.8'
 
@@ -144,17 +136,19 @@ function packageBytes(version: string): Uint8Array {
   return out
 }
 
-// Hashing and drawing are slow enough to matter when every test builds a server: do them once.
+// Hashing and drawing are slow enough to matter when every test builds a server: do them once
+// per process (one hash serves every sample account: they share the sample password).
 let base: Omit<Seed, 'sessions' | 'qrCodes' | 'market' | 'futures' | 'industry' | 'boards'> | undefined
 
 function buildBase(): Omit<Seed, 'sessions' | 'qrCodes' | 'market' | 'futures' | 'industry' | 'boards'> {
   const files: Record<string, StoredFile> = {}
+  const passwordHash = hashPasswordAtStartUp(SAMPLE_PASSWORD)
   for (const p of PICTURES) {
     files[p.path] = { type: 'image/png', bytes: new Uint8Array(drawPng({ width: 240, height: 240, ...p })) }
   }
   return {
-    members: MEMBERS.map((m) => ({ ...m, passwordHash: hashPassword(SAMPLE_PASSWORD) })),
-    messages: MESSAGES,
+    members: MEMBERS.map((m) => ({ ...m, passwordHash })),
+    messages: [...MESSAGES, ...MORE_MESSAGES],
     update: { latestVersion: LATEST_VERSION, fileName: `orvane-${LATEST_VERSION}.wgt`, bytes: packageBytes(LATEST_VERSION) },
     files: { ...files, ...recommendFiles(), ...homePictures(), ...futuresPictures() },
     payments: {},
@@ -171,15 +165,13 @@ function buildBase(): Omit<Seed, 'sessions' | 'qrCodes' | 'market' | 'futures' |
   }
 }
 
-/** The whole initial state, a fresh copy on every call. */
+/** The whole initial state, a fresh copy on every call. Nobody is signed in: sessions start at sign-in. */
 export function defaultSeed(now = Date.now()): Seed {
   base ??= buildBase()
   const copy = structuredClone(base)
   return {
     ...copy,
-    sessions: Object.entries(SAMPLE_TOKENS).map(([memberId, token]) => ({
-      token, memberId, expiresAt: now + copy.sessionTtlMs, replaced: false,
-    })),
+    sessions: [],
     qrCodes: sampleQrCodes(now),
     market: marketSeed(now),
     boards: boardsSeed(now),

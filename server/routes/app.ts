@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { optionalMember, requireMember } from '../auth'
 import { sendDownload } from '../download'
 import { ApiError, Code, fail, ok } from '../envelope'
+import { publicOrigin } from '../origin'
 import type { Message, MessageType } from '../state'
 
 /** "1.7.10" → [1, 7, 10]; undefined for anything that is not dotted numbers. */
@@ -19,9 +20,6 @@ export function compareVersions(a: number[], b: number[]): number {
   return 0
 }
 
-export function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
 
 type Body = Record<string, unknown> | undefined
 
@@ -58,7 +56,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!latest || compareVersions(latest, version) <= 0) return ok({ update: false, wgtUrl: '' })
     return ok({
       update: true,
-      wgtUrl: `${origin(req)}/app/update/package/${encodeURIComponent(offer.fileName)}`,
+      wgtUrl: `${publicOrigin(app)}/app/update/package/${encodeURIComponent(offer.fileName)}`,
       versionName: offer.latestVersion,
       sha256: createHash('sha256').update(offer.bytes).digest('hex'),
     })

@@ -2,13 +2,14 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from '../app'
-import { defaultSeed, SAMPLE_TOKENS } from '../data/seed'
+import { defaultSeed } from '../data/seed'
+import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
 
 const NOW = Date.parse('2026-12-26T09:00:00+08:00')
 let app: FastifyInstance
 
 beforeEach(async () => {
-  app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
+  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
 })
 afterEach(async () => {
   await app.close()
@@ -20,7 +21,7 @@ const spot = (over: Record<string, string> = {}) =>
 
 describe('PDF price lists', () => {
   it('refuses a missing, unknown or expired token with the sign-in codes', async () => {
-    const expired = await createServer({ seed: defaultSeed(NOW - 3 * 3600_000), now: () => NOW })
+    const expired = await createServer({ seed: withSessions(defaultSeed(NOW - 3 * 3600_000), NOW - 3 * 3600_000), now: () => NOW })
     for (const [server, token, code] of [[app, undefined, 800], [app, 'ffff', 800], [expired, SAMPLE_TOKENS['1001'], 801]] as const) {
       const res = await server.inject({ method: 'GET', url: XH + spot(), headers: token ? { token } : {} })
       expect(res.headers['content-type']).toMatch(/json/)

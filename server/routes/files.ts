@@ -7,6 +7,7 @@ import {
   isDateText, isMonthText, newShareCode, pdfFileName, spotDayList, spotMonthList, steelList, writePdf,
   type PdfTable, type PriceListQuery,
 } from '../data/files'
+import { dailySeries, findAnchor, monthSeries, readDay, readMonth } from '../data/history'
 
 type Query = Record<string, string | string[] | undefined>
 
@@ -41,6 +42,24 @@ function readQuery(q: Query, by: 'day' | 'month', steel: boolean): PriceListQuer
 // The PDF price lists and the share code. A download with a bad token gets the sign-in
 // envelope as JSON, like any call, so the app can tell it from a file.
 export default async function (app: FastifyInstance): Promise<void> {
+  // the same days as the price history of the product; an unknown product gives an empty list
+  const anchorOf = (q: PriceListQuery, steel: boolean) => {
+    const a = findAnchor(app.state, q.marketId, q.productId)
+    return a && a.steel === steel ? a : undefined
+  }
+  const daysOf = (q: PriceListQuery, steel: boolean) => {
+    const a = anchorOf(q, steel)
+    const from = readDay(q.startTime)
+    const to = readDay(q.endTime)
+    return a && from && to ? dailySeries(app.state, a, from, to) : []
+  }
+  const monthsOf = (q: PriceListQuery) => {
+    const a = anchorOf(q, false)
+    const from = readMonth(q.startTime)
+    const to = readMonth(q.endTime)
+    return a && from && to ? monthSeries(app.state, a, from, to) : []
+  }
+
   const list = (path: string, by: 'day' | 'month', steel: boolean, build: (q: PriceListQuery) => PdfTable) => {
     app.get<{ Querystring: Query }>(path, async (req, reply: FastifyReply) => {
       const me = requireMember(app, req, reply)
@@ -52,9 +71,9 @@ export default async function (app: FastifyInstance): Promise<void> {
       return sendDownload(reply, writePdf(build(q)), pdfFileName(q), 'application/pdf')
     })
   }
-  list('/mini/qelt/pdf/xh/download', 'day', false, spotDayList)
-  list('/mini/qelt/pdf/xh/month/download', 'month', false, spotMonthList)
-  list('/mini/qelt/pdf/steel/download', 'day', true, steelList)
+  list('/mini/qelt/pdf/xh/download', 'day', false, (q) => spotDayList(q, daysOf(q, false)))
+  list('/mini/qelt/pdf/xh/month/download', 'month', false, (q) => spotMonthList(q, monthsOf(q)))
+  list('/mini/qelt/pdf/steel/download', 'day', true, (q) => steelList(q, daysOf(q, true)))
 
   // The code goes out as plain text in `data`, not coded like other replies.
   app.post('/mini/back/account/saveRegisteredShare', async (req, reply) => {

@@ -1,17 +1,14 @@
-// The discover tab's lists and the member's own markets. The goods, inquiries and categories
-// are public (a token that is sent must still be good); the own markets belong to the member
-// of the token.
+// The discover tab's lists and the member's own markets. The goods and inquiries are public
+// (a token that is sent must still be good); the own markets belong to the member of the token.
+// The category chips come from the tree of routes/inquiry.ts.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { optionalMember, requireMember } from '../auth'
-import { ApiError, Code, fail, ok } from '../envelope'
-import { LEVEL_ONE_CATEGORIES } from '../data/recommend'
+import { Code, fail, ok } from '../envelope'
 import { SHOP_YEARS, checkSelection, ownMarketRows, specList } from '../data/finds'
 import { pageOf } from './app'
 import { categoryFilter, publicGoodsRow } from './recommend'
 
 type Body = Record<string, unknown> | undefined
-
-const UNITS = ['吨', '千克', '件', '卷']
 
 function text(body: unknown, name: string): string {
   const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
@@ -51,12 +48,6 @@ export default async function (app: FastifyInstance): Promise<void> {
       .sort((a, b) => b.publishDate.localeCompare(a.publishDate) || b.id.localeCompare(a.id))
       .map(({ memberId: _buyer, ...row }) => row)
     return ok({ rows })
-  })
-
-  app.post<{ Body: Body; Querystring: { level?: string } }>('/mini/color/inquiry', async (req, reply) => {
-    if (!optionalMember(app, req, reply)) return reply
-    if (req.query.level !== 'one') throw new ApiError(Code.BAD_REQUEST, '类别层级不正确')
-    return ok({ category: LEVEL_ONE_CATEGORIES, unit: UNITS })
   })
 
   app.post<{ Body: Body }>('/mini/centerWeb/buyer/selectMarket/priceSelf', async (req, reply) => {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember } from '../auth'
 import { Code, fail, ok } from '../envelope'
 import { findMarket } from '../data/market'
-import { dayTime, futuresDays, historyLists, ymdOf, type FuturesKind } from '../data/futuresHistory'
+import { dayTime, futuresDays, historyLists, type FuturesKind } from '../data/futuresHistory'
 import { hasMembership, isQueryPaid, queryKey, queryMoney } from './pay'
 
 /** The period paths, and whether they carry the level-one product id. */
@@ -35,9 +35,9 @@ function answer(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply, 
   if (!row) return reply.send(fail(Code.BAD_REQUEST, '产品不存在'))
   if (needsSortOne && field(body, 'productSortOneVmid') !== row.productSortOneVmid) return reply.send(fail(Code.BAD_REQUEST, '产品分类不正确'))
 
-  const latestDay = (row.publishDate ?? '').slice(0, 10) || ymdOf(app.now())
+  const latestDay = (row.publishDate ?? '').slice(0, 10) || app.state.market.quoteDay
   const seed = app.state.futuresHistory
-  const days = seed.noData.includes(productId) ? [] : futuresDays(kind, row, latestDay, startTime, endTime, seed.years)
+  const days = seed.noData.includes(productId) ? [] : futuresDays(kind, row, dayKey, latestDay, startTime, endTime, seed.years)
   const isData = days.length > 0
   const key = queryKey({ marketId: field(body, 'marketId'), productId, startTime, endTime })
   const isPay = hasMembership(member, app.now()) || isQueryPaid(app, member.id, key)

@@ -52,8 +52,6 @@ function money(q: Asked): number {
   return queryMoney(q) ?? 0
 }
 
-const seriesKey = (q: Asked) => `${q.marketId}|${q.productId}`
-
 function title(q: Asked, a: Anchor | undefined): string {
   return `${q.startTime}至${q.endTime}${q.marketName}${a?.productName ?? ''}价格`
 }
@@ -70,14 +68,12 @@ const EMPTY_LISTS = {
 }
 
 export default async function (app: FastifyInstance): Promise<void> {
-  const today = () => new Date(app.now())
-
   // spot and scrap by day: the week (with the product's note and category), month, half year and day intervals
   const spotDay = (week: boolean) => async (req: { body: unknown }, member: Member) => {
     const q = asked((req.body ?? {}) as Body)
     const [from, to] = dayRange(q)
     const anchor = findAnchor(app.state, q.marketId, q.productId)
-    const days = anchor && !anchor.steel ? dailySeries(seriesKey(q), anchor, today(), from, to) : []
+    const days = anchor && !anchor.steel ? dailySeries(app.state, anchor, from, to) : []
     const isData = days.length > 0
     const isPay = mayView(app, member, q)
     const shown = isPay ? days : []
@@ -131,7 +127,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!a || !b) throw new ApiError(Code.BAD_REQUEST, '查询月份不正确')
     if (a[0] * 12 + a[1] > b[0] * 12 + b[1]) [a, b] = [b, a]
     const anchor = findAnchor(app.state, q.marketId, q.productId)
-    const months = anchor && !anchor.steel ? monthSeries(seriesKey(q), anchor, today(), a, b) : []
+    const months = anchor && !anchor.steel ? monthSeries(app.state, anchor, a, b) : []
     const isPay = mayView(app, member, q)
     const shown = isPay ? months : []
     return ok({
@@ -156,7 +152,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       const q = asked(body)
       const [from, to] = dayRange(q)
       const anchor = findAnchor(app.state, q.marketId, q.productId)
-      const days = anchor?.steel ? dailySeries(seriesKey(q), anchor, today(), from, to) : []
+      const days = anchor?.steel ? dailySeries(app.state, anchor, from, to) : []
       const isPay = mayView(app, member, q)
       const shown = isPay ? days : []
       const spec = text(body, 'spec') || anchor?.spec || ''

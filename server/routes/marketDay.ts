@@ -3,8 +3,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { requireMember } from '../auth'
 import { ApiError, Code, ok } from '../envelope'
-import { findMarket, type FoundMarket } from '../data/market'
-import { hasDayData, pastDayRows, readDay, ymdOf } from '../data/marketDay'
+import { findMarket, marketOn, type FoundMarket } from '../data/market'
+import { readDay } from '../data/marketDay'
+import { hasPrices } from '../data/priceModel'
 import type { Member } from '../state'
 import { hasMembership, isQueryPaid, queryKey, queryMoney } from './pay'
 
@@ -36,14 +37,13 @@ function marketNameOf(found: FoundMarket): string {
 }
 
 function answer(app: FastifyInstance, req: FastifyRequest, member: Member, found: FoundMarket, day: string) {
-  const latestDay = ymdOf(app.now())
-  const isData = hasDayData(day, latestDay)
+  const market = app.state.market
+  const isData = hasPrices(day, market.quoteDay)
   const money = queryMoney({ startTime: day, endTime: day })
   // a day order names the market as the app sent it, so the paid key does too
   const key = queryKey({ marketId: field(req.body, 'marketId'), startTime: day, endTime: day })
   const isPay = isData && (hasMembership(member, app.now()) || isQueryPaid(app, member.id, key))
-  const latest = app.state.market.days[found.dayKey]
-  const rows = isPay && latest ? pastDayRows(latest, day, latestDay) : []
+  const prices = isPay ? marketOn(market, found.dayKey, day) : undefined
   return ok({
     isPay,
     isData,
@@ -51,7 +51,11 @@ function answer(app: FastifyInstance, req: FastifyRequest, member: Member, found
     remark: '',
     startTime: day,
     endTime: day,
-    data: { title: `${marketNameOf(found)} ${day}`, corpStmarketPrices: rows },
+    data: {
+      title: `${marketNameOf(found)} ${day}`,
+      corpStmarketPrices: prices?.corpStmarketPrices ?? [],
+      ...(prices?.tbMetalPrices ? { tbMetalPrices: prices.tbMetalPrices } : {}),
+    },
   })
 }
 

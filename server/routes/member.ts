@@ -1,11 +1,14 @@
 // Sign-in by password, WeChat and Apple; linking a WeChat or Apple account to a member
 // account; the remote sign-in and the face check that a code on another device asks for.
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { issueToken, requireMember } from '../auth'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { loadSettings } from '../../build/plugins'
+import { issueToken, requireMember, revokeToken, tokenOf } from '../auth'
 import { Code, fail, ok } from '../envelope'
+import { own } from '../keyed'
+import { limitsOf, waitText } from '../limits'
 import { verifyPassword } from '../password'
-import { detectType } from '../upload'
+import { readPicture } from '../picture'
 import type { Member } from '../state'
 import { APPLE_AUDIENCE, APPLE_NOT_LINKED, SAMPLE_COUNTS, TICKET_TTL_MS, type SignInState } from '../data/member'
 import type { QrCodeRecord, QrType } from '../data/recommend'
@@ -48,15 +51,38 @@ export function signInRecord(app: FastifyInstance, m: Member): Record<string, un
 const WRONG_ACCOUNT = '用户名或密码错误'
 const MISSING_ACCOUNT = '请输入用户名和密码'
 
-/** The member named by user name or mobile number whose password matches. */
-function checkAccount(app: FastifyInstance, name: string, password: string): Member | string {
+/** The refusal of a sign-in that has to wait: code and message of the envelope. */
+export interface SignInRefusal {
+  code: number
+  msg: string
+}
+
+/**
+ * The member named by user name or mobile number whose password matches. A few wrong
+ * passwords for one account, or many from one client address, make the next tries wait;
+ * a waiting try is refused before any password is checked.
+ */
+async function checkAccount(app: FastifyInstance, req: FastifyRequest, name: string, password: string): Promise<Member | SignInRefusal> {
   const key = name.trim()
-  if (!key || !password) return MISSING_ACCOUNT
+  if (!key || !password) return { code: Code.BAD_REQUEST, msg: MISSING_ACCOUNT }
+  const limits = limitsOf(app)
+  const accountKey = key.toLowerCase()
+  const now = app.now()
+  const wait = Math.max(limits.account.waitFor(accountKey, now), limits.address.waitFor(req.ip, now))
+  if (wait > 0) return { code: Code.TOO_MANY_REQUESTS, msg: `密码错误次数过多，请${waitText(wait)}后再试` }
   const m = app.state.members.find((x) => x.userName === key || x.psdsheashone === key)
   // hash even for an unknown name, so the answer takes as long either way
-  const good = verifyPassword(password, m?.passwordHash ?? app.state.members[0]?.passwordHash ?? '')
-  return m && good ? m : WRONG_ACCOUNT
+  const good = await verifyPassword(password, m?.passwordHash ?? app.state.members[0]?.passwordHash ?? '')
+  if (m && good) {
+    limits.account.clear(accountKey)
+    return m
+  }
+  limits.account.fail(accountKey, app.now())
+  limits.address.fail(req.ip, app.now())
+  return { code: Code.BAD_REQUEST, msg: WRONG_ACCOUNT }
 }
+
+const refused = (m: Member | SignInRefusal): m is SignInRefusal => 'msg' in m && 'code' in m && !('id' in m)
 
 function prune(s: SignInState, now: number): void {
   s.tickets = s.tickets.filter((t) => t.expiresAt > now)
@@ -84,19 +110,38 @@ export function appleTokenNames(identityToken: string, openId: string): boolean 
 
 /** A code the server issued that still holds: not used, not expired, of the kind asked for. */
 function liveCode(app: FastifyInstance, key: string, type: QrType): QrCodeRecord | undefined {
-  const c = key && Object.hasOwn(app.state.qrCodes, key) ? app.state.qrCodes[key] : undefined
+  const c = key ? own(app.state.qrCodes, key) : undefined
   if (!c || c.used || c.expiresAt <= app.now() || c.qrType !== type) return undefined
   return c
 }
 
 const PHOTO_HEAD = 'data:image/png;base64,'
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/
 const CODE_GONE = '二维码已失效，请刷新后重新扫码'
 
+/** The photo of a face check when it is a picture that decodes. */
+function facePhoto(datas: string): boolean {
+  if (!datas.startsWith(PHOTO_HEAD)) return false
+  const text = datas.slice(PHOTO_HEAD.length).replace(/\s+/g, '')
+  if (!text || text.length % 4 === 1 || !BASE64.test(text)) return false
+  return readPicture(Buffer.from(text, 'base64')) !== undefined
+}
+
 export default async function (app: FastifyInstance): Promise<void> {
+  const { wechatAppId } = loadSettings()
+
   app.post<{ Body: Body }>('/app/login', async (req) => {
-    const m = checkAccount(app, field(req.body, 'username'), field(req.body, 'password'))
-    if (typeof m === 'string') return fail(Code.BAD_REQUEST, m)
+    const m = await checkAccount(app, req, field(req.body, 'username'), field(req.body, 'password'))
+    if (refused(m)) return fail(m.code, m.msg)
     return ok(signInRecord(app, m), '登录成功')
+  })
+
+  // Sign-out ends this token's session on the server too; a replayed token is refused after it.
+  app.post<{ Params: { appId: string } }>('/mini/login/:appId/logout', async (req, reply) => {
+    if (req.params.appId !== wechatAppId) return fail(Code.NOT_FOUND, '小程序不存在')
+    if (!requireMember(app, req, reply)) return reply
+    revokeToken(app, tokenOf(req))
+    return ok(undefined, '退出成功')
   })
 
   app.post<{ Body: Body }>('/app/login/wx', async (req) => {
@@ -119,8 +164,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     const scanCode = field(req.body, 'scanCode')
     const ticket = scanCode ? s.tickets.find((t) => sameText(t.scanCode, scanCode)) : undefined
     if (!ticket) return fail(Code.BAD_REQUEST, '绑定已失效，请返回重新使用微信登录')
-    const m = checkAccount(app, field(req.body, 'loginCode'), field(req.body, 'Password'))
-    if (typeof m === 'string') return fail(Code.BAD_REQUEST, m)
+    const m = await checkAccount(app, req, field(req.body, 'loginCode'), field(req.body, 'Password'))
+    if (refused(m)) return fail(m.code, m.msg)
     const acc = s.wechat.find((a) => a.openId === ticket.openId)
     if (!acc) return fail(Code.BAD_REQUEST, '绑定已失效，请返回重新使用微信登录')
     if (acc.memberId && acc.memberId !== m.id) return fail(Code.BAD_REQUEST, '该微信已绑定其他账号')
@@ -152,8 +197,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     const openId = field(req.body, 'openId')
     const claim = openId ? s.appleClaims.find((c) => c.openId === openId) : undefined
     if (!claim) return fail(Code.BAD_REQUEST, 'Apple账号验证已失效，请重新使用Apple登录')
-    const m = checkAccount(app, field(req.body, 'username'), field(req.body, 'password'))
-    if (typeof m === 'string') return fail(Code.BAD_REQUEST, m)
+    const m = await checkAccount(app, req, field(req.body, 'username'), field(req.body, 'password'))
+    if (refused(m)) return fail(m.code, m.msg)
     if (s.apple.some((l) => l.openId === openId)) return fail(Code.BAD_REQUEST, '该Apple账号已关联其他账号')
     if (s.apple.some((l) => l.memberId === m.id)) return fail(Code.BAD_REQUEST, '该账号已关联其他Apple账号')
     s.apple.push({ openId, memberId: m.id })
@@ -173,6 +218,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     }
     const code = key ? liveCode(app, key, 'scanLogin') : undefined
     if (!code) return fail(Code.BAD_REQUEST, CODE_GONE)
+    // a code made for one member's sign-in is not confirmed by another member's phone
+    if (code.memberVmId && code.memberVmId !== me.id) return fail(Code.FORBIDDEN, '该二维码不属于当前登录账号')
     code.used = true
     return ok(undefined, '确认登录成功')
   })
@@ -184,10 +231,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (field(req.body, 'memberVmId') !== code.memberVmId || !app.state.members.some((m) => m.id === code.memberVmId)) {
       return ok({ status: false, msg: '认证人员与二维码不符' })
     }
-    const datas = field(req.body, 'datas')
-    const photo = datas.startsWith(PHOTO_HEAD) ? Buffer.from(datas.slice(PHOTO_HEAD.length), 'base64') : Buffer.alloc(0)
-    const type = detectType(photo)?.type
-    if (type !== 'image/png' && type !== 'image/jpeg') return ok({ status: false, msg: '未检测到人脸，请正对摄像头重试' })
+    if (!facePhoto(field(req.body, 'datas'))) return ok({ status: false, msg: '未检测到人脸，请正对摄像头重试' })
     code.used = true
     return ok({ status: true, msg: '认证通过' })
   })

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../app'
 import { decodeJson } from '../../src/app/codec'
-import { SAMPLE_TOKENS } from '../data/seed'
+import { defaultSeed } from '../data/seed'
+import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
 import type { Envelope } from '../envelope'
 import { hasMembership, isQueryPaid, queryKey, queryMoney } from './pay'
 
@@ -13,7 +14,7 @@ afterEach(async () => {
 })
 
 async function server(): Promise<FastifyInstance> {
-  const app = await createServer({ now: () => NOW })
+  const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
   servers.push(app)
   return app
 }

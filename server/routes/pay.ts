@@ -1,9 +1,11 @@
 // The price catalogue, per-query payments (WeChat page or gold coins) and memberships.
 // The history routes ask the helpers below whether a member may see a query.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { requireMember } from '../auth'
 import { ApiError, Code, ok } from '../envelope'
-import { createPayment } from '../payment'
+import { own } from '../keyed'
+import { publicOrigin } from '../origin'
+import { createPayment, paymentOf } from '../payment'
 import type { Member } from '../state'
 
 export interface QueryScope {
@@ -21,7 +23,7 @@ export function queryKey(q: QueryScope): string {
 
 /** Whether the member has paid for this query; a paid market day also opens that day of each of its products. */
 export function isQueryPaid(app: FastifyInstance, memberId: string, key: string): boolean {
-  const paid = app.state.pay.paidQueries[memberId] ?? []
+  const paid = own(app.state.pay.paidQueries, memberId) ?? []
   if (paid.includes(key)) return true
   const [marketId, productId, startTime, endTime] = key.split('|')
   return productId !== '*' && startTime === endTime && paid.includes(queryKey({ marketId, startTime, endTime }))
@@ -108,9 +110,9 @@ function markPaid(app: FastifyInstance, memberId: string, key: string): void {
   if (!list.includes(key)) list.push(key)
 }
 
-/** The page address below the address the app called, so the app can open it as it is. */
-function pageAddress(req: FastifyRequest, path: string): string {
-  return `${req.protocol}://${req.host}${path}`
+/** The page's full address on the server's public origin (never the caller's Host header). */
+function pageAddress(app: FastifyInstance, path: string): string {
+  return publicOrigin(app) + path
 }
 
 function subjectOf(s: { marketName: string; productName: string; startTime: string; endTime: string }): string {
@@ -163,8 +165,8 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.post<{ Body: Body }>('/mini/pay/info/list', async (req, reply) => {
     if (!requireMember(app, req, reply)) return reply
     const code = text(req.body ?? {}, 'rechargeType')
-    const list = app.state.pay.catalogue[code]
-    if (!list) throw new ApiError(Code.BAD_REQUEST, '未知的收费类型')
+    const list = own(app.state.pay.catalogue, code)
+    if (!Array.isArray(list)) throw new ApiError(Code.BAD_REQUEST, '未知的收费类型')
     return ok(list)
   })
 
@@ -185,7 +187,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       // an order still open for the same query is answered again, so two pages can never both charge it
       const orders = (pendingOrders.get(app) ?? pendingOrders.set(app, new Map()).get(app))!
       const pending = orders.get(`${member.id}|${key}`)
-      if (pending && app.state.payments[pending.orderNo]?.paidAt === undefined) return ok(pageAddress(req, pending.page))
+      if (pending && paymentOf(app, pending.orderNo)?.paidAt === undefined) return ok(pageAddress(app, pending.page))
       const page = createPayment(app, {
         memberId: member.id,
         amountCents: scope.money * 100,
@@ -193,7 +195,7 @@ export default async function (app: FastifyInstance): Promise<void> {
         onPaid: () => markPaid(app, member.id, key),
       })
       orders.set(`${member.id}|${key}`, { orderNo: page.slice(page.lastIndexOf('/') + 1), page })
-      return ok(pageAddress(req, page))
+      return ok(pageAddress(app, page))
     })
   }
 
@@ -222,8 +224,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     const member = requireMember(app, req, reply)
     if (!member) return reply
     const id = text(req.body ?? {}, 'recommendId')
-    const tier = app.state.pay.tiers[id]
-    const item = tier && Object.values(app.state.pay.catalogue).flat().find((e) => e.id === id)
+    const tier = own(app.state.pay.tiers, id)
+    const item = tier && Object.values(app.state.pay.catalogue).flat().find((e) => e?.id === id)
     if (!tier || !item) throw new ApiError(Code.BAD_REQUEST, '请选择会员套餐')
     const page = createPayment(app, {
       memberId: member.id,
@@ -234,6 +236,6 @@ export default async function (app: FastifyInstance): Promise<void> {
         if (m) extendMembership(m, app.now(), tier)
       },
     })
-    return ok(pageAddress(req, page))
+    return ok(pageAddress(app, page))
   })
 }

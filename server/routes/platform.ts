@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { confirmPayment, missingPaymentPage, paymentPage } from '../payment'
+import { own } from '../keyed'
+import { confirmPayment, missingPaymentPage, paymentOf, paymentPage } from '../payment'
 
 const CLIENT_NUMBER = /^[A-Za-z0-9_-]{1,64}$/
-const ORDER_NO = /^[A-Za-z0-9]{1,64}$/
+// the numbers createPayment makes: P, the time, twelve hex digits
+const ORDER_NO = /^P\d{1,16}[0-9a-f]{12}$/
 // no scripts on the payment page; the form may only post back here; only the app's own pages may frame it
 const PAY_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'"
 
@@ -18,7 +20,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       sockets.add(socket)
       // what the app sends is its push-client information: kept, never logged
       socket.on('message', (data, isBinary) => {
-        if (!isBinary) app.state.socketInbox[clientNumber] = data.toString()
+        if (!isBinary) app.state.socketInbox[clientNumber] = data.toString() // a record without prototype (guard.ts)
       })
       socket.on('close', () => sockets.delete(socket))
       socket.on('error', () => sockets.delete(socket))
@@ -26,7 +28,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Params: { '*': string } }>('/UPLOAD/*', async (req, reply) => {
-    const file = app.state.files[req.params['*']]
+    const file = own(app.state.files, req.params['*'])
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply
       .type(file.type)
@@ -36,7 +38,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   })
 
   app.get<{ Params: { orderNo: string } }>('/pay/page/:orderNo', async (req, reply) => {
-    const payment = ORDER_NO.test(req.params.orderNo) ? app.state.payments[req.params.orderNo] : undefined
+    const payment = ORDER_NO.test(req.params.orderNo) ? paymentOf(app, req.params.orderNo) : undefined
     reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAY_PAGE_CSP).header('Cache-Control', 'no-store')
     if (!payment) return reply.code(404).send(missingPaymentPage())
     return paymentPage(payment)
@@ -44,8 +46,9 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { orderNo: string } }>('/pay/page/:orderNo/confirm', async (req, reply) => {
     const { orderNo } = req.params
-    const payment = ORDER_NO.test(orderNo) ? app.state.payments[orderNo] : undefined
+    const payment = ORDER_NO.test(orderNo) ? paymentOf(app, orderNo) : undefined
     reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAY_PAGE_CSP).header('Cache-Control', 'no-store')
+    // an order the server never issued is refused, not paid
     if (!payment) return reply.code(404).send(missingPaymentPage())
     await confirmPayment(app, orderNo)
     return paymentPage(payment)

@@ -1,20 +1,18 @@
 // Registration, password recovery and the WeChat phone-number sign-in.
 // Every rule the phone shows is enforced here again: the phone's checks only save a round trip.
-import { createDecipheriv, randomBytes, randomInt } from 'node:crypto'
+import { createDecipheriv, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { loadSettings } from '../../build/plugins'
 import { optionalMember, revokeToken } from '../auth'
 import { ApiError, Code, ok } from '../envelope'
+import { limitsOf, waitText } from '../limits'
+import { logSampleCode } from '../log'
 import { hashPassword } from '../password'
 import type { Member } from '../state'
-import {
-  CHALLENGE_TTL_MS, CODE_TTL_MS, GLYPHS, MAX_CODE_TRIES, MAX_PENDING, PICTURE_SYMBOLS, RESEND_MS, VERIFIED_TTL_MS,
-  registerSeed, type SentCode,
-} from '../data/register'
+import { CODE_TTL_MS, MAX_CODE_TRIES, MAX_PENDING, RESEND_MS, VERIFIED_TTL_MS, registerSeed, type SentCode } from '../data/register'
 
 export const PASSWORD_RULE = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,20}$/
 export const MOBILE_RULE = /^1\d{10}$/
-const SLIDE_ID = /^[0-9a-f]{32}$/
 const TRIAL_DAYS = 50
 const GRANT_TTL_MS = 10 * 60 * 1000
 
@@ -36,13 +34,11 @@ function refuse(msg: string): never {
 }
 
 /** Drops entries older than ttl and, past the cap, the oldest ones. */
-function prune<T>(map: Record<string, T>, ttl: number, now: number, at: (v: T) => number): void {
-  const keys = Object.keys(map)
-  for (const k of keys) if (now - at(map[k]) > ttl) delete map[k]
-  const left = Object.keys(map)
-  if (left.length <= MAX_PENDING) return
-  left.sort((a, b) => at(map[a]) - at(map[b]))
-  for (const k of left.slice(0, left.length - MAX_PENDING)) delete map[k]
+function prune<T>(map: Map<string, T>, ttl: number, now: number, at: (v: T) => number): void {
+  for (const [k, v] of map) if (now - at(v) > ttl) map.delete(k)
+  if (map.size <= MAX_PENDING) return
+  const oldest = [...map].sort((a, b) => at(a[1]) - at(b[1]))
+  for (const [k] of oldest.slice(0, map.size - MAX_PENDING)) map.delete(k)
 }
 
 function pad(n: number): string {
@@ -59,23 +55,6 @@ function newCode(): string {
   return String(randomInt(0, 10000)).padStart(4, '0')
 }
 
-/** A slide must start at the left, reach the right end and take a human while. */
-export function slideLooksHuman(track: unknown): boolean {
-  if (!Array.isArray(track) || track.length < 5 || track.length > 1000) return false
-  let lastT = -Infinity
-  for (const p of track) {
-    if (!Array.isArray(p) || p.length !== 2) return false
-    const [x, t] = p as unknown[]
-    if (typeof x !== 'number' || typeof t !== 'number' || !Number.isFinite(x) || !Number.isFinite(t)) return false
-    if (x < -0.05 || x > 1.05 || t < lastT) return false
-    lastT = t
-  }
-  const first = track[0] as number[]
-  const last = track[track.length - 1] as number[]
-  const took = last[1] - first[1]
-  return first[0] <= 0.1 && last[0] >= 0.95 && took >= 250 && took <= 30_000
-}
-
 export default async function (app: FastifyInstance): Promise<void> {
   const { wechatAppId } = loadSettings()
   // a test's own seed may leave the area out
@@ -89,13 +68,13 @@ export default async function (app: FastifyInstance): Promise<void> {
     return app.state.members.some((m) => m.userName === loginCode)
   }
 
-  function addMember(fields: { loginCode: string; mobile: string; memberType: string; password: string; linkMan: string; company: string }): Member {
+  function addMember(fields: { loginCode: string; mobile: string; memberType: string; passwordHash: string; linkMan: string; company: string }): Member {
     const next = app.state.members.reduce((n, m) => Math.max(n, Number(m.id) || 0), 1000) + 1
     const member: Member = {
       id: String(next),
       userName: fields.loginCode,
       psdsheashone: fields.mobile,
-      passwordHash: hashPassword(fields.password),
+      passwordHash: fields.passwordHash,
       memberType: fields.memberType,
       levelMember: 0,
       levelMemberName: '免费会员',
@@ -113,73 +92,58 @@ export default async function (app: FastifyInstance): Promise<void> {
     return member
   }
 
-  /** Stores a code under key, unless one went out less than a minute ago. */
-  function sendCode(req: FastifyRequest, key: string, target: string, how: string, sendType?: string): void {
+  /**
+   * Stores a code under key, unless one went out less than a minute ago. Sends are counted per
+   * client address, per signed-in member and per code, so neither one number nor many numbers
+   * can be flooded from one place.
+   */
+  function sendCode(req: FastifyRequest, key: string, target: string, how: string, opts: { sendType?: string; memberId?: string } = {}): void {
     const now = app.now()
-    prune(reg().codes, CODE_TTL_MS, now, (c) => c.sentAt)
-    const earlier = reg().codes[key]
+    const codes = reg().codes
+    prune(codes, CODE_TTL_MS, now, (c) => c.sentAt)
+    const earlier = codes.get(key)
     if (earlier && now - earlier.sentAt < RESEND_MS) refuse('验证码已发送，请稍后再试')
+    const limits = limitsOf(app)
+    const wait = Math.max(
+      limits.smsByAddress.waitFor(req.ip, now),
+      opts.memberId ? limits.smsByMember.waitFor(opts.memberId, now) : 0,
+      limits.smsByTarget.waitFor(key, now),
+    )
+    if (wait > 0) throw new ApiError(Code.TOO_MANY_REQUESTS, `验证码发送次数过多，请${waitText(wait)}后再试`)
+    limits.smsByAddress.add(req.ip, now)
+    if (opts.memberId) limits.smsByMember.add(opts.memberId, now)
+    limits.smsByTarget.add(key, now)
     const code = newCode()
-    reg().codes[key] = { code, target, sendType, sentAt: now, expiresAt: now + CODE_TTL_MS, tries: 0 }
-    // the sample gateway: a person trying the app reads the code off the server's console
-    req.log.info(`示例${how}网关：验证码 ${code} 已发送至 ${target}`)
+    codes.set(key, { code, target, sendType: opts.sendType, sentAt: now, expiresAt: now + CODE_TTL_MS, tries: 0 })
+    logSampleCode(req.log, how, code, target)
   }
 
   /** Checks a typed code against the stored one; a right code is used up. */
   function useCode(key: string, typed: string, matches: (c: SentCode) => boolean): void {
-    const entry = reg().codes[key]
+    const codes = reg().codes
+    const entry = codes.get(key)
     if (!typed) refuse('请输入验证码')
     if (!entry || entry.expiresAt <= app.now() || !matches(entry)) refuse('验证码已失效，请重新获取')
     if (entry.code !== typed) {
       entry.tries++
-      if (entry.tries >= MAX_CODE_TRIES) delete reg().codes[key]
+      if (entry.tries >= MAX_CODE_TRIES) codes.delete(key)
       refuse('验证码不正确')
     }
-    delete reg().codes[key]
+    codes.delete(key)
   }
-
-  // --- slide check -------------------------------------------------------------------------
-
-  app.post('/app/register/slide/start', async () => {
-    const now = app.now()
-    prune(reg().slides, CHALLENGE_TTL_MS, now, (s) => s.issuedAt)
-    const slideId = randomBytes(16).toString('hex')
-    reg().slides[slideId] = { issuedAt: now }
-    return ok({ slideId })
-  })
-
-  app.post<{ Body: Body }>('/app/register/slide/check', async (req) => {
-    const slideId = text(req.body, 'slideId')
-    const challenge = SLIDE_ID.test(slideId) ? reg().slides[slideId] : undefined
-    if (challenge) delete reg().slides[slideId]
-    if (!challenge || app.now() - challenge.issuedAt > CHALLENGE_TTL_MS) refuse('验证已过期，请重新滑动')
-    let track: unknown
-    try {
-      track = JSON.parse(text(req.body, 'track') || 'null')
-    } catch {
-      track = null
-    }
-    if (!slideLooksHuman(track)) refuse('验证未通过，请重新滑动')
-    const now = app.now()
-    prune(reg().slideTickets, CHALLENGE_TTL_MS, now, (t) => t)
-    const ticket = randomBytes(16).toString('hex')
-    reg().slideTickets[ticket] = now
-    return ok({ flag: true, ticket })
-  })
 
   // --- registration ------------------------------------------------------------------------
 
+  // The slide is judged on the phone; the number is judged here, and the SMS sends it opens
+  // are limited by sendCode.
   app.post<{ Body: Body }>('/app/register/verify', async (req) => {
     const phone = text(req.body, 'phone')
-    const ticket = text(req.body, 'slideTicket')
-    const passedAt = ticket ? reg().slideTickets[ticket] : undefined
-    if (ticket) delete reg().slideTickets[ticket]
-    if (passedAt === undefined || app.now() - passedAt > CHALLENGE_TTL_MS) refuse('请先完成滑动验证')
+    if (!phone) refuse('请输入手机号码')
     if (!MOBILE_RULE.test(phone)) refuse('手机号码格式不对')
     if (memberByMobile(phone)) refuse('该手机号已注册，请直接登录')
     const now = app.now()
     prune(reg().verifiedPhones, VERIFIED_TTL_MS, now, (t) => t)
-    reg().verifiedPhones[phone] = now
+    reg().verifiedPhones.set(phone, now)
     return ok()
   })
 
@@ -193,11 +157,11 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (who.member) {
       if (holder && holder.id !== who.member.id) refuse('该手机号已被其他账号使用')
     } else {
-      const verifiedAt = reg().verifiedPhones[mobile]
+      const verifiedAt = reg().verifiedPhones.get(mobile)
       if (verifiedAt === undefined || app.now() - verifiedAt > VERIFIED_TTL_MS) refuse('请先完成手机号验证')
       if (holder) refuse('该手机号已注册，请直接登录')
     }
-    sendCode(req, `register:${mobile}`, mobile, '短信')
+    sendCode(req, `register:${mobile}`, mobile, '短信', { memberId: who.member?.id })
     return ok(undefined, '验证码已发送')
   })
 
@@ -220,23 +184,15 @@ export default async function (app: FastifyInstance): Promise<void> {
     useCode(`register:${mobile}`, text(b, 'verificationCode'), (c) => c.target === mobile)
     if (memberByMobile(mobile)) refuse('该手机号已注册，请直接登录')
     if (nameTaken(loginCode)) refuse('该用户名已被使用')
-    addMember({ loginCode, mobile, memberType, password, linkMan, company: memberType === '1' ? company : '' })
-    delete reg().verifiedPhones[mobile]
+    const passwordHash = await hashPassword(password)
+    // the number may have been taken while the hash was made
+    if (memberByMobile(mobile) || nameTaken(loginCode)) refuse('该手机号已注册，请直接登录')
+    addMember({ loginCode, mobile, memberType, passwordHash, linkMan, company: memberType === '1' ? company : '' })
+    reg().verifiedPhones.delete(mobile)
     return ok(undefined, '注册成功')
   })
 
   // --- password recovery -------------------------------------------------------------------
-
-  app.post('/app/register/pictureCode', async () => {
-    const now = app.now()
-    prune(reg().pictureCodes, CODE_TTL_MS, now, (p) => p.issuedAt)
-    let code = ''
-    for (let i = 0; i < 4; i++) code += PICTURE_SYMBOLS[randomInt(0, PICTURE_SYMBOLS.length)]
-    const key = randomBytes(16).toString('hex')
-    reg().pictureCodes[key] = { code, issuedAt: now }
-    // the bitmaps only: the phone draws them and never learns the text
-    return ok({ key, glyphs: [...code].map((c) => GLYPHS[c]) })
-  })
 
   function recoveryMember(loginCode: string): Member {
     if (!loginCode) refuse('请输入您的用户名/手机号')
@@ -260,18 +216,13 @@ export default async function (app: FastifyInstance): Promise<void> {
   }
 
   app.post<{ Body: Body }>('/app/register/sendCodePwd', async (req) => {
+    // the picture code is the phone's; what guards the sends here is sendCode's count
     const b = req.body
-    const key = text(b, 'captchaKey')
-    const picture = key ? reg().pictureCodes[key] : undefined
-    // one try per picture, right or wrong
-    if (picture) delete reg().pictureCodes[key]
-    if (!picture || app.now() - picture.issuedAt > CODE_TTL_MS) refuse('图形验证码已失效，请点击图片刷新')
-    if (text(b, 'captcha').toUpperCase() !== picture.code) refuse('图形验证码不对哦')
     const m = recoveryMember(text(b, 'loginCode'))
     const sendType = text(b, 'sendType')
     const target = text(b, 'mobileOrEmail')
     checkTarget(m, sendType, target)
-    sendCode(req, `reset:${m.id}`, target, sendType === '1' ? '短信' : '邮件', sendType)
+    sendCode(req, `reset:${m.id}`, target, sendType === '1' ? '短信' : '邮件', { sendType })
     return ok(undefined, '验证码已发送')
   })
 
@@ -285,7 +236,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     // before the code, so a mistyped password does not use up a try
     if (!PASSWORD_RULE.test(password)) refuse('密码格式不对')
     useCode(`reset:${m.id}`, text(b, 'verificationCode'), (c) => c.sendType === sendType && c.target === target)
-    m.passwordHash = hashPassword(password)
+    m.passwordHash = await hashPassword(password)
     // whoever knew the old password is signed out
     for (const s of app.state.sessions.filter((x) => x.memberId === m.id)) revokeToken(app, s.token)
     return ok(undefined, '密码重置成功，请使用新密码登录')
@@ -322,7 +273,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const phone = openGrant(text(req.body, 'encryptedData'), text(req.body, 'iv'))
     const now = app.now()
     prune(reg().wechatPhones, VERIFIED_TTL_MS, now, (t) => t)
-    reg().wechatPhones[phone] = now
+    reg().wechatPhones.set(phone, now)
     return ok({ phone, exist: !!memberByMobile(phone) })
   })
 
@@ -331,7 +282,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!optionalMember(app, req, reply)) return reply
     const b = req.body
     const phone = text(b, 'phone')
-    const grantedAt = reg().wechatPhones[phone]
+    const grantedAt = MOBILE_RULE.test(phone) ? reg().wechatPhones.get(phone) : undefined
     if (grantedAt === undefined || app.now() - grantedAt > VERIFIED_TTL_MS) refuse('请先授权微信手机号')
     const loginCode = text(b, 'loginCode')
     const linkMan = text(b, 'linkMan')
@@ -344,8 +295,10 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!PASSWORD_RULE.test(password)) refuse('密码格式不对')
     if (memberByMobile(phone)) refuse('该手机号已注册，请直接登录')
     if (nameTaken(loginCode)) refuse('该用户名已被使用')
-    addMember({ loginCode, mobile: phone, memberType: '1', password, linkMan, company })
-    delete reg().wechatPhones[phone]
+    const passwordHash = await hashPassword(password)
+    if (memberByMobile(phone) || nameTaken(loginCode)) refuse('该手机号已注册，请直接登录')
+    addMember({ loginCode, mobile: phone, memberType: '1', passwordHash, linkMan, company })
+    reg().wechatPhones.delete(phone)
     return ok(undefined, '提交成功')
   })
 }

@@ -4,12 +4,14 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../server/app'
-import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
+import { defaultSeed } from '../../server/data/seed'
+import { SAMPLE_TOKENS, withSessions } from '@/test/sessions'
 import { ApiClient } from '@/app/apiClient'
 import { useUserStore } from '@/app/stores/user'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { serverTransport } from '@/test/serverTransport'
+import { encodeData } from '@/app/codec'
 import {
   fetchMetalPage,
   fetchScrapCategories,
@@ -21,6 +23,7 @@ import {
   metalChangeButton,
   metalChangeColor,
   metalPath,
+  readBoardPage,
   RED,
   SCRAP_TABS,
   steelChangeColor,
@@ -107,6 +110,10 @@ describe('detail queries', () => {
     expect(Object.keys(q)).toEqual(['nameid', 'cityCode', 'productSortVmid', 'marketName', 'price', 'highsLowsAmount', 'spec', 'publishDates', 'trademark', 'supplier', 'remak', 'zhonglie', 'productSortName'])
   })
 
+  it.each([['包头市', '包头硅铁'], ['包头', '包头硅铁'], ['无锡', '无锡硅铁']])('a steel row of the city %j is titled %s', (cityName, nameid) => {
+    expect(thjDetailQuery({ cityName, productSortName: '硅铁' }, '铁合金').nameid).toBe(nameid)
+  })
+
   it('missing fields read as empty text', () => {
     expect(Object.values(listDetailQuery({}, '', '')).every((v) => v === '')).toBe(true)
     expect(thjDetailQuery({}, '炉料').nameid).toBe('')
@@ -127,7 +134,7 @@ describe('against the sample server', () => {
   let holding: boolean
 
   beforeAll(async () => {
-    app = await createServer({ seed: defaultSeed() })
+    app = await createServer({ seed: withSessions(defaultSeed()) })
   })
   afterAll(() => app.close())
 
@@ -258,4 +265,26 @@ describe('against the sample server', () => {
       await new Promise((r) => setTimeout(r, 0))
     }
   }
+})
+
+describe('reading a board page', () => {
+  const env = (data: unknown, success = true) => ({ statusCode: 200, header: {}, data: { code: success ? 200 : 500, success, msg: '', data: data === undefined ? undefined : encodeData(data) } })
+  it.each([
+    ['no response', undefined],
+    ['success false', env({ rows: [] }, false)],
+    ['no data', env(undefined)],
+    ['a list for the page', env([{ market_name: 'x' }])],
+    ['rows that are no list', env({ rows: { a: 1 } })],
+    ['an error page', { statusCode: 500, header: {}, data: '<html></html>' }],
+  ])('%s: no page', (_name, res) => {
+    expect(readBoardPage(res as HttpResponse | undefined)).toBeUndefined()
+  })
+
+  it.each([
+    ['rows and the last flag', env({ rows: [{ market_name: 'x' }], isLast: true }), { rows: [{ market_name: 'x' }], isLast: true }],
+    ['no rows: an empty page', env({ isLast: false }), { rows: [], isLast: false }],
+    ['rows null: an empty page', env({ rows: null }), { rows: [], isLast: false }],
+  ])('%s', (_name, res, want) => {
+    expect(readBoardPage(res)).toEqual(want)
+  })
 })

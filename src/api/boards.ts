@@ -5,6 +5,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { ApiClient, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
 import { CONTENT_TEXT, type ListPage } from '@/app/paging'
 import { feedback } from '@/platform/feedback'
+import { cityTitle } from './history'
 import { figure, type PriceFigure } from './market'
 import { tokenFormHeader } from './headers'
 
@@ -164,11 +165,11 @@ export function listDetailQuery(row: CategoryPriceRow, nameid: string, nowTime: 
   }
 }
 
-/** The steel-family detail of a row. The title drops the city's last character ("包头市" → "包头"). */
+/** The steel-family detail of a row. The title drops the city's "市" ("包头市" → "包头"), never another character. */
 export function thjDetailQuery(row: SteelPriceRow, nameid: string): Record<string, string> {
   const city = text(row.cityName)
   return {
-    nameid: Array.from(city).slice(0, -1).join('') + text(row.productSortName),
+    nameid: cityTitle(city, text(row.productSortName)),
     cityCode: text(row.cityCode),
     productSortVmid: text(row.productSortVmid),
     marketName: city + nameid,
@@ -200,29 +201,53 @@ export function fetchMetalPage(nameid: string, pageNo: number): Promise<HttpResp
   return post(path, { pageNo: String(pageNo) })
 }
 
-/** The scrap categories, in the order of the tabs. Undefined when the reply is unusable. */
+/** Rows that are records; a null or a stray value from the server must not blank a board. */
+function records<T>(rows: readonly unknown[]): T[] {
+  return rows.filter((r): r is T => r !== null && typeof r === 'object' && !Array.isArray(r))
+}
+
+/**
+ * The scrap categories, in the order of the tabs. Undefined when the reply is unusable (no
+ * response, a refusal, no list); a stray entry that is no record is no category and is left out.
+ */
 export async function fetchScrapCategories(): Promise<ScrapCategory[] | undefined> {
   const data = replyData<unknown>(await post(SCRAP_CATEGORY_PATH, {}))
-  return Array.isArray(data) ? (data as ScrapCategory[]) : undefined
+  return Array.isArray(data) ? records<ScrapCategory>(data) : undefined
 }
 
 export function fetchScrapPage(productSortOneVmid: string, pageNo: number): Promise<HttpResponse | undefined> {
   return post(SCRAP_PAGE_PATH, { productSortOneVmid, pageNo: String(pageNo) })
 }
 
-/** A steel-family tab's whole list. Undefined: keep what is shown. */
+/**
+ * A steel-family tab's whole list; an empty list is a tab without prices. Undefined when the
+ * reply is unusable (no response, a refusal, `data` missing or not a list): keep what is shown.
+ */
 export async function fetchSteelList(path: string): Promise<SteelPriceRow[] | undefined> {
   const data = replyData<unknown>(await post(path, {}))
-  if (data === undefined) return undefined
-  return Array.isArray(data) ? (data as SteelPriceRow[]) : []
+  return Array.isArray(data) ? records<SteelPriceRow>(data) : undefined
+}
+
+/**
+ * A board page as the paging reads it: undefined for a reply it cannot use (no response,
+ * `success` false, `data` missing or undecodable, or not a page record).
+ */
+export function readBoardPage(res: HttpResponse | undefined): { rows: unknown[]; isLast: boolean } | undefined {
+  if (!res || !replyOk(res)) return undefined
+  const data = replyData<unknown>(res)
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined
+  const page = data as ListPage<unknown>
+  if (page.rows !== undefined && page.rows !== null && !Array.isArray(page.rows)) return undefined
+  return { rows: Array.isArray(page.rows) ? page.rows : [], isLast: page.isLast === true }
 }
 
 export type BoardPageFetcher = (pageNo: number) => Promise<HttpResponse | undefined>
 
 /**
  * The footer paging of the metal and scrap boards. `isLoadMore` lets one further page out at a
- * time; a failed page is asked again on the next reach of the bottom. `nowTime` follows the
- * first row of the page received last. Replies to a list that was reset meanwhile are dropped.
+ * time; a failed page is asked again on the next reach of the bottom or a tap on the failure
+ * state (`failed`: the page asked last got no usable reply). `nowTime` follows the first row of
+ * the page received last. Replies to a list that was reset meanwhile are dropped.
  */
 export function useBoardPaging(initial: BoardPageFetcher | null) {
   const CuList = shallowRef<CategoryPriceRow[]>([]) as Ref<CategoryPriceRow[]>
@@ -230,6 +255,8 @@ export function useBoardPaging(initial: BoardPageFetcher | null) {
   const page = ref(1)
   const isLoadMore = ref(false)
   const loadStatus = ref<'loading' | 'nomore'>('loading')
+  const failed = ref(false)
+  const loading = ref(false)
   const contentText = CONTENT_TEXT
   let fetcher = initial
   let generation = 0
@@ -237,27 +264,40 @@ export function useBoardPaging(initial: BoardPageFetcher | null) {
   /** Asks for page `page` and merges it (the caller has opened the loading indicator if any). */
   async function getCuList(): Promise<void> {
     const gen = generation
-    const res = fetcher ? await fetcher(page.value) : undefined
+    loading.value = true
+    let res: HttpResponse | undefined
+    if (fetcher) {
+      try {
+        res = await fetcher(page.value)
+      } catch {
+        res = undefined
+      }
+    }
     if (gen !== generation) return
+    loading.value = false
     feedback.hideLoading()
-    if (!res || !replyOk(res)) {
+    // a tab with no category behind it simply has no rows
+    const data = fetcher ? readBoardPage(res) : { rows: [], isLast: true }
+    if (!data) {
       // also with no response at all, or the footer would wait for ever
+      failed.value = true
       isLoadMore.value = false
       if (page.value > 1) page.value--
       return
     }
-    const data = replyData<ListPage<CategoryPriceRow>>(res)
-    const rows = data?.rows
-    if (!Array.isArray(rows) || rows.length === 0) {
+    failed.value = false
+    if (data.rows.length === 0) {
       isLoadMore.value = true
       loadStatus.value = 'nomore'
       return
     }
-    CuList.value = [...CuList.value, ...rows]
-    nowTime.value = text(rows[0].publish_date_time)
-    const last = data?.isLast === true
-    isLoadMore.value = last
-    if (last) loadStatus.value = 'nomore'
+    const rows = records<CategoryPriceRow>(data.rows)
+    if (rows.length) {
+      CuList.value = [...CuList.value, ...rows]
+      nowTime.value = text(rows[0].publish_date_time)
+    }
+    isLoadMore.value = data.isLast
+    if (data.isLast) loadStatus.value = 'nomore'
   }
 
   /** The user reached the bottom. */
@@ -269,6 +309,17 @@ export function useBoardPaging(initial: BoardPageFetcher | null) {
     void getCuList()
   }
 
+  /** A tap on the failure state: the page that failed, again. */
+  function retry(): void {
+    if (loading.value) return
+    if (CuList.value.length === 0 && page.value === 1) {
+      feedback.showLoading()
+      void getCuList()
+      return
+    }
+    next(true)
+  }
+
   /** A new tab: an empty list from page 1, with another source of pages. */
   function reset(f: BoardPageFetcher | null): void {
     generation++
@@ -277,7 +328,9 @@ export function useBoardPaging(initial: BoardPageFetcher | null) {
     page.value = 1
     isLoadMore.value = false
     loadStatus.value = 'loading'
+    failed.value = false
+    loading.value = false
   }
 
-  return { CuList, nowTime, page, isLoadMore, loadStatus, contentText, getCuList, next, reset }
+  return { CuList, nowTime, page, isLoadMore, loadStatus, contentText, failed, loading, getCuList, next, retry, reset }
 }

@@ -9,7 +9,6 @@ import {
   contractByName,
   detailRows,
   difference,
-  FALL,
   fetchAllFutures,
   fetchFutureDetail,
   fetchQiHuoAdInfo,
@@ -19,12 +18,17 @@ import {
   mean,
   parseQuote,
   quoteRows,
-  RISE,
+  readFeed,
+  readQuote,
   settlementRows,
   signColor,
 } from './futures'
 import type { CorpStmarketPrice } from './market'
 import { useSampleServer } from '@/test/sampleServer'
+
+// the boards' colours: red from zero up, green below
+const RED = '#F6390D'
+const GREEN = '#11D00B'
 
 /** A 28-field quote with the shown fields given by index. */
 function fields(shown: Record<number, string>): string[] {
@@ -81,8 +85,8 @@ describe("the board's feed", () => {
       feed([fields({ 8: '520', 10: '535', 13: '238456' }), fields({ 8: '535', 10: '535', 13: '1200' }), fields({ 8: '停牌', 10: '535' })]),
     )
     expect(quoteRows(list)).toEqual([
-      { name: '沪铜连续', latest: '520', change: '-15.00', openInterest: '238456', color: FALL, contract: FUTURES_CONTRACTS[0] },
-      { name: '沪铝连续', latest: '535', change: '0.00', openInterest: '1200', color: RISE, contract: FUTURES_CONTRACTS[1] },
+      { name: '沪铜连续', latest: '520', change: '-15.00', openInterest: '238456', color: GREEN, contract: FUTURES_CONTRACTS[0] },
+      { name: '沪铝连续', latest: '535', change: '0.00', openInterest: '1200', color: RED, contract: FUTURES_CONTRACTS[1] },
       // a field that is no number shows as it comes; its change stays empty and uncoloured
       { name: '沪锌连续', latest: '停牌', change: '', openInterest: 'f13', color: '', contract: FUTURES_CONTRACTS[2] },
     ])
@@ -120,7 +124,7 @@ describe('worked figures', () => {
   })
 
   it.each([
-    ['0.00', RISE], ['12', RISE], [-0.5, FALL], ['-15.00', FALL], [0, RISE], ['', ''], [undefined, ''],
+    ['0.00', RED], ['12', RED], [-0.5, GREEN], ['-15.00', GREEN], [0, RED], ['', ''], [undefined, ''],
   ])('colour of %j is %s', (v, want) => {
     expect(signColor(v)).toBe(want)
   })
@@ -132,21 +136,21 @@ describe('the detail lines', () => {
   it('a falling contract', () => {
     const c = cells(fields({ 2: '530', 3: '812', 4: '798', 5: '531', 6: '519', 7: '521', 8: '520', 9: '522', 10: '535', 11: '35', 12: '12', 13: '238456', 14: '98765' }))
     expect(c).toEqual({
-      卖价: ['521', RISE], 卖量: ['12', ''],
+      卖价: ['521', RED], 卖量: ['12', ''],
       买价: ['519', ''], 买量: ['35', ''],
-      最新: ['520', FALL], 跌涨: ['-15.00', FALL],
-      开盘: ['530', RISE], 成交量: ['98765', ''],
-      最高: ['812', RISE], 最低: ['798', FALL],
-      持仓量: ['238456', ''], 日增量: ['-10.00', FALL],
-      均价: ['805.00', FALL], 结算: ['522', ''],
+      最新: ['520', GREEN], 跌涨: ['-15.00', GREEN],
+      开盘: ['530', RED], 成交量: ['98765', ''],
+      最高: ['812', RED], 最低: ['798', GREEN],
+      持仓量: ['238456', ''], 日增量: ['-10.00', GREEN],
+      均价: ['805.00', GREEN], 结算: ['522', ''],
       昨收: ['531', ''], 昨结: ['535', ''],
-      涨停: ['812', RISE], 跌停: ['798', FALL],
+      涨停: ['812', RED], 跌停: ['798', GREEN],
     })
   })
 
   it('no change is red; an ask below the bid is green', () => {
     const c = cells(fields({ 2: '535', 6: '536', 7: '535', 8: '535', 10: '535' }))
-    expect([c['跌涨'], c['日增量'], c['最新'], c['卖价']]).toEqual([['0.00', RISE], ['0.00', RISE], ['535', RISE], ['535', FALL]])
+    expect([c['跌涨'], c['日增量'], c['最新'], c['卖价']]).toEqual([['0.00', RED], ['0.00', RED], ['535', RED], ['535', GREEN]])
   })
 
   it('lists the labels in their order even before a quote has come', () => {
@@ -166,8 +170,8 @@ describe('settlement rows', () => {
   }
 
   it('tab 1 shows latest and settlement, tab 2 opening and previous settlement, both coloured by the change', () => {
-    expect(settlementRows([base], 1)[0]).toMatchObject({ name: 'LME铜', price: '9285.5', change: '40', fourth: '9280', color: RISE })
-    expect(settlementRows([{ ...base, highsLowsAmount: '-45' }], 2)[0]).toMatchObject({ price: '1', change: '-45', fourth: '9240', color: FALL })
+    expect(settlementRows([base], 1)[0]).toMatchObject({ name: 'LME铜', price: '9285.5', change: '40', fourth: '9280', color: RED })
+    expect(settlementRows([{ ...base, highsLowsAmount: '-45' }], 2)[0]).toMatchObject({ price: '1', change: '-45', fourth: '9240', color: GREEN })
     expect(settlementRows([{}], 1)[0]).toMatchObject({ name: '', price: '', change: '', fourth: '', color: '' })
   })
 
@@ -206,7 +210,8 @@ describe('the calls against the sample server', () => {
   let fb: FakeFeedback
   let sent: HttpRequest[]
 
-  useSampleServer(undefined, (t) => ({ app, fb, sent } = t))
+  // a trading day, so the quotes are the day's whatever the machine's clock says
+  useSampleServer(Date.parse('2026-12-24T10:00:00+08:00'), (t) => ({ app, fb, sent } = t))
 
   it('the feed arrives as plain text, without a toast, and parses into the nine contracts', async () => {
     const text = await fetchAllFutures()
@@ -236,5 +241,31 @@ describe('the calls against the sample server', () => {
     const pic = await app.inject({ method: 'GET', url: '/UPLOAD/' + ad.adPhoto })
     expect(pic.statusCode).toBe(200)
     expect(sent.map((r) => r.header.token)).toEqual([undefined])
+  })
+})
+
+describe('a failed feed is told from an empty one', () => {
+  const nine = FUTURES_CONTRACTS.map(() => fields({ 8: '100', 10: '99' }))
+  it.each([
+    ['an empty feed: the exchange has nothing', '', []],
+    ['blank lines only', '\n\n', []],
+    ['no reply', undefined, undefined],
+    ['an error page', '<!doctype html><html lang="zh"><head><meta charset="utf-8"></head><body>500</body></html>', undefined],
+    ['a text that holds no quote', 'Service Temporarily Unavailable', undefined],
+  ])('%s', (_name, text, want) => {
+    expect(readFeed(text)).toEqual(want)
+  })
+
+  it('a real feed reads as its quotes', () => {
+    expect(readFeed(feed(nine))).toHaveLength(9)
+  })
+
+  it.each([
+    ['every shown field', quoteText('CU0', fields({})), 28],
+    ['fifteen fields, up to the volume', quoteText('CU0', fields({}).slice(0, 15)), 15],
+    ['fewer fields than are shown', quoteText('CU0', fields({}).slice(0, 14)), undefined],
+    ['an attribute of an error page', '<meta charset="utf-8">', undefined],
+  ])('a detail quote with %s', (_name, text, length) => {
+    expect(readQuote(text)?.length).toBe(length)
   })
 })

@@ -2,7 +2,7 @@
 // Shanghai contracts, one contract's quote, the board's advert, and the settlement rows that
 // lead on to the futures history.
 import { ApiClient, type HttpResponse } from '@/app/apiClient'
-import { formHeader } from './headers'
+import { formHeader, tokenFormHeader } from './headers'
 import { anyReplyData, figure, type CorpStmarketPrice } from './market'
 
 export interface FuturesContract {
@@ -108,6 +108,26 @@ export function parseQuote(text: string | undefined): FuturesQuote | undefined {
   return part.slice(eq + 2, part.length - 1).split(',')
 }
 
+/** Fields up to the volume (14) are shown: a quote that stops earlier is none. */
+const SHOWN_FIELDS = 15
+
+/** A quote that holds every shown field; undefined for any other text (an error page, a stray reply). */
+export function readQuote(text: string | undefined): FuturesQuote | undefined {
+  const q = parseQuote(text)
+  return q && q.length >= SHOWN_FIELDS ? q : undefined
+}
+
+/**
+ * The board's feed as the board shows it: [] for an empty feed (the exchange has nothing),
+ * undefined for no feed or text that holds no quote (a failed load, not an empty board).
+ */
+export function readFeed(text: string | undefined): FuturesQuote[] | undefined {
+  if (text === undefined) return undefined
+  if (text.trim() === '') return []
+  const list = getAllQiHuoList(text)
+  return list.length ? list : undefined
+}
+
 /**
  * The board's nine quotes, with the change (field 8 − field 10) appended at index 28. The list
  * stops at the first position the feed does not fill, so a name is never paired with a later
@@ -117,7 +137,7 @@ export function getAllQiHuoList(text: string | undefined): FuturesQuote[] {
   const parts = (text ?? '').split(';')
   const out: FuturesQuote[] = []
   for (let i = 0; i < FUTURES_CONTRACTS.length; i++) {
-    const q = parseQuote(parts[i])
+    const q = readQuote(parts[i])
     if (!q) break
     out.push([...q, difference(q[8], q[10])])
   }
@@ -247,9 +267,13 @@ async function post(path: string): Promise<HttpResponse | undefined> {
   }
 }
 
-/** The feed is plain text; an envelope here is a refusal the request layer has already shown. */
+/**
+ * The feed is plain text; an envelope here is a refusal the request layer has already shown,
+ * and a text under an error status is the server's error page.
+ */
 function plainText(res: HttpResponse | undefined): string | undefined {
-  return typeof res?.data === 'string' ? res.data : undefined
+  if (!res || res.statusCode < 200 || res.statusCode >= 300) return undefined
+  return typeof res.data === 'string' ? res.data : undefined
 }
 
 /** The nine quotes' feed. */
@@ -260,6 +284,24 @@ export async function fetchAllFutures(): Promise<string | undefined> {
 /** One contract's quote. */
 export async function fetchFutureDetail(contract: FuturesContract): Promise<string | undefined> {
   return plainText(await post(contract.path))
+}
+
+/**
+ * A settlement tab's rows (the market's latest day). Undefined for a failed load: nothing came,
+ * no readable `data`, or no list of rows in it; rows that are no records are dropped.
+ */
+export async function fetchSettlementRows(market: { id: string; marketName: string; marketType: string }): Promise<CorpStmarketPrice[] | undefined> {
+  let res: HttpResponse | undefined
+  try {
+    res = await ApiClient.post('/mini/qelt/index/price', { marketId: market.id, marketName: market.marketName, type: market.marketType }, { header: tokenFormHeader() })
+  } catch {
+    return undefined
+  }
+  const raw = anyReplyData<unknown>(res)
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return undefined
+  const rows = (raw as { corpStmarketPrices?: unknown }).corpStmarketPrices
+  if (!Array.isArray(rows)) return undefined
+  return rows.filter((r): r is CorpStmarketPrice => r !== null && typeof r === 'object' && !Array.isArray(r))
 }
 
 export async function fetchQiHuoAdInfo(): Promise<AdInfo | undefined> {

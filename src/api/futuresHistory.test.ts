@@ -14,12 +14,14 @@ import {
   rowColor,
   wholeMean,
   wholeNumber,
-  FALL,
-  FLAT,
-  RISE,
   type Period,
   type PriceHistory,
 } from './futuresHistory'
+
+// a change is red above zero (the table: from zero up), grey at zero in the header, green below
+const RED = '#f6390d'
+const GREEN = '#11d00b'
+const GREY = '#999'
 
 const q = readQuery({
   TitName: '伦敦期货LME铜',
@@ -98,13 +100,15 @@ describe('reading a reply', () => {
     },
   }
 
-  it('has four outcomes', () => {
+  it('has four outcomes; a paid reply without rows has nothing to show', () => {
     expect([
-      outcomeOf({ isPay: true, isData: true }),
+      outcomeOf({ isPay: true, isData: true, data: { settlePriceList: ['9240'] } }),
       outcomeOf({ isPay: true, isData: false }),
       outcomeOf({ isPay: false, isData: true }),
       outcomeOf({}),
-    ]).toEqual(['data', 'paidEmpty', 'unpaid', 'empty'])
+      outcomeOf({ isPay: true, isData: true }),
+      outcomeOf({ isPay: true, isData: true, data: { settlePriceList: [], newsPriceList: [] } }),
+    ]).toEqual(['data', 'paidEmpty', 'unpaid', 'empty', 'paidEmpty', 'paidEmpty'])
   })
 
   it('rows: the page price list, whole numbers with halves upward, MM-DD dates', () => {
@@ -114,7 +118,7 @@ describe('reading a reply', () => {
       ['LME铜', '9263', '9256', '9240', '0', '03-30'],
       ['LME铜', '9286', '9280', '9256', '13', '03-31'],
     ])
-    expect(rows.map((r) => r.color)).toEqual([FALL, RISE, RISE])
+    expect(rows.map((r) => r.color)).toEqual([GREEN, RED, RED])
     expect(historyRows(reply, 'SH', 'x').map((r) => r.price)).toEqual(['73010', '72990', '73050'])
   })
 
@@ -165,7 +169,7 @@ describe('figures without float drift', () => {
   })
 
   it('colours: the header is grey at zero, the table red', () => {
-    expect(['3', '0', '-0.5', ''].map(headerColor)).toEqual([RISE, FLAT, FALL, ''])
-    expect(['3', '0.0', '-0.5'].map(rowColor)).toEqual([RISE, RISE, FALL])
+    expect(['3', '0', '-0.5', ''].map(headerColor)).toEqual([RED, GREY, GREEN, ''])
+    expect(['3', '0.0', '-0.5'].map(rowColor)).toEqual([RED, RED, GREEN])
   })
 })

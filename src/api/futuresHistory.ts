@@ -140,9 +140,9 @@ export interface PriceHistory {
 
 export type Outcome = 'data' | 'paidEmpty' | 'unpaid' | 'empty'
 
-/** Which of the four outcomes a reply leads to. */
+/** Which of the four outcomes a reply leads to; a paid reply without rows has nothing to show. */
 export function outcomeOf(r: PriceHistory): Outcome {
-  if (r.isPay) return r.isData ? 'data' : 'paidEmpty'
+  if (r.isPay) return r.isData && listOf(r.data?.settlePriceList).length > 0 ? 'data' : 'paidEmpty'
   return r.isData ? 'unpaid' : 'empty'
 }
 
@@ -327,8 +327,10 @@ async function post(call: ApiCall): Promise<HttpResponse | undefined> {
   }
 }
 
-/** A period's history; undefined when nothing usable came back. */
+/** A period's history; undefined when nothing usable came back (no record, or one that says neither isPay nor isData). */
 export async function fetchFuturesHistory(call: ApiCall): Promise<PriceHistory | undefined> {
   const r = replyData<unknown>(await post(call))
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as PriceHistory) : undefined
+  if (!r || typeof r !== 'object' || Array.isArray(r)) return undefined
+  const h = r as PriceHistory
+  return typeof h.isPay === 'boolean' || typeof h.isData === 'boolean' ? h : undefined
 }

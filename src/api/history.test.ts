@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../server/app'
-import { SAMPLE_TOKENS } from '../../server/data/seed'
+import { defaultSeed } from '../../server/data/seed'
+import { SAMPLE_TOKENS, withSessions } from '@/test/sessions'
 import { useUserStore } from '@/app/stores/user'
 import { createFakeFeedback, setFeedback } from '@/platform/feedback'
 import { setHttpTransport } from '@/platform/http'
@@ -17,18 +18,22 @@ import {
   midpoint,
   outcomeOf,
   periodRange,
+  spotChangeColor,
   spotHistoryCall,
   spotView,
+  steelChangeColor,
   steelHistoryCall,
   steelView,
   whole,
-  FALL,
-  FLAT,
-  RISE,
   type PriceHistory,
   type SpotQuery,
   type SteelQuery,
 } from './history'
+
+// the screens' colours for a change: red from zero up, green below; grey for a flat steel price
+const RED = '#f6390d'
+const GREEN = '#11d00b'
+const GREY = '#999'
 
 describe('period ends', () => {
   it.each([
@@ -162,12 +167,12 @@ describe('what a reply shows', () => {
   it('rounds the table and summary of a base metal, and keeps a precious metal as received', () => {
     const v = spotView(reply, '1#电解铜', '铜', false)
     expect(v.rows.map((r) => [r.range, r.avg, r.change, r.changeColor, r.date])).toEqual([
-      ['73101-73201', '73151', '-50', FALL, '12-22'],
-      ['73150-73250', '73200', '0', RISE, '12-23'],
-      ['73200-73300', '73250', '51', RISE, '12-24'],
+      ['73101-73201', '73151', '-50', GREEN, '12-22'],
+      ['73150-73250', '73200', '0', RED, '12-23'],
+      ['73200-73300', '73250', '51', RED, '12-24'],
     ])
     expect(v.chart).toEqual({ categories: ['12-22', '12-23', '12-24'], series: [{ name: '平均价', data: [73150.5, 73200, 73250], color: 'orange' }] })
-    expect(v.summary).toEqual({ low: '73150', high: '73250', middle: '73200', change: '0.17', changeColor: RISE })
+    expect(v.summary).toEqual({ low: '73150', high: '73250', middle: '73200', change: '0.17', changeColor: RED })
 
     const gold = spotView(reply, '黄金', '贵金属', false)
     expect(gold.rows[0]).toMatchObject({ range: '73100.5-73200.5', avg: '73150.5', change: '-50' })
@@ -186,8 +191,15 @@ describe('what a reply shows', () => {
       timeList: ['20261224', '20261225'], steelPriceList: ['235000', '235025'], steelSpecList: ['FeMo60', 'FeMo60'],
       steelTrademarkList: ['A', 'A'], highsLowsAmountList: ['0', '0'],
     } }, '包头钼铁')
-    expect(v.rows.map((r) => [r.date, r.changeColor])).toEqual([['12-24', FLAT], ['12-25', FLAT]])
-    expect(v.summary).toEqual({ avg: '235012.50', avgColor: RISE, change: '0.00', changeColor: FLAT })
+    expect(v.rows.map((r) => [r.date, r.changeColor])).toEqual([['12-24', GREY], ['12-25', GREY]])
+    expect(v.summary).toEqual({ avg: '235012.50', avgColor: RED, change: '0.00', changeColor: GREY })
+  })
+
+  it.each([
+    ['-0.5', GREEN, GREEN], ['0', RED, GREY], ['0.00', RED, GREY], ['12', RED, RED],
+  ])('a change of %j: product header %s, steel %s', (v, spot, steel) => {
+    expect(spotChangeColor(v)).toBe(spot)
+    expect(steelChangeColor(v)).toBe(steel)
   })
 
   it('a reply with missing lists shows nothing and does not throw', () => {
@@ -202,12 +214,16 @@ describe('what a reply shows', () => {
   })
 })
 
-describe('against the sample server', () => {
+describe.each([
+  // the quotes are kept on working days only
+  ['on a working day', Date.parse('2026-12-24T10:00:00+08:00')],
+  ['on a Saturday', Date.parse('2026-12-26T10:00:00+08:00')],
+])('against the sample server, %s', (_when, NOW) => {
   let app: FastifyInstance
   beforeEach(async () => {
     setActivePinia(createPinia())
     setFeedback(createFakeFeedback())
-    app = await createServer({})
+    app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
     setHttpTransport(serverTransport(app))
   })
   afterEach(async () => {
@@ -233,7 +249,7 @@ describe('against the sample server', () => {
     expect(avgs.length).toBeGreaterThan(100)
     expect(h!.data!.timeList!.length).toBe(avgs.length)
     expect(h!.data!.timeList!.every((t) => t >= call.body.startTime && t <= call.body.endTime)).toBe(true)
-    if (new Date(app.now()).getDay() % 6 !== 0) expect(Number(avgs.at(-1))).toBe(Number(row.avg_price))
+    expect(Number(avgs.at(-1))).toBe(Number(row.avg_price))
 
     signIn('1003')
     const unpaid = await fetchPriceHistory(call)

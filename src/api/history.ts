@@ -54,7 +54,17 @@ export interface HistoryCall {
   body: Record<string, string>
 }
 
-/** Posts a history query; undefined when the reply is no success or none arrives. */
+/** A decoded reply that is a history record: an object that says at least whether it is paid or holds data. */
+export function isPriceHistory(h: unknown): h is PriceHistory {
+  if (!h || typeof h !== 'object' || Array.isArray(h)) return false
+  const r = h as PriceHistory
+  return typeof r.isPay === 'boolean' || typeof r.isData === 'boolean'
+}
+
+/**
+ * Posts a history query; undefined when none arrives, the reply is no success, or what it holds
+ * is no history record (an empty object, a list): the screen shows that as a failed load.
+ */
 export async function fetchPriceHistory(call: HistoryCall): Promise<PriceHistory | undefined> {
   let res: HttpResponse
   try {
@@ -62,8 +72,8 @@ export async function fetchPriceHistory(call: HistoryCall): Promise<PriceHistory
   } catch {
     return undefined // the request layer has said why
   }
-  const h = replyData<PriceHistory>(res)
-  return h && typeof h === 'object' ? h : undefined
+  const h = replyData<unknown>(res)
+  return isPriceHistory(h) ? h : undefined
 }
 
 // ---- periods --------------------------------------------------------------------------------
@@ -145,6 +155,15 @@ export function spotHistoryCall(q: SpotQuery): HistoryCall {
 }
 
 // ---- the steel-family detail's queries ------------------------------------------------------
+
+/**
+ * The steel-family detail's title: the city without its "市", then the product ("包头市" →
+ * "包头钼铁"). A name without "市" stays whole ("无锡" → "无锡304冷轧").
+ */
+export function cityTitle(cityName: string | null | undefined, productName: string | null | undefined): string {
+  const city = String(cityName ?? '').trim()
+  return (city.endsWith('市') ? city.slice(0, -1) : city) + String(productName ?? '')
+}
 
 export type SteelFamily = '铁合金' | '炉料' | '不锈钢'
 
@@ -453,10 +472,17 @@ export function steelView(h: PriceHistory, title: string): { rows: SteelRow[]; s
 
 export type Outcome = 'show' | 'paidEmpty' | 'unpaid' | 'empty'
 
-/** Which of the four outcomes a reply has. */
-export function outcomeOf(h: PriceHistory): Outcome {
+/**
+ * Which of the four outcomes a reply has. `rows` names the list the screen's table is built from:
+ * a paid reply whose list is empty has nothing to show (not a table of averages of 0).
+ */
+export function outcomeOf(h: PriceHistory, rows?: keyof PriceHistoryData): Outcome {
   const pay = h.isPay === true
   const data = h.isData === true
+  if (pay && data && rows) {
+    const list = h.data?.[rows]
+    if (!Array.isArray(list) || list.length === 0) return 'paidEmpty'
+  }
   return pay && data ? 'show' : pay ? 'paidEmpty' : data ? 'unpaid' : 'empty'
 }
 

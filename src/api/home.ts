@@ -82,7 +82,9 @@ async function post(path: string, body: Record<string, string>, header: Record<s
 /** The home reply, signed in or not. Undefined when it failed. */
 export async function fetchHomeIndex(): Promise<HomeLists | undefined> {
   const data = replyData<HomeIndex>(await post('/app/index', {}, tokenFormHeader()))
-  return data === undefined ? undefined : homeLists(data)
+  // a reply that is no record (a list, a bare value) is a failure, not a home with nothing in it
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
+  return homeLists(data)
 }
 
 /** Reports a carousel tap; its outcome does not matter to anyone. */

@@ -1,6 +1,6 @@
 // The kinds' rules as tables, and the calls against the sample server in the same process.
 import { describe, expect, it } from 'vitest'
-import { SAMPLE_TOKENS } from '../../server/data/seed'
+import { SAMPLE_TOKENS } from '@/test/sessions'
 import { metalId, outputId, tradeId } from '../../server/data/industry'
 import { useUserStore } from '@/app/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'

@@ -232,18 +232,20 @@ async function post(path: string, body: Record<string, string>): Promise<HttpRes
   }
 }
 
-const rowsOf = (data: unknown): IndustryStatRow[] =>
-  Array.isArray(data) ? (data as unknown[]).filter((r): r is IndustryStatRow => !!r && typeof r === 'object') : []
+/** The rows of a reply; undefined when `data` is no list. Entries that are no records are dropped. */
+const rowsOf = (data: unknown): IndustryStatRow[] | undefined =>
+  Array.isArray(data) ? (data as unknown[]).filter((r): r is IndustryStatRow => !!r && typeof r === 'object' && !Array.isArray(r)) : undefined
 
-/** The list of a kind; undefined unless the reply succeeded. */
+/**
+ * The list of a kind ([] when the kind really has no products); undefined for a failed load: no
+ * response, a refusal, or `data` missing, undecodable or no list.
+ */
 export async function fetchIndustryList(kind: IndustryKind): Promise<IndustryStatRow[] | undefined> {
   const spec = KIND_SPECS[kind]
-  const data = replyData<unknown>(await post(spec.listPath, { ...spec.listBody }))
-  return data === undefined ? undefined : rowsOf(data)
+  return rowsOf(replyData<unknown>(await post(spec.listPath, { ...spec.listBody })))
 }
 
-/** A series in the server's order; undefined unless the reply succeeded. */
+/** A series in the server's order ([] for an empty span); undefined for a failed load, as above. */
 export async function fetchIndustrySeries(req: SeriesRequest): Promise<IndustryStatRow[] | undefined> {
-  const data = replyData<unknown>(await post(req.path, req.body))
-  return data === undefined ? undefined : rowsOf(data)
+  return rowsOf(replyData<unknown>(await post(req.path, req.body)))
 }

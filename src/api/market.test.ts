@@ -1,6 +1,6 @@
 // Market records: the reading rules, and the two calls against the sample server in the same process.
 import { describe, expect, it } from 'vitest'
-import { SAMPLE_TOKENS } from '../../server/data/seed'
+import { SAMPLE_TOKENS } from '@/test/sessions'
 import type { HttpResponse } from '@/app/apiClient'
 import { encodeData } from '@/app/codec'
 import { useUserStore } from '@/app/stores/user'

@@ -181,8 +181,12 @@ export function anyReplyData<T>(res: HttpResponse | undefined): T | undefined {
 }
 
 function list<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : []
+  // a null row from the server must not blank a screen
+  return Array.isArray(v) ? (v.filter((x) => x !== null && typeof x === 'object') as T[]) : []
 }
+
+/** A reply's data that is a record (not a list, not null): the shape these calls expect. */
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The six lists, each present (a missing one reads as empty). */
 export function normaliseDirectory(raw: unknown): MarketDirectory {
@@ -210,7 +214,7 @@ async function post(path: string, body: Record<string, string>, header: Record<s
 export async function fetchMarketDirectory(opts: { withToken: boolean }): Promise<MarketDirectory | undefined> {
   const res = await post('/qelt/market/all', {}, opts.withToken ? tokenFormHeader() : formHeader())
   const raw = anyReplyData<unknown>(res)
-  return raw === undefined ? undefined : normaliseDirectory(raw)
+  return isRecord(raw) ? normaliseDirectory(raw) : undefined
 }
 
 export interface MarketPricesQuery {
@@ -226,5 +230,5 @@ export async function fetchMarketPrices(q: MarketPricesQuery): Promise<MarketPri
   const body: Record<string, string> = { marketId: q.marketId, type: q.type }
   if (q.marketName !== undefined) body.marketName = q.marketName
   const raw = anyReplyData<unknown>(await post('/mini/qelt/index/price', body, tokenFormHeader()))
-  return raw === undefined ? undefined : normalisePrices(raw)
+  return isRecord(raw) ? normalisePrices(raw) : undefined
 }

@@ -1,7 +1,7 @@
 // The market-day rules, and the day queries against the sample server in the same process.
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { SAMPLE_TOKENS } from '../../server/data/seed'
+import { SAMPLE_TOKENS } from '@/test/sessions'
 import { useUserStore } from '@/app/stores/user'
 import type { HttpRequest } from '@/platform/http'
 import { HIDDEN_SPOT_MARKET_ID, type CorpStmarketPrice, type MarketDirectory } from './market'
@@ -13,6 +13,7 @@ import {
   latestDayLabel,
   pickerBounds,
   queryMarketDay,
+  readDirectory,
   rowTarget,
   tableKind,
 } from './marketDay'
@@ -131,6 +132,17 @@ describe('where a row leads', () => {
     })
   })
 
+  it.each([
+    ['无锡市', '无锡304冷轧'],
+    // a name without "市" loses nothing (it once gave "无304冷轧")
+    ['无锡', '无锡304冷轧'],
+    ['包头', '包头304冷轧'],
+    ['', '304冷轧'],
+  ])('the detail title of a city row named %j is %s', (cityName, nameid) => {
+    const row = { ...city, cityName }
+    expect(rowTarget('bxg', [row], row)?.query.nameid).toBe(nameid)
+  })
+
   it('scrap goes by the first row\'s kind; a kind nothing knows opens nothing', () => {
     const fl = { ...first, stType: 'FL' }
     expect(rowTarget('FL', [fl], fl)?.path).toBe('/pages/home/components/listDetail')
@@ -166,7 +178,7 @@ describe('the calls against the sample server', () => {
 
     const c = await queryMarketDay('city', WUXI, '2026-12-23')
     expect(sent[1].data).toEqual({ marketId: '320200', startTime: '2026-12-23', endTime: '2026-12-23', marketName: '无锡' })
-    expect(c!.rows.map((x) => x.publishDate)).toEqual(Array(5).fill('20261223'))
+    expect(c!.rows.map((x) => x.publishDate)).toEqual(Array(8).fill('20261223'))
   })
 
   it('a weekend or a day to come has no data; a member without membership is told the price', async () => {
@@ -185,5 +197,24 @@ describe('the calls against the sample server', () => {
     expect(await queryMarketDay('city', WUXI, '2026-02-30')).toBeUndefined()
     useUserStore().logout()
     expect(await queryMarketDay('market', GD, '2026-12-23')).toBeUndefined()
+  })
+})
+
+describe('reading a directory reply', () => {
+  it.each([
+    ['a list', [DIR]],
+    ['a text', 'x'],
+    ['null', null],
+    ['a record without any of the six lists', { rows: [] }],
+  ])('%s is no directory', (_name, raw) => {
+    expect(readDirectory(raw)).toBeUndefined()
+  })
+
+  it('a missing list reads as empty; entries that are no records are dropped', () => {
+    expect(readDirectory({ xh: [null, DIR.xh[0], 'x', [1]], qh: 'x', thj: DIR.thj })).toEqual({ xh: [DIR.xh[0]], qh: [], fl: [], thj: DIR.thj, bxg: [], lul: [] })
+  })
+
+  it('an empty directory is one', () => {
+    expect(readDirectory({ xh: [], qh: [], fl: [], thj: [], bxg: [], lul: [] })).toEqual({ xh: [], qh: [], fl: [], thj: [], bxg: [], lul: [] })
   })
 })

@@ -7,6 +7,7 @@ import {
   cityAsMarket,
   fetchMarketDirectory,
   figure,
+  normalisePrices,
   withoutHiddenSpotMarket,
   type CityMarketType,
   type CorpStmarketPrice,
@@ -15,7 +16,8 @@ import {
   type MarketPrices,
   type PriceFigure,
 } from './market'
-import { tokenFormHeader } from './headers'
+import { formHeader, tokenFormHeader } from './headers'
+import { cityTitle } from './history'
 
 // ---- the directory screen -------------------------------------------------------------------
 
@@ -69,9 +71,33 @@ export function directoryGroups(dir: MarketDirectory): DirectoryGroup[] {
   })
 }
 
-/** The directory screen's call: no token, so it fills the same whatever the sign-in. */
-export function fetchHistoryDirectory(): Promise<MarketDirectory | undefined> {
-  return fetchMarketDirectory({ withToken: false })
+/**
+ * A directory reply as the directory screen and the futures board read it: undefined when it is
+ * no directory (no record, or none of the six lists); entries that are no records are dropped,
+ * so one null market cannot blank a screen.
+ */
+export function readDirectory(raw: unknown): MarketDirectory | undefined {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return undefined
+  const r = raw as Record<string, unknown>
+  const keys = ['xh', 'qh', 'fl', 'thj', 'bxg', 'lul'] as const
+  if (!keys.some((k) => Array.isArray(r[k]))) return undefined
+  const lists = (k: (typeof keys)[number]) =>
+    Array.isArray(r[k]) ? (r[k] as unknown[]).filter((m) => m !== null && typeof m === 'object' && !Array.isArray(m)) : []
+  return {
+    xh: lists('xh') as MarketDirectory['xh'],
+    qh: lists('qh') as MarketDirectory['qh'],
+    fl: lists('fl') as MarketDirectory['fl'],
+    thj: lists('thj') as MarketDirectory['thj'],
+    bxg: lists('bxg') as MarketDirectory['bxg'],
+    lul: lists('lul') as MarketDirectory['lul'],
+  }
+}
+
+/** The directory without the token (the directory screen, the futures board): it fills the same whatever the sign-in. */
+export async function fetchHistoryDirectory(): Promise<MarketDirectory | undefined> {
+  const res = await post('/qelt/market/all', {}, formHeader())
+  const raw = anyReplyData<unknown>(res)
+  return raw === undefined ? undefined : readDirectory(raw)
 }
 
 // ---- the market-day history -----------------------------------------------------------------
@@ -92,8 +118,10 @@ export type DayDirectory = Record<MarketKey, DrawerMarket[]>
 
 /** The whole directory, city entries given the market shape; the spot list stays whole here. */
 export function dayDirectory(dir: MarketDirectory): DayDirectory {
-  const city = (key: CityMarketType) => dir[key].map((c) => cityAsMarket(c, key))
-  return { xh: [...dir.xh], qh: [...dir.qh], fl: [...dir.fl], thj: city('thj'), bxg: city('bxg'), lul: city('lul') }
+  // entries that are no records (a null row) are left out, never a blank drawer
+  const records = <T>(list: readonly T[]): T[] => list.filter((m) => !!m && typeof m === 'object')
+  const city = (key: CityMarketType) => records(dir[key]).map((c) => cityAsMarket(c, key))
+  return { xh: records(dir.xh), qh: records(dir.qh), fl: records(dir.fl), thj: city('thj'), bxg: city('bxg'), lul: city('lul') }
 }
 
 export interface Column {
@@ -254,7 +282,7 @@ function cityTarget(row: CorpStmarketPrice, zhonglie: string): RowTarget {
   return {
     path: THJ_DETAIL_PAGE,
     query: {
-      nameid: Array.from(text(row.cityName)).slice(0, -1).join('') + text(row.productSortName),
+      nameid: cityTitle(row.cityName, row.productSortName),
       cityCode: text(row.cityCode),
       productSortVmid: text(row.productSortVmid),
       price: text(row.price),
@@ -300,6 +328,19 @@ async function post(path: string, body: Record<string, string>, header: Record<s
   }
 }
 
+/**
+ * A market's latest day for the market-day history. Undefined for a failed load: nothing came,
+ * no readable `data`, or `data` that is no record (a list, a text).
+ */
+export async function fetchDayList(q: { marketId: string; marketName: string; type: string }): Promise<MarketPrices | undefined> {
+  const raw = anyReplyData<unknown>(await post('/mini/qelt/index/price', { marketId: q.marketId, marketName: q.marketName, type: q.type }))
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
+  const p = normalisePrices(raw)
+  // a null row among the rows is dropped, never the whole table
+  const rows = (list: CorpStmarketPrice[]) => list.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r))
+  return { ...p, corpStmarketPrices: rows(p.corpStmarketPrices), ...(p.tbMetalPrices ? { tbMetalPrices: rows(p.tbMetalPrices) } : {}) }
+}
+
 /** The history screen's directory, with the token, city entries in the market shape. */
 export async function fetchDayDirectory(): Promise<DayDirectory | undefined> {
   const dir = await fetchMarketDirectory({ withToken: true })
@@ -332,9 +373,11 @@ export interface MarketDayReply {
   rows: CorpStmarketPrice[]
 }
 
+/** Undefined for anything that is no day record (a list, an object that says neither isPay nor isData). */
 export function readDayReply(raw: unknown): MarketDayReply | undefined {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
   const r = raw as Record<string, unknown>
+  if (typeof r.isPay !== 'boolean' && typeof r.isData !== 'boolean') return undefined
   const data = (r.data && typeof r.data === 'object' ? r.data : {}) as Record<string, unknown>
   const money = typeof r.money === 'number' || typeof r.money === 'string' ? r.money : ''
   return {
@@ -343,7 +386,9 @@ export function readDayReply(raw: unknown): MarketDayReply | undefined {
     money,
     startTime: text(r.startTime as string | undefined),
     endTime: text(r.endTime as string | undefined),
-    rows: Array.isArray(data.corpStmarketPrices) ? (data.corpStmarketPrices as CorpStmarketPrice[]) : [],
+    rows: Array.isArray(data.corpStmarketPrices)
+      ? (data.corpStmarketPrices as unknown[]).filter((x): x is CorpStmarketPrice => !!x && typeof x === 'object' && !Array.isArray(x))
+      : [],
   }
 }
 

@@ -1,7 +1,8 @@
 // Sign-in, linking, remote sign-in and face check against the sample server in the same process.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { SAMPLE_PASSWORD, SAMPLE_TOKENS } from '../../server/data/seed'
+import { SAMPLE_PASSWORD } from '../../server/data/seed'
+import { SAMPLE_TOKENS } from '@/test/sessions'
 import { APPLE_NOT_LINKED as SERVER_APPLE_NOT_LINKED, SAMPLE_APPLE_OPENID, SAMPLE_WECHAT } from '../../server/data/member'
 import { qrCodeText } from '../../server/data/recommend'
 import { encodeData } from '@/app/codec'
@@ -12,7 +13,7 @@ import type { HttpRequest } from '@/platform/http'
 import { navState, nav } from '@/platform/navigator'
 import {
   APPLE_NOT_LINKED, UNKNOWN_TYPE_TEXT, appleLoginBody, bindApple, bindWeChat, confirmScanLogin, landingFor,
-  loginByApple, loginByPassword, loginByWeChat, scannedCode, scannedText, scheduleLanding, sendFaceData,
+  loginByApple, loginByPassword, loginByWeChat, postLogout, scannedCode, scannedText, scheduleLanding, sendFaceData,
 } from './member'
 
 const NOW = Date.parse('2026-12-26T09:00:00+08:00')
@@ -160,8 +161,11 @@ describe('remote sign-in and face check', () => {
     expect(await confirmScanLogin(JSON.stringify({ qrKey: 'sl-made-up', qrType: 'scanLogin' }))).toMatchObject({ ok: false })
     // a face-check key is not a sign-in
     expect(await confirmScanLogin(scannedText(face('fc-sample-1003'))!)).toMatchObject({ ok: false })
-    expect(await confirmScanLogin(scanLoginData('sl-sample-1001'))).toMatchObject({ ok: true })
+    // the code names member 1001: another member's phone does not confirm it
+    expect(await confirmScanLogin(scanLoginData('sl-sample-1001'))).toMatchObject({ ok: false, code: 403, msg: '该二维码不属于当前登录账号' })
     expect(sent.at(-1)!.header).toEqual({ token: SAMPLE_TOKENS['1003'], 'Content-Type': 'application/x-www-form-urlencoded' })
+    useUserStore().login({ token: SAMPLE_TOKENS['1001'], memberType: '1' })
+    expect(await confirmScanLogin(scanLoginData('sl-sample-1001'))).toMatchObject({ ok: true })
     expect(await confirmScanLogin(scanLoginData('sl-sample-1001'))).toMatchObject({ ok: false })
   })
 
@@ -180,6 +184,20 @@ describe('remote sign-in and face check', () => {
     }
     expect(sent[0].header).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
     expect(sent[0].data).toEqual({ datas: 'data:image/png;base64,' + PHOTO, memberVmId: '1003', faceKey: 'fc-expired-1003' })
+  })
+})
+
+describe('logout', () => {
+  it('posts the token to the mini-program logout path, and the server ends that session', async () => {
+    const token = SAMPLE_TOKENS['1001']
+    useUserStore().login({ token, memberType: '1' })
+    expect(await postLogout()).toEqual({ ok: true, data: undefined, msg: '退出成功' })
+    expect(new URL(sent[0].url, 'http://x').pathname).toBe('/mini/login/wx0rvane00sample/logout')
+    expect(sent[0].header).toEqual({ token, 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(sent[0].data).toEqual({})
+    expect(app.state.sessions.some((s) => s.token === token)).toBe(false)
+    // the same token a second time is a stale sign-in
+    expect(await postLogout()).toMatchObject({ ok: false, code: 800 })
   })
 })
 

@@ -1,5 +1,6 @@
 // Sign-in, account linking, the remote sign-in and the face check.
 import { ApiClient, codeOf, isEnvelope, replyData, type HttpResponse } from '@/app/apiClient'
+import { operatorSettings } from '@/app/operatorSettings'
 import { ReplyDecoder } from '@/app/replyDecoder'
 import type { QrCodeData } from '@/app/scanCode'
 import type { UserInfo } from '@/app/stores/user'
@@ -11,8 +12,12 @@ import { formHeader, tokenFormHeader } from './headers'
 
 export type { QrCodeData }
 
-/** A judged reply: the decoded payload when `success` is true, else its code and message. */
-export type Reply<T> = { ok: true; data: T; msg: string } | { ok: false; code: number | null; msg: string }
+/**
+ * A judged reply: the decoded payload when `success` is true, else its code and message.
+ * `unusable`: no envelope came back, or a success whose record is not what the call returns;
+ * the request layer has said nothing of it, so the screen must.
+ */
+export type Reply<T> = { ok: true; data: T; msg: string } | { ok: false; code: number | null; msg: string; unusable?: true }
 
 /** The WeChat sign-in's reply: the member's record when linked, else the linking ticket. */
 export type WeChatSignIn = (UserInfo & { isBand: true }) | { isBand: false; scanCode: string }
@@ -31,6 +36,8 @@ export const LANDING_MS = 1000
 export const SIGNED_IN_TEXT = '登录成功'
 export const SIGNED_IN_TOAST_MS = 600
 export const UNKNOWN_TYPE_TEXT = '已登录，但该账号类型暂不能进入首页，请联系客服'
+/** A sign-in whose reply could not be used: nothing was stored. */
+export const SIGN_IN_UNUSABLE_TEXT = '登录失败，服务器返回的数据无法识别，请稍后再试'
 
 function msgOf(res: HttpResponse): string {
   const body = res.data
@@ -39,23 +46,27 @@ function msgOf(res: HttpResponse): string {
 
 function judged<T>(res: HttpResponse, check: (v: unknown) => v is T): Reply<T> {
   const body = res.data
-  if (isEnvelope(body) && body.success === true) {
+  if (!isEnvelope(body)) return { ok: false, code: null, msg: '', unusable: true }
+  if (body.success === true) {
     const data = replyData<unknown>(res)
     if (check(data)) return { ok: true, data, msg: msgOf(res) }
+    return { ok: false, code: codeOf(body), msg: msgOf(res), unusable: true }
   }
   return { ok: false, code: codeOf(body), msg: msgOf(res) }
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isUserInfo = (v: unknown): v is UserInfo => isRecord(v)
+/** A member record is one that carries its session: without a token nobody is signed in. */
+const isUserInfo = (v: unknown): v is UserInfo => isRecord(v) && typeof v.token === 'string' && v.token.trim() !== ''
 const isWeChatSignIn = (v: unknown): v is WeChatSignIn =>
-  isRecord(v) && (v.isBand === true || (v.isBand === false && typeof v.scanCode === 'string'))
+  isRecord(v) && ((v.isBand === true && isUserInfo(v)) || (v.isBand === false && typeof v.scanCode === 'string' && v.scanCode !== ''))
 const isFaceResult = (v: unknown): v is FaceResult => isRecord(v)
 
 /** For replies whose `data` nobody reads: success alone counts. */
 function plain(res: HttpResponse): Reply<undefined> {
   const body = res.data
-  if (isEnvelope(body) && body.success === true) return { ok: true, data: undefined, msg: msgOf(res) }
+  if (!isEnvelope(body)) return { ok: false, code: null, msg: '', unusable: true }
+  if (body.success === true) return { ok: true, data: undefined, msg: msgOf(res) }
   return { ok: false, code: codeOf(body), msg: msgOf(res) }
 }
 
@@ -99,6 +110,15 @@ export async function bindWeChat(loginCode: string, password: string, scanCode: 
 export async function bindApple(username: string, password: string, openId: string): Promise<Reply<undefined>> {
   const res = await ApiClient.post('/wechat/user/bind/ios', { username, password, openId }, { header: formHeader() })
   return plain(res)
+}
+
+/**
+ * The server's logout call with the signed-in token: the first step of the sign-out road (the
+ * caller then empties the store, whatever the reply, and relaunches the sign-in page on success).
+ */
+export async function postLogout(): Promise<Reply<undefined>> {
+  const path = `/mini/login/${encodeURIComponent(operatorSettings.wechatAppId)}/logout`
+  return plain(await ApiClient.post(path, {}, { header: tokenFormHeader() }))
 }
 
 /** Confirms the sign-in that another device asks for. */

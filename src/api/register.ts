@@ -79,12 +79,18 @@ export interface RecoveryFields {
   password: string
 }
 
-/** "获取验证码" of the recovery screen; the picture code itself is judged by the server. */
-export function recoveryCodeError(f: RecoveryFields): string | null {
+/** The typed picture code against the one drawn, case ignored. */
+export function pictureMatches(typed: string, drawn: string): boolean {
+  return drawn !== '' && typed.trim().toUpperCase() === drawn.toUpperCase()
+}
+
+/** "获取验证码" of the recovery screen, against the picture code drawn on the screen. */
+export function recoveryCodeError(f: RecoveryFields, drawn: string): string | null {
   if (empty(f.loginCode)) return '请输入您的用户名/手机号'
   if (f.sendType === '1' && empty(f.mobile)) return '请输入手机号'
   if (f.sendType === '0' && empty(f.email)) return '请输入邮箱'
   if (empty(f.picture)) return '图形验证码'
+  if (!pictureMatches(f.picture, drawn)) return '图形验证码不对哦'
   return null
 }
 
@@ -150,23 +156,9 @@ function outcome(res: HttpResponse | undefined): Outcome {
   return { ok: replyOk(res), msg: body && typeof body === 'object' && body.msg != null ? String(body.msg) : '' }
 }
 
-/** A new slide challenge; undefined when none could be had. */
-export async function startSlide(): Promise<string | undefined> {
-  return replyData<{ slideId?: string }>(await post('/app/register/slide/start', {}))?.slideId
-}
-
-/** Points of a slide: [share of the way, 0..1; ms since the press]. */
-export type SlideTrack = [number, number][]
-
-/** The ticket of a passed slide, or undefined. */
-export async function checkSlide(slideId: string, track: SlideTrack): Promise<string | undefined> {
-  const data = replyData<{ flag?: boolean; ticket?: string }>(await post('/app/register/slide/check', { slideId, track: JSON.stringify(track) }))
-  return data?.flag === true && data.ticket ? data.ticket : undefined
-}
-
-/** The number check of the second screen; the slide's ticket goes with it. */
-export async function verifyPhone(phone: string, slideTicket: string): Promise<boolean> {
-  return replyOk(await post('/app/register/verify', { phone, slideTicket }))
+/** The number check of the second screen: the number alone, the slide stays on the phone. */
+export async function verifyPhone(phone: string): Promise<boolean> {
+  return replyOk(await post('/app/register/verify', { phone }))
 }
 
 /** Asks for an SMS code; also used signed in (with the token) by the upgrade to a company account. */
@@ -199,17 +191,6 @@ export async function saveRegistration(r: Registration): Promise<Outcome> {
   )
 }
 
-export interface PictureCodeData {
-  key: string
-  /** one 5×7 bitmap a symbol: seven rows of "0"/"1" */
-  glyphs: string[][]
-}
-
-export async function fetchPictureCode(): Promise<PictureCodeData | undefined> {
-  const data = replyData<PictureCodeData>(await post('/app/register/pictureCode', {}))
-  return data && typeof data.key === 'string' && Array.isArray(data.glyphs) ? data : undefined
-}
-
 export interface RecoveryTarget {
   loginCode: string
   sendType: SendType
@@ -217,8 +198,8 @@ export interface RecoveryTarget {
   mobileOrEmail: string
 }
 
-export async function sendResetCode(t: RecoveryTarget, picture: { key: string; text: string }): Promise<Outcome> {
-  return outcome(await post('/app/register/sendCodePwd', { ...t, captchaKey: picture.key, captcha: picture.text }))
+export async function sendResetCode(t: RecoveryTarget): Promise<Outcome> {
+  return outcome(await post('/app/register/sendCodePwd', { loginCode: t.loginCode, mobileOrEmail: t.mobileOrEmail, sendType: t.sendType }))
 }
 
 export async function resetPassword(t: RecoveryTarget, verificationCode: string, password: string): Promise<Outcome> {

@@ -327,6 +327,17 @@ describe('reading a reply', () => {
   })
 
   it.each([
+    ['garbage data', response({ code: 200, success: true, data: '%%%not base64%%%' }), ['服务器返回的数据无法识别']],
+    ['base64 of no JSON', response({ code: 200, success: true, data: btoa('not json') }), ['服务器返回的数据无法识别']],
+    ['success false', response({ code: 200, success: false, data: '%%%not base64%%%' }), []],
+    ['no data', response({ code: 200, success: true }), []],
+    ['a plain-text body', response('var hq_str="1"'), []],
+  ])('%s: the toasts it shows', (_name, res, toasts) => {
+    replyData(res)
+    expect(fb.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it.each([
     ['no response', undefined, false],
     ['success false', response({ code: 200, success: false }), false],
     ['702 with success true', response({ code: 702, success: true }), true],
@@ -358,6 +369,25 @@ describe('mns and mnsrequest', () => {
     expect(visibleEntry()?.barLoading).toBe(false)
     expect(fb.modals).toEqual([])
     expect(fb.toasts).toEqual([])
+  })
+
+  it.each([['mns', mns], ['mnsrequest', mnsrequest]] as const)('%s: the reply closes the indicator of the page that called, not of the page on show', async (_name, fn) => {
+    const replies: (() => void)[] = []
+    answer(() => new Promise((r) => replies.push(() => r(response({ code: 200 })))))
+    const caller = visibleEntry()!
+    fn(full, {}, () => {})
+    nav.push('/pages/home/cu/cu', { nameid: '铜' })
+    const shown = visibleEntry()!
+    expect(shown).not.toBe(caller)
+    // the page on show has a call of its own still out
+    fn(full, {}, () => {})
+    expect([caller.barLoading, shown.barLoading]).toEqual([true, true])
+    await vi.waitFor(() => expect(replies).toHaveLength(2))
+    replies[0]()
+    await vi.waitFor(() => expect(caller.barLoading).toBe(false))
+    expect(shown.barLoading).toBe(true)
+    replies[1]()
+    await vi.waitFor(() => expect(shown.barLoading).toBe(false))
   })
 
   it('on the wire: mns sends its JSON text as is, mnsrequest form-encodes its record', async () => {

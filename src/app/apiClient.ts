@@ -49,6 +49,8 @@ function judge(body: unknown): void {
   const code = codeOf(body)
   if (code !== null && EXPIRED_CODES.includes(code)) {
     feedback.hideLoading()
+    // the next member to sign in must not find this one's account ids
+    kv.remove('accountInfo')
     void feedback
       .modal({ title: String(body.msg ?? ''), content: '请跳转至登录页登录后使用', showCancel: true })
       .then((ok) => {

@@ -3,13 +3,16 @@ import type { FastifyInstance } from 'fastify'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../../server/app'
-import { SAMPLE_TOKENS } from '../../server/data/seed'
+import { defaultSeed } from '../../server/data/seed'
+import { SAMPLE_TOKENS, withSessions } from '@/test/sessions'
 import { fail, ok } from '../../server/envelope'
 import { globalData } from './globals'
 import { createAppObject, type AppObject } from './lifecycle'
 import { socketBase } from './operatorSettings'
 import { useUserStore } from './stores/user'
 import { serverDownload, serverTransport } from '@/test/serverTransport'
+import { platformConfig } from './platformConfig'
+import { configurePlatform } from '@/platform/configure'
 import { setForeground } from '@/platform/appEvents'
 import { createFakeBadge, setBadge, type FakeBadge } from '@/platform/badge'
 import { setDevice } from '@/platform/device'
@@ -24,6 +27,8 @@ import { createFakeUpdater, setUpdater, type FakeUpdater } from '@/platform/upda
 const TOKEN = SAMPLE_TOKENS['1001']
 const PUSH_INFO = { clientid: 'c0ffee', appid: '__ORVANE01', appkey: '' }
 const FORM = 'application/x-www-form-urlencoded'
+// the server's clock and the sessions' expiry are pinned to one instant
+const NOW = Date.UTC(2026, 11, 26, 2, 30)
 
 let server: FastifyInstance
 let requests: HttpRequest[]
@@ -69,7 +74,7 @@ const packageUrl = 'http://localhost/app/update/package/orvane-1.7.8.wgt'
 
 beforeEach(async () => {
   setActivePinia(createPinia())
-  server = await createServer()
+  server = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
   requests = []
   routeTo(serverTransport(server))
   fb = createFakeFeedback()
@@ -93,6 +98,7 @@ afterEach(async () => {
   tabBar.hideRedDot(3)
   for (const reset of [setHttpTransport, setFeedback, setDevice, setUpdater, setSocketLayer, setPush, setBadge]) reset(null)
   vi.restoreAllMocks()
+  configurePlatform(platformConfig)
   await server.close()
 })
 
@@ -168,6 +174,18 @@ describe('update check', () => {
     expect(fb.loadingShown).toEqual([])
   })
 
+  it("works with the reply's two fields alone: a package from the API host is installed", async () => {
+    versionReply(ok({ update: true, wgtUrl: packageUrl }))
+    await makeApp().getUploads()
+    expect(upd.downloads).toEqual([packageUrl])
+    expect(upd.installs).toHaveLength(1)
+    expect(upd.restarts).toBe(1)
+    expect(fb.modals).toHaveLength(1)
+  })
+
+  const CHECK_FAILED = { title: '更新失败', content: '安装包校验未通过，未安装。当前版本可继续使用。', showCancel: false }
+  const ADDRESS_REFUSED = { title: '更新失败', content: '安装包地址不可信，未下载。当前版本可继续使用。', showCancel: false }
+
   it.each([
     [
       'bytes changed after the version reply',
@@ -179,16 +197,42 @@ describe('update check', () => {
       },
     ],
     ['a package no newer than the installed one', () => versionReply(ok({ update: true, wgtUrl: packageUrl, versionName: '1.7.7', sha256: packageDigest() }))],
-    ['a version reply without a digest', () => versionReply(ok({ update: true, wgtUrl: packageUrl, versionName: '1.7.8' }))],
-  ])('%s: downloaded, discarded, nothing shown', async (_n, arrange) => {
+    ['a digest that is no SHA-256', () => versionReply(ok({ update: true, wgtUrl: packageUrl, sha256: 'abc123' }))],
+    ['a digest of other bytes', () => versionReply(ok({ update: true, wgtUrl: packageUrl, sha256: 'f'.repeat(64) }))],
+    ['an empty download', () => (upd = createFakeUpdater(async () => ({ statusCode: 200, bytes: new Uint8Array(0) })))],
+  ])('%s: downloaded, not installed, and the member is told', async (_n, arrange) => {
     arrange()
+    setUpdater(upd)
     await makeApp().getUploads()
     expect(upd.downloads).toHaveLength(1)
     expect(upd.installs).toEqual([])
     expect(upd.restarts).toBe(0)
     expect(fb.loadingOpen).toBe(false)
+    expect(fb.modals.slice(1)).toEqual([CHECK_FAILED])
+  })
+
+  it.each([
+    ['another host', 'https://dl.elsewhere.example/app/update/package/orvane-1.7.8.wgt'],
+    ['plain http to another machine', 'http://192.168.1.20/app/update/package/orvane-1.7.8.wgt'],
+    ['a listed update host over plain http', 'http://dl.orvane.example/app/update/package/orvane-1.7.8.wgt'],
+    ['an address that is no web address', 'javascript:alert(1)'],
+  ])('a package from %s is not downloaded, and the member is told', async (_n, url) => {
+    configurePlatform({ ...platformConfig, settings: { ...platformConfig.settings, updateHosts: ['dl.orvane.example'] } })
+    versionReply(ok({ update: true, wgtUrl: url }))
+    await makeApp().getUploads()
+    expect(fb.modals.slice(1)).toEqual([ADDRESS_REFUSED])
+    expect(upd.downloads).toEqual([])
+    expect(fb.loadingShown).toEqual([])
+  })
+
+  it('a package from a host of updateHosts over https is downloaded, checked and installed', async () => {
+    configurePlatform({ ...platformConfig, settings: { ...platformConfig.settings, updateHosts: ['dl.orvane.example'] } })
+    const url = 'https://dl.orvane.example/app/update/package/orvane-1.7.8.wgt'
+    versionReply(ok({ update: true, wgtUrl: url, versionName: '1.7.8', sha256: packageDigest() }))
+    await makeApp().getUploads()
+    expect(upd.downloads).toEqual([url])
+    expect(upd.installs).toHaveLength(1)
     expect(fb.modals).toHaveLength(1)
-    expect(fb.toasts).toEqual([])
   })
 
   it.each([

@@ -17,16 +17,21 @@ import { push, webPush, type PushClientInfo } from '@/platform/push'
 import { socket, webSocketLayer, type SocketConnection } from '@/platform/socket'
 import { tabBar } from '@/platform/tabBar'
 import { exposeFake } from '@/platform/testHandle'
-import { checkPackage, updater, webUpdater } from '@/platform/updater'
+import { checkPackage, isPackageAddress, updater, webUpdater } from '@/platform/updater'
 
 /** The decoded reply of the update check. */
 export interface VersionInfo {
   update: boolean
   wgtUrl: string
+  /** Optional: when given, the package must be newer than the installed version. */
   versionName?: string
-  /** Hex SHA-256 of the package. */
+  /** Optional hex SHA-256 of the package; when given, the download must match it. */
   sha256?: string
 }
+
+export const UPDATE_FAILED_TITLE = '更新失败'
+export const PACKAGE_ADDRESS_REFUSED = '安装包地址不可信，未下载。当前版本可继续使用。'
+export const PACKAGE_CHECK_FAILED = '安装包校验未通过，未安装。当前版本可继续使用。'
 
 /** Every installation uses the same client number on the socket. */
 export const CLIENT_NUMBER = 1234
@@ -51,6 +56,11 @@ export interface AppObject {
 }
 
 const callHeader = tokenFormHeader
+
+/** The member confirmed the update: a package that is not installed is never dropped silently. */
+function refused(content: string): void {
+  void feedback.modal({ title: UPDATE_FAILED_TITLE, content, showCancel: false })
+}
 
 // lazily: the poster's canvas code is needed only when a screen draws one
 function loadPoster(): void {
@@ -120,7 +130,11 @@ export function createAppObject(): AppObject {
         return // the request layer has told the user
       }
       const info = replyData<VersionInfo>(res)
-      if (!info || info.update !== true || typeof info.wgtUrl !== 'string' || !info.wgtUrl) return
+      if (!info) return // no usable reply: nothing to offer
+      if (info.update !== true || typeof info.wgtUrl !== 'string' || !info.wgtUrl) {
+        console.info('[update] no newer package')
+        return
+      }
       offer = info
       app.wgtUrl = info.wgtUrl
       const ok = await feedback.modal({ title: '发现新版本', content: '确认下载更新', showCancel: true })
@@ -130,6 +144,12 @@ export function createAppObject(): AppObject {
     async doUpData() {
       const url = app.wgtUrl
       if (!url) return
+      // a package is installed by force, so only a trusted host may hand one over
+      if (!isPackageAddress(url)) {
+        console.warn('[update] package address refused (not https, or not the API host nor an update host)')
+        refused(PACKAGE_ADDRESS_REFUSED)
+        return
+      }
       feedback.showLoading('更新中……')
       let pkg
       try {
@@ -150,10 +170,12 @@ export function createAppObject(): AppObject {
       } catch {
         // no digest function (a page that is not a secure context): an unchecked package is not installed
         console.warn('[update] package discarded (it could not be checked)')
+        refused(PACKAGE_CHECK_FAILED)
         return
       }
       if (!check.ok) {
         console.warn(`[update] package discarded (${check.reason})`)
+        refused(PACKAGE_CHECK_FAILED)
         return
       }
       try {

@@ -57,3 +57,16 @@ describe('useLoad', () => {
     expect(l.data.value).toBe('new')
   })
 })
+
+describe('useLoad reset', () => {
+  it('goes back to idle and drops the reply still out', async () => {
+    let resolve!: (v: string) => void
+    const l = useLoad(() => new Promise<string>((r) => (resolve = r)))
+    const out = l.run()
+    l.reset()
+    resolve('late')
+    await out
+    expect(l.status.value).toBe('idle')
+    expect(l.data.value).toBeUndefined()
+  })
+})

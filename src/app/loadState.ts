@@ -40,6 +40,12 @@ export function useLoad<T, A extends unknown[] = []>(loader: (...args: A) => Pro
     return run(...((lastArgs ?? []) as A))
   }
 
+  /** Back to idle, dropping a reply still out (a new choice the user has not sent yet). */
+  function reset(): void {
+    generation++
+    status.value = 'idle'
+  }
+
   return {
     status,
     data,
@@ -48,5 +54,6 @@ export function useLoad<T, A extends unknown[] = []>(loader: (...args: A) => Pro
     ready: computed(() => status.value === 'ready'),
     run,
     retry,
+    reset,
   }
 }

@@ -1,8 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import '@/styles/layers.css'
 import '@/styles/form.css'
 import '@/styles/bars.css'
@@ -11,23 +9,59 @@ import { installPlatform } from '@/platform'
 import { installAddressBar } from '@/platform/addressBar'
 import { feedback } from '@/platform/feedback'
 import { appConfig } from './operatorSettings'
-import { onLaunch } from './lifecycle'
+import { platformConfig } from './platformConfig'
 import { installGlobals } from './globals'
+import { installVantLayers } from './vantLayers'
+import { useUserStore } from './stores/user'
+import { platformRecord } from '@/platform/kv'
+import { opensHome, prefetchHomeIndex } from '@/components/home/homePrefetch'
 
-installPlatform()
+installPlatform(platformConfig)
+installVantLayers()
 
 const pinia = createPinia()
 let started = false
 
+/** Runs when the main thread is free (the first screen has its turn first), at the latest after `ms`. */
+function whenIdle(run: () => void, ms = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: ms })
+  else setTimeout(run, 200)
+}
+
 function start(): void {
   if (started) return
   started = true
-  onLaunch()
   installAddressBar(appConfig.entryPage, () => feedback.toast('页面不存在'))
+  // the update check, the socket, push and the poster module wait for the first screen (and
+  // their code is a chunk of its own)
+  whenIdle(() => {
+    import('./lifecycle').then(
+      (m) => m.onLaunch(),
+      (e) => console.error('[app] the launch did not load', e),
+    )
+  })
 }
 
 const app = createApp(App, { onStart: start })
 app.use(pinia)
+// the stored member first, so that the early home request carries their token
+useUserStore().initUser()
 installGlobals(app)
 app.config.errorHandler = (err) => console.error('[app]', err)
-app.mount('#app')
+
+// The launch cover stays while the home reply is on its way, for a short while at most, so that
+// the home tab renders once with its board rather than empty and again a moment later.
+const HOME_REPLY_WAIT_MS = 400
+if (platformRecord.get('consent') === 'accepted' && opensHome(location.hash, appConfig.entryPage)) {
+  const reply = prefetchHomeIndex()
+  let mounted = false
+  const mount = () => {
+    if (mounted) return
+    mounted = true
+    app.mount('#app')
+  }
+  void reply.then(mount)
+  setTimeout(mount, HOME_REPLY_WAIT_MS)
+} else {
+  app.mount('#app')
+}

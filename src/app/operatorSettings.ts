@@ -27,6 +27,16 @@ export function imageUrl(stored: string | null | undefined): string {
   return operatorSettings.url + stored.replace(/^\/+/, '')
 }
 
+/** A page setting as an address to open: a path ("/static/…") is one of this page's own origin. */
+export function siteAddress(setting: string): string {
+  if (typeof location === 'undefined') return setting
+  try {
+    return new URL(setting, location.href).href
+  } catch {
+    return setting
+  }
+}
+
 /** The socket address; empty means the page's own host. */
 export function socketBase(): string {
   if (operatorSettings.socketUrl) return operatorSettings.socketUrl

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CONTENT_TEXT, EMPTY_TEXT, NO_MORE_TEXT, useCounterList, useFooterList } from './paging'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useCounterList, useFooterList } from './paging'
+import MetalBoardRows from '@/components/boards/MetalBoardRows.vue'
 import type { HttpResponse } from './apiClient'
 import { encodeData } from './codec'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
@@ -47,12 +50,6 @@ beforeEach(() => {
 afterEach(() => {
   setFeedback(null)
   vi.restoreAllMocks()
-})
-
-it('screen texts', () => {
-  expect(EMPTY_TEXT).toBe('暂无数据哦')
-  expect(NO_MORE_TEXT).toBe('没有更多内容了')
-  expect(CONTENT_TEXT).toEqual({ contentdown: '上拉加载更多', contentrefresh: '加载中', contentnomore: '没有更多' })
 })
 
 describe('counter form', () => {
@@ -181,6 +178,20 @@ describe('footer form', () => {
 
     l.reachBottom()
     expect(p.asked).toEqual([1, 2])
+  })
+
+  it('the footer under the rows reads "加载中" while a page is out and "没有更多" after the last', async () => {
+    const p = pages()
+    const l = useFooterList<Row>(p.fetch)
+    const w = mount(defineComponent(() => () =>
+      h(MetalBoardRows, { rows: [], isLoadMore: l.isLoadMore.value, loadStatus: l.loadStatus.value, contentText: l.contentText }),
+    ))
+    void l.first()
+    await nextTick()
+    expect(w.get('[data-testid=load-more]').text()).toBe('加载中')
+    await p.answer(rowsReply([1, 2], true))
+    await nextTick()
+    expect(w.get('[data-testid=load-more]').text()).toBe('没有更多')
   })
 
   it('an empty page ends the list', async () => {

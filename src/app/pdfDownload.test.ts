@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from '../../server/app'
-import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
+import { defaultSeed } from '../../server/data/seed'
+import { SAMPLE_TOKENS, withSessions } from '@/test/sessions'
 import { clickUpload, pdfPath, steelPdfForm, type PdfDownload, type SpotPdfQuery } from './pdfDownload'
 import { useUserStore } from './stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
@@ -99,7 +100,7 @@ describe('download from the sample server', () => {
   let app: FastifyInstance
   beforeEach(async () => {
     const now = Date.parse('2026-12-26T09:00:00+08:00')
-    app = await createServer({ seed: defaultSeed(now), now: () => now })
+    app = await createServer({ seed: withSessions(defaultSeed(now), now), now: () => now })
   })
   afterEach(() => app.close())
 

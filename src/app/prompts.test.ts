@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { promptRelogin, requireLogin } from './prompts'
+import { promptRelogin, requireCompanyMember, requireLogin } from './prompts'
 import { useUserStore } from './stores/user'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
@@ -69,5 +69,33 @@ describe('promptRelogin', () => {
     fb.answer = false
     await promptRelogin()
     expect(screens()).toEqual(SIGNED_OUT)
+  })
+})
+
+describe('requireCompanyMember', () => {
+  const GATE = { title: '此功能仅供企业会员使用!', content: '进行企业升级？', showCancel: true }
+
+  it.each([
+    ['company "1"', { token: 'tk', memberType: '1' }],
+    ['company "0"', { token: 'tk', memberType: '0' }],
+    ['an old type "9"', { token: 'tk', memberType: '9' }],
+    ['signed out', undefined],
+  ])('%s runs the action with no dialog', async (_name, record) => {
+    if (record) useUserStore().login(record)
+    const action = vi.fn()
+    expect(await requireCompanyMember(action)).toBe(true)
+    expect([action.mock.calls.length, fb.modals]).toEqual([1, []])
+  })
+
+  it.each([
+    ['the text "2", confirm pushes the upgrade', '2', true, ['pages/member/forget/forget', 'pages/personalCenter/identity/identity']],
+    ['the number 2, confirm pushes the upgrade', 2, true, ['pages/member/forget/forget', 'pages/personalCenter/identity/identity']],
+    ['cancel stays', '2', false, ['pages/member/forget/forget']],
+  ])('a personal member (%s): the gate instead of the action', async (_name, memberType, ok, stack) => {
+    useUserStore().login({ token: 'tk', memberType: memberType as string })
+    fb.answer = ok
+    const action = vi.fn()
+    expect(await requireCompanyMember(action)).toBe(false)
+    expect([action.mock.calls.length, fb.modals, screens().stack]).toEqual([0, [GATE], stack])
   })
 })

@@ -1,9 +1,9 @@
-// The login wall and the re-login prompt after a membership purchase.
+// The login wall, the company-member gate and the re-login prompt after a membership purchase.
 import { feedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
 import { nav } from '@/platform/navigator'
 import { SIGN_IN_PAGE } from './apiClient'
-import { useUserStore } from './stores/user'
+import { isPersonal, useUserStore } from './stores/user'
 
 /** Runs the action when signed in; otherwise offers the sign-in page. */
 export function requireLogin(action: () => void): void {
@@ -30,4 +30,20 @@ export function promptRelogin(): Promise<void> {
     .then(() => {
       nav.relaunch(SIGN_IN_PAGE)
     })
+}
+
+export const UPGRADE_PAGE = '/pages/personalCenter/identity/identity'
+
+/**
+ * Company-only functions: a personal member gets the offer to upgrade instead of the action;
+ * anyone else (a company member, or nobody signed in) runs it. Resolves true when it ran.
+ */
+export async function requireCompanyMember(action: () => void = () => {}): Promise<boolean> {
+  if (!isPersonal(useUserStore().userInfo)) {
+    action()
+    return true
+  }
+  const ok = await feedback.modal({ title: '此功能仅供企业会员使用!', content: '进行企业升级？', showCancel: true })
+  if (ok) nav.push(UPGRADE_PAGE)
+  return false
 }

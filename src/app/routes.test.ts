@@ -52,32 +52,117 @@ const DEFAULT_TITLED = [
   'pages/Inquiry/Inquiry', 'pages/cart/cart', 'pages/Price/Price', 'pages/list/list', 'pages/scanLogin/scan_login',
 ]
 
+// The pages and titles of the route table, by directory; under pages/ a name N is pages/N/N.
+const LISTED: [dir: string, pages: [name: string, title: string | null][]][] = [
+  ['pages/home/', [
+    ['home', 'Orvane'], ['enquiryDetail/enquiryDetail', '采购详情'], ['cu/cu', '铜铝铅锌锡'], ['components/listDetail', '详情'],
+    ['fj/fj', '再生'], ['thj/thj', '铁合金炉料不锈钢三项'], ['thj/thjDetail', null], ['research/research', '研发报告'],
+    ['research/researchDetail', '研发报告详情页'], ['service/service', '客服'], ['tabInformation/tabInformation', '资讯'],
+    ['tabInformation/tabInformationDetail', '资讯详情'], ['purchase/purchase', '商品列表页面'],
+    ['purchase/purchaseDetail', '商品详情页'], ['storeShop/storeShop', '店铺'], ['storeShop/storeShopDetail', '店铺详情'],
+    ['shopping/shopping', 'Halvern'], ['data/data', 'Quillon页面'], ['data/dataDetail', '价格走势'],
+    ['history/history', '历史数据'], ['history/historyDetail', '历史数据详情'], ['history/qihuoHistoryDetail', '伦敦期货历史数据详情'],
+    ['history/qihuoHistoryDetailOne', '上海期货历史数据详情'], ['qihuo/qihuo', '上期所实时行情'], ['qihuo/qihuoDetail', '详情'],
+  ]],
+  ['pages/member/', [
+    ['submit/submit', '提交'], ['member', '会员登录'], ['relation/relation', '关联已有账号'], ['forget/forget', '忘记密码'],
+    ['register/register', '注册'], ['binding/binding', '绑定账户'], ['registrationPage/registrationPage', '注册'],
+    ['registerSuccess/registerSuccess', '注册成功'],
+  ]],
+  ['pages/personalCenter/', [
+    ['personalCenter', '个人中心'], ['gold/gold', '金币充值'], ['financialDetail/financialDetail', '资金明细'],
+    ['authentication/authentication', '身份认证'], ['authentication/realName', '实名认证'],
+    ['authentication/authenticationSucces', '身份认证'], ['identity/identity', '个人转企业会员'],
+    ['identity/identityMsg', '个人转企业会员'], ['identity/identitySuccess', '升级成功'], ['ownSetting/ownSetting', '个人资料编辑'],
+  ]],
+  ['pages/news/', [
+    ['xiangqin/xiangqin', '消息详情'], ['message/message', '消息'], ['notice/notice', '店铺优惠'],
+    ['activity/activity', '官方活动'], ['logisticsPage/logisticsPage', '物流信息'], ['news', '消息'],
+    ['detailedQuotationtwo/detailedQuotationtwo', '报价单详情'],
+  ]],
+  ['pages/finds/', [
+    ['finds', '发现'], ['reportDetail/reportDetail', '报告详情'], ['paymentPage/paymentPage', '支付'],
+    ['xiangqing/xiangqing', '详情'],
+  ]],
+  ['pages/bill/', [
+    ['bill', '进货单'], ['shoppCarDetail', '订单详情'],
+  ]],
+  ['pages/account/', [
+    ['account', '账户中心'], ['EnterpriseImage/EnterpriseImage', '店铺设置'], ['EnterpriseMsg/EnterpriseMsg', '企业信息'],
+    ['LinkmanMsg/LinkmanMsg', '联系人'], ['addLinkmans/addLinkmans', '联系人管理'],
+    ['changeLinkmans/changeLinkmans', '联系人管理'], ['shippingAddress/shippingAddress', '收货人信息'],
+    ['addShippingAddress/addShippingAddress', '收货人信息'], ['invoiceTitle/invoiceTitle', '发票抬头'],
+    ['invoiceTitle/invoiceTitleList', '发票抬头'], ['idNumber/idNumber', '店铺实名认证'], ['information/information', '完善企业信息'],
+    ['qiyeidVerify/qiyeidVerify', '企业名称认证'], ['BankVerify/BankVerify', '银行账号验证'], ['audit/audit', '银行账号验证'],
+    ['weixinIsBinding/weixinIsBinding', '微信绑定'], ['weixinBinding/weixinBinding', '微信绑定'],
+    ['bankBinding/bankBinding', '银行绑定'], ['mobileBinding/mobileBinding', '绑定手机号'],
+    ['mobileChange/mobileChange', '修改手机号'], ['emaileBinding/emaileBinding', '邮箱绑定'],
+    ['emaileChange/emaileChange', '修改邮箱号'], ['passwordBinding/passwordBinding', '密码设置'],
+    ['appreciation/appreciation', '产品服务'], ['appreciation/DataAccess/DataAccess', 'Quillon会员'],
+    ['appreciation/coloured/coloured', 'Brisco会员'], ['appreciation/ShortNote/ShortNote', '短信行情订阅'],
+    ['appreciation/WeixinMarket/WeixinMarket', '微信行情订阅'], ['appreciation/WeixinMarket/WeixinTwo/WeixinTwo', '微信行情订阅'],
+    ['appreciation/WeixinMarket/WeixinFormal/WeixinFormal', '微信行情订阅'],
+    ['appreciation/WeixinMarket/WeixinOut/WeixinOut', '微信行情订阅'],
+    ['appreciation/BrandAdvertising/BrandAdvertising', '品牌广告'], ['aboutUser/aboutUser', '关于我们'],
+    ['feedBack/feedBack', '意见反馈'], ['newUser/newUser', '邀请新用户'], ['invoiceTitle/applyInvoice', '申请发票'],
+    ['invoiceTitle/choosePerson', '收货地址'], ['invoiceTitle/chooseInvoice', '发票信息'], ['logout/index', '账户注销'],
+  ]],
+  ['pages/storeCert/', [
+    ['storeForm', '店铺设置'], ['IdentityCard/IdentityCard', '个人身份证验证'], ['index', 'Brisco店铺申请'], ['storeType', '选择商家类型'],
+    ['license', '营业执照验证'], ['takeIdCard', '个人身份验证'], ['formContent', null],
+  ]],
+  ['pages/my/', [
+    ['my', '卖家中心'], ['goodsList/goodsList', '店内商品分类'],
+  ]],
+  ['pages/myProduct/', [
+    ['myProduct', '商品管理'], ['myProductDetail/myProductDetail', '商品详细页'],
+  ]],
+  ['pages/commodity/', [
+    ['commodity', '添加商品'], ['ProductBrand/ProductBrand', '商品品牌管理'],
+    ['Productspecification/Productspecification', '商品规格管理'],
+  ]],
+  ['pages/face/', [
+    ['face_check', '人脸识别'],
+  ]],
+  ['pages/scanLogin/', [
+    ['scan_login', '确认登录'],
+  ]],
+  ['pages/', [
+    ['buy', '买家中心'], ['quoted', '已报价待选商'], ['detailedList', '报价详细页'], ['unfurls', '报价详细页'], ['quotePrice', '报价管理'],
+    ['quotation', '编辑报价'], ['marketSituation', '市场行情'], ['returnAll', '售后列表'], ['receivingGoods', '待发货'],
+    ['generateContract', '生成订单合同'], ['confirmation', '意向单确认'], ['BuyerDetailetwo', '意向单已报价'], ['sheet', '意向单'],
+    ['jiezhi', '已截止'], ['translate', '待卖家报价'], ['myInquiry', '询价单管理'], ['edit', '询价单'], ['downloadList', '文件列表'],
+    ['addressManagement', '地址列表'], ['editAddress', '编辑地址'], ['telephone', '账户登录'], ['xinxi', '完善信息'], ['sign', '登录'],
+    ['progress', '退款进度'], ['returnGoods', '退货管理'], ['payment', '待付款详情'], ['buyerPaid', '买家待付款'], ['confirm', '采购询价单'],
+    ['distribution', '待收货'], ['order', '订单全部'], ['buyercomplete', '交易完成'], ['buyerReceivingGoods', '买家待收货'],
+    ['buyerDeliverGoods', '买家待发货'], ['promotionContract', '促销合同'], ['electroniContract', '电子合同'],
+    ['autograph', '电子合同签名'], ['supplier', '供应商收藏'], ['transaction', '交易完成'], ['supplyInformation', '供应信息'],
+    ['shouye', '首页'], ['BuyerDetailed', '意向单待报价'], ['uyerIntbention', '意向单管理'], ['orderTracking', '订单跟踪'],
+    ['inquiryDetailed', '询价详细页'], ['inquirypage', '询价管理'], ['purchasingInformation', '采购信息'], ['shelf', '待售商品'],
+    ['myOrder', '我的订单'], ['transactionClosed', '交易关闭'], ['editorOffer', '编辑报价单'], ['Inquiry', '采购'], ['cart', '购物车'],
+    ['find', '发现'], ['Price', '报价'], ['list', '产品列表'], ['afterSales', '申请售后'], ['BuyerFailed', '交易关闭'],
+    ['modifyOffer', '修改报价'], ['notQuoted', '未报价'], ['alreadyOffer', '已报价'], ['confirmed', '已确认'],
+    ['quotationDetails', null], ['sellerAccount', '待付款'], ['sellerShipment', '待发货'], ['sellersGoods', '待收货'],
+    ['sellersDone', '交易完成'], ['after', '售后中'], ['refunds', '退货退款中'], ['sellerOff', '交易关闭'], ['sellerDetails', '待详情'],
+    ['deliveGoods', '待发货'], ['detailedSecond', '详情页'], ['detailedQuotation', '报价详情'], ['singleDone', '询价单完成'],
+    ['selectionBusiness', '选商详情'], ['InquiryModification', '询价单修改'],
+  ]],
+]
+
 describe('route table', () => {
-  it('has 187 distinct paths below pages/, without a leading slash or query', () => {
-    expect(routes).toHaveLength(187)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(187)
+  it('has distinct paths below pages/, without a leading slash or query', () => {
+    expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length)
     for (const r of routes) expect(r.path).toMatch(/^pages\/[\w/]+[^/]$/)
   })
 
-  it('keeps the directory order, each group starting where expected', () => {
-    const starts: [number, string][] = [
-      [0, 'pages/home/home'],
-      [25, 'pages/member/submit/submit'],
-      [33, 'pages/personalCenter/personalCenter'],
-      [43, 'pages/news/xiangqin/xiangqin'],
-      [50, 'pages/finds/finds'],
-      [54, 'pages/bill/bill'],
-      [56, 'pages/account/account'],
-      [95, 'pages/storeCert/storeForm'],
-      [102, 'pages/my/my'],
-      [104, 'pages/myProduct/myProduct'],
-      [106, 'pages/commodity/commodity'],
-      [109, 'pages/face/face_check'],
-      [110, 'pages/scanLogin/scan_login'],
-      [111, 'pages/buy/buy'],
-      [186, 'pages/InquiryModification/InquiryModification'],
-    ]
-    for (const [i, path] of starts) expect(routes[i].path, `index ${i}`).toBe(path)
+  // every listed page opens, with its title; a page added later changes none of this
+  it.each(LISTED)('opens every page listed under %s, with its title', (dir, pages) => {
+    const path = (name: string) => (dir === 'pages/' ? `pages/${name}/${name}` : dir + name)
+    const found = pages.map(([name]): [string, string | null | undefined] => {
+      const r = findRoute(path(name))
+      return [name, r ? (r.window.title ?? null) : undefined]
+    })
+    expect(found).toEqual(pages)
   })
 
   it('gives every page exactly one kind of bar, in the stated numbers', () => {

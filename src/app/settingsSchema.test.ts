@@ -22,6 +22,14 @@ describe('operator settings', () => {
     [{ payPageHosts: ['https://pay.orvane.example'] }, 'payPageHosts'],
     [{ hotline: 4000000000 }, 'hotline'],
     [{ privacyPageUrl: 'javascript:alert(1)' }, 'privacyPageUrl'],
+    [{ servicePageUrl: '//m.elsewhere.example/service.html' }, 'servicePageUrl'],
+    [{ servicePageUrl: '/\\m.elsewhere.example/service.html' }, 'servicePageUrl'],
+    [{ privacyPageUrl: 'http://m.orvane.example/privacy.html' }, 'privacyPageUrl'],
+    [{ placeholderLogoUrl: '/\\img.elsewhere.example/x.png' }, 'placeholderLogoUrl'],
+    [{ updateHosts: 'dl.orvane.example' }, 'updateHosts'],
+    [{ updateHosts: ['https://dl.orvane.example'] }, 'updateHosts'],
+    [{ updateHosts: ['dl.orvane.example:8443'] }, 'updateHosts'],
+    [{ updateHosts: [''] }, 'updateHosts'],
     [{ unknownField: 'x' }, 'unknownField'],
   ])('refuses %j naming the field', (override, field) => {
     expect(() => buildSettings(defaults, override)).toThrow(SettingsError)
@@ -33,6 +41,9 @@ describe('operator settings', () => {
     { REQUEST_BASE_URL: 'http://127.0.0.1:8080', socketUrl: 'ws://localhost:8080' },
     { REQUEST_BASE_URL: '' },
     { legacyAccessToken: '0123456789abcdef0123456789abcdef' },
+    { servicePageUrl: 'https://m.orvane.example/static/app/service.html', privacyPageUrl: '/static/app/privacy.html' },
+    { updateHosts: [] },
+    { updateHosts: ['dl.orvane.example'] },
   ])('accepts %j', (override) => {
     expect(() => buildSettings(defaults, override)).not.toThrow()
   })

@@ -1,5 +1,6 @@
 // Operator settings: the shape, the defaults file and the build-time checks.
 // Imported by vite.config.ts (Node) and by tests; keep it free of DOM and Vite APIs.
+import { isLoopbackHost } from '../platform/loopback.ts'
 
 export interface OperatorSettings {
   REQUEST_BASE_URL: string
@@ -34,8 +35,10 @@ export interface OperatorSettings {
   placeholderLogoUrl: string
   defaultAvatarUrl: string
   legacyAccessToken: string
-  /** Hosts whose payment pages may be opened in the payment web view. */
+  /** Hosts whose payment pages may be opened in the payment web view; "'self'" is the API's own origin. */
   payPageHosts: string[]
+  /** Hosts besides the API host that may serve an update package (over https). */
+  updateHosts: string[]
 }
 
 export class SettingsError extends Error {
@@ -45,11 +48,7 @@ export class SettingsError extends Error {
   }
 }
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i
-
-export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK.test(host)
-}
+export { isLoopbackHost }
 
 /** An absolute address must use the secure scheme unless it points at this machine. */
 function checkAddress(field: string, value: string, secure: string[], plain: string[], allowEmpty: boolean): void {
@@ -69,9 +68,14 @@ function checkAddress(field: string, value: string, secure: string[], plain: str
   throw new SettingsError(field, `"${value}" must use ${secure.join('/')} (plain ${plain.join('/')} only for a loopback host)`)
 }
 
-/** Paths served by the app's own origin ("/static/…") or absolute addresses. */
-function checkPicture(field: string, value: string): void {
-  if (value.startsWith('/') && !value.startsWith('//')) return
+/** "/static/…": a path of the app's own origin ("//x" and "/\\x" would name another host). */
+export function isSameOriginPath(value: string): boolean {
+  return /^\/(?![/\\])/.test(value) && !value.includes('\\')
+}
+
+/** Paths served by the app's own origin or absolute addresses. */
+function checkPathOrAddress(field: string, value: string): void {
+  if (isSameOriginPath(value)) return
   checkAddress(field, value, ['https'], ['http'], false)
 }
 
@@ -107,19 +111,22 @@ export function buildSettings(defaults: unknown, override: unknown = {}): Operat
   const url = s.url as string
   if (!url.endsWith('/UPLOAD/')) throw new SettingsError('url', 'must end with "/UPLOAD/"')
   if (!url.startsWith('/')) checkAddress('url', url, ['https'], ['http'], false)
-  for (const f of ['operatorSiteUrl', 'mobileSiteUrl', 'servicePageUrl', 'privacyPageUrl', 'adSiteUrl'] as const) {
+  for (const f of ['operatorSiteUrl', 'mobileSiteUrl', 'adSiteUrl'] as const) {
     checkAddress(f, s[f] as string, ['https'], ['http'], false)
   }
-  for (const f of ['posterQrCodeUrl', 'subscriptionQrImageUrl', 'placeholderLogoUrl', 'defaultAvatarUrl'] as const) {
-    checkPicture(f, s[f] as string)
+  // the policy pages may be the copies the sample server serves beside the app
+  for (const f of ['servicePageUrl', 'privacyPageUrl', 'posterQrCodeUrl', 'subscriptionQrImageUrl', 'placeholderLogoUrl', 'defaultAvatarUrl'] as const) {
+    checkPathOrAddress(f, s[f] as string)
   }
   const token = s.legacyAccessToken as string
   if (token !== '' && !/^[0-9a-f]{32}$/.test(token)) {
     throw new SettingsError('legacyAccessToken', 'must be empty or 32 lower-case hexadecimal digits')
   }
-  const hosts = s.payPageHosts
-  if (!Array.isArray(hosts) || hosts.some((h) => typeof h !== 'string' || h === '' || /[/:\s]/.test(h))) {
-    throw new SettingsError('payPageHosts', 'must be a list of host names')
+  for (const f of ['payPageHosts', 'updateHosts'] as const) {
+    const hosts = s[f]
+    if (!Array.isArray(hosts) || hosts.some((h) => typeof h !== 'string' || h === '' || /[/:\s]/.test(h))) {
+      throw new SettingsError(f, 'must be a list of host names')
+    }
   }
   return s as unknown as OperatorSettings
 }

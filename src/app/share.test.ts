@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from '../../server/app'
-import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
+import { defaultSeed } from '../../server/data/seed'
+import { SAMPLE_TOKENS, withSessions } from '@/test/sessions'
 import { ApiClient } from './apiClient'
 import { operatorSettings } from './operatorSettings'
 import { listDetailCard, pathValue, shareToWx, type ListDetailShare } from './share'
@@ -46,7 +47,7 @@ describe('shareToWx', () => {
   let sent: HttpRequest[]
   beforeEach(async () => {
     const now = Date.parse('2026-12-26T09:00:00+08:00')
-    app = await createServer({ seed: defaultSeed(now), now: () => now })
+    app = await createServer({ seed: withSessions(defaultSeed(now), now), now: () => now })
     ;({ fb } = freshState())
     ApiClient.common.baseUrl = ''
     sent = []

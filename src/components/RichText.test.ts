@@ -55,6 +55,8 @@ describe('sanitizeHtml', () => {
     const img = out.querySelector('img')!
     expect(img.getAttribute('src')).toBe('/UPLOAD/n/1.png')
     expect(img.getAttribute('loading')).toBe('lazy')
+    // the picture goes to its host without the app's address
+    expect(img.getAttribute('referrerpolicy')).toBe('no-referrer')
   })
 
   it('drops picture sources that are not web addresses', () => {

@@ -1,5 +1,5 @@
 // The browser build shows the top page as "#/pages/…?k=v"; browser back is the app's back.
-import { findRoute, TAB_PATHS } from '@/app/routes'
+import { findRoute } from './pageTable'
 import { nav, navState, onNavChange, visibleEntry } from './navigator'
 import { formatAddress, parseTarget } from './query'
 
@@ -72,5 +72,3 @@ export function installAddressBar(entryPage: string, onBadAddress: () => void): 
     write()
   })
 }
-
-export { TAB_PATHS }

@@ -1,6 +1,6 @@
 // The system browser, for addresses outside the app (carousel, adverts).
 import { Capacitor } from '@capacitor/core'
-import { isLoopbackHost } from '@/app/settingsSchema'
+import { isLoopbackHost } from './loopback'
 
 export interface SystemBrowser {
   open(url: string): void

@@ -1,6 +1,6 @@
 // Facts about the device and the installed app, and leaving the app.
 import { Capacitor } from '@capacitor/core'
-import { appPackage } from '@/app/operatorSettings'
+import { appPackage } from './settings'
 
 export type PlatformName = 'web' | 'android' | 'ios'
 

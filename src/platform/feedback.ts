@@ -2,7 +2,7 @@
 // Screens call `feedback`; the shell renders modals and sheets (FeedbackHost.vue);
 // tests swap in a recording fake.
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -49,6 +49,8 @@ export const feedbackView = reactive({
   modal: null as PendingModal | null,
   queue: [] as PendingModal[],
   sheet: null as PendingSheet | null,
+  /** the loading indicator: drawn by the shell itself, so showing it builds no component tree of its own */
+  loading: null as { title: string } | null,
 })
 
 function nextModal(): void {
@@ -70,7 +72,12 @@ export function answerSheet(index: number | null): void {
   s.resolve(index)
 }
 
-let loadingToast: ToastWrapperInstance | null = null
+const svgIcon = (path: string) =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`)
+const SUCCESS_ICON = svgIcon('<path d="M7 18.5l7 7L29 10.5"/>')
+const FAIL_ICON = svgIcon('<circle cx="18" cy="18" r="14"/><path d="M18 10.5v9"/><circle cx="18" cy="25" r="0.6" fill="#fff"/>')
+
 let textToast: ToastWrapperInstance | null = null
 let multipleAllowed = false
 
@@ -85,22 +92,19 @@ const vantFeedback: Feedback = {
     textToast = showToast({
       message: title,
       type,
+      // pictures rather than the icon font, which the first screens do not load
+      ...(type === 'success' ? { icon: SUCCESS_ICON } : type === 'fail' ? { icon: FAIL_ICON } : {}),
       duration: opts.duration ?? DEFAULT_TOAST_MS,
       forbidClick: opts.mask ?? false,
-      className: 'app-toast',
+      // Vant drops its type class when an icon is given; keep it for anyone styling by type
+      className: type === 'success' || type === 'fail' ? `app-toast van-toast--${type}` : 'app-toast',
     })
   },
   showLoading(title = '') {
-    if (!multipleAllowed) {
-      allowMultipleToast()
-      multipleAllowed = true
-    }
-    loadingToast?.close()
-    loadingToast = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+    feedbackView.loading = { title }
   },
   hideLoading() {
-    loadingToast?.close()
-    loadingToast = null
+    feedbackView.loading = null
   },
   modal(opts) {
     return new Promise<boolean>((resolve) => {
@@ -186,6 +190,6 @@ export function createFakeFeedback(): FakeFeedback {
 /** Closes every toast (used when a page is torn down in tests). */
 export function closeAllToasts(): void {
   closeToast(true)
-  loadingToast = null
+  feedbackView.loading = null
   textToast = null
 }

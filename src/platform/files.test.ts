@@ -3,14 +3,15 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer } from '../../server/app'
-import { defaultSeed, SAMPLE_TOKENS } from '../../server/data/seed'
+import { defaultSeed } from '../../server/data/seed'
+import { SAMPLE_TOKENS, withSessions } from '@/test/sessions'
 import { injectFetch } from '@/test/injectFetch'
 import { createFakeFiles, createWebFiles, fileNameOf, kvBackend, type Files } from './files'
 
 const NOW = Date.parse('2026-12-26T09:00:00+08:00')
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
+  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
 })
 afterEach(async () => {
   await app.close()

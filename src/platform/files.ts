@@ -2,8 +2,10 @@
 // saved-file store (save, list, remove) and the document viewer.
 // The browser build keeps saved files in IndexedDB (the kv store where there is none) and
 // shows a file in its own viewer, since a page cannot hand a PDF to a system viewer.
+import { LAYER } from '@/styles/layers'
 import { exposeFake } from './testHandle'
 import { kv } from './kv'
+import { closeWithPage } from './overlay'
 
 /** One entry of the saved-file store. */
 export interface SavedFile {
@@ -199,12 +201,12 @@ function showViewer(name: string, blob: Blob): void {
   layer.setAttribute('role', 'dialog')
   layer.setAttribute('aria-label', VIEWER_TEXT.title)
   layer.style.cssText =
-    'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center;'
+    `position:fixed;inset:0;z-index:${LAYER.dialog};background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center;`
   const box = document.createElement('div')
   box.style.cssText =
     'width:min(86vw,340px);background:#fff;border-radius:12px;padding:20px 18px 14px;box-sizing:border-box;font-size:14px;color:#333;'
   const title = document.createElement('div')
-  title.style.cssText = 'font-size:16px;font-weight:bold;margin-bottom:8px;word-break:break-all;'
+  title.style.cssText = 'font-size:16px;font-weight:bold;margin-bottom:8px;overflow-wrap:anywhere;'
   title.dataset.testid = 'document-name'
   title.textContent = name
   const note = document.createElement('p')
@@ -230,7 +232,9 @@ function showViewer(name: string, blob: Blob): void {
   close.textContent = VIEWER_TEXT.close
   close.dataset.testid = 'document-close'
   close.style.cssText = 'display:block;width:100%;padding:8px 0;border:0;background:none;color:#999;font-size:14px;cursor:pointer;'
+  const stopWatch = closeWithPage(() => dismiss())
   const dismiss = () => {
+    stopWatch()
     layer.remove()
     // a tab opened from the link keeps its own copy
     setTimeout(() => URL.revokeObjectURL(url), 60000)

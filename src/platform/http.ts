@@ -64,34 +64,40 @@ function withQuery(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + q
 }
 
-export const fetchTransport: HttpTransport = async (req) => {
-  const wire = encodeBody(req)
+/** An abort signal that fires after `ms`; `timedOut()` tells that cut-off from any other failure. */
+export function abortAfter(ms: number): { signal: AbortSignal; timedOut: () => boolean; clear: () => void } {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
-  }, req.timeout)
+  }, ms)
+  return { signal: controller.signal, timedOut: () => timedOut, clear: () => clearTimeout(timer) }
+}
+
+export const fetchTransport: HttpTransport = async (req) => {
+  const wire = encodeBody(req)
+  const limit = abortAfter(req.timeout)
   let res: Response
   try {
     res = await fetch(req.method === 'GET' ? withQuery(req.url, req.data) : req.url, {
       method: req.method,
       headers: wire.header,
       body: wire.body,
-      signal: controller.signal,
+      signal: limit.signal,
     })
   } catch {
-    clearTimeout(timer)
-    throw { errMsg: timedOut ? '请求超时' : '网络连接失败' } satisfies HttpFailure
+    limit.clear()
+    throw { errMsg: limit.timedOut() ? '请求超时' : '网络连接失败' } satisfies HttpFailure
   }
   let text: string
   try {
     text = await res.text()
   } catch {
-    clearTimeout(timer)
-    throw { errMsg: timedOut ? '请求超时' : '网络连接中断' } satisfies HttpFailure
+    limit.clear()
+    throw { errMsg: limit.timedOut() ? '请求超时' : '网络连接中断' } satisfies HttpFailure
   }
-  clearTimeout(timer)
+  limit.clear()
   const header: Record<string, string> = {}
   res.headers.forEach((v, k) => (header[k] = v))
   return { statusCode: res.status, data: parseBody(text, req.dataType), header }

@@ -6,8 +6,12 @@ import { feedback } from './feedback'
 import { nav, onExitApp } from './navigator'
 import { exposeFake, installTestHandle } from './testHandle'
 import { createFakeBrowser, setSystemBrowser } from './browser'
+import { configurePlatform, type PlatformConfig } from './configure'
 
-export function installPlatform(): void {
+export { configurePlatform, type PlatformConfig }
+
+export function installPlatform(config: PlatformConfig): void {
+  configurePlatform(config)
   if (__E2E__) {
     installTestHandle()
     // browser tests never leave the app: outside addresses are recorded

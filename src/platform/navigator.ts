@@ -2,8 +2,8 @@
 // mounted while it is on the stack; tab pages live in their own slot and survive
 // tab switches. Only paths of the route table can be opened.
 import { reactive } from 'vue'
-import { findRoute, TAB_PATHS } from '@/app/routes'
-import type { RouteEntry } from '@/app/routeTypes'
+import { findRoute, tabPaths } from './pageTable'
+import type { RouteEntry } from './routeTypes'
 import { parseTarget, type Query, type QueryInput } from './query'
 
 export interface BarOverride {
@@ -142,7 +142,7 @@ export const nav = {
     }
     navState.stack.splice(Math.max(0, navState.stack.length - n))
     // A page opened on a stack of its own leads back to the home tab.
-    if (navState.stack.length === 0 && !navState.currentTab) showTab(TAB_PATHS[0])
+    if (navState.stack.length === 0 && !navState.currentTab) showTab(tabPaths()[0])
     changed('back')
   },
 

@@ -7,8 +7,9 @@
 // a child view at status bar + 44 px, loading the page with the header Referer = operatorSiteUrl
 // and with no JavaScript interface or message handler; the shells carry no such plugin, so they
 // use the iframe overlay of their own web view as well.
-import { operatorSettings } from '@/app/operatorSettings'
-import { isLoopbackHost } from '@/app/settingsSchema'
+import { isLoopbackHost } from './loopback'
+import { operatorSettings } from './settings'
+import { LAYER } from '@/styles/layers'
 import { feedback } from './feedback'
 import { e2eOption, exposeFake } from './testHandle'
 
@@ -45,8 +46,23 @@ export function resolvePayPageAddress(raw: string, base = operatorSettings.REQUE
   }
 }
 
-/** Only https pages of the listed hosts (plain http only on this machine, for the sample setup). */
-export function isPayPageAddress(url: string, hosts: readonly string[] = operatorSettings.payPageHosts): boolean {
+/** The entry of `payPageHosts` that stands for the API's own origin, scheme and port included. */
+export const SELF_PAY_HOST = "'self'"
+
+/** The origin of the API: its base address, or the page's own origin when the base is empty. */
+function apiOrigin(): string {
+  try {
+    return new URL(operatorSettings.REQUEST_BASE_URL || globalThis.location?.href).origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Only https pages of the listed hosts (plain http only on this machine, for the sample setup);
+ * "'self'" admits pages of the API's own origin alone, not other ports of the same host.
+ */
+export function isPayPageAddress(url: string, hosts: readonly string[] = operatorSettings.payPageHosts, self = apiOrigin()): boolean {
   let u: URL
   try {
     u = new URL(url)
@@ -56,7 +72,7 @@ export function isPayPageAddress(url: string, hosts: readonly string[] = operato
   if (u.username || u.password) return false
   const secure = u.protocol === 'https:' || (u.protocol === 'http:' && isLoopbackHost(u.hostname))
   const host = u.hostname.toLowerCase()
-  return secure && hosts.some((h) => h.toLowerCase() === host)
+  return secure && hosts.some((h) => (h === SELF_PAY_HOST ? self !== '' && u.origin === self : h.toLowerCase() === host))
 }
 
 function sandboxFor(url: string): string {
@@ -66,7 +82,7 @@ function sandboxFor(url: string): string {
   return sameOrigin ? 'allow-forms allow-same-origin' : 'allow-forms allow-same-origin allow-scripts'
 }
 
-const BELOW_STATUS_BAR = 'calc(env(safe-area-inset-top, 0px) + 44px)'
+const BELOW_STATUS_BAR = 'calc(var(--status-bar, env(safe-area-inset-top, 0px)) + 44px)'
 
 /** The screen's title bar bottom within the screen: its own red bar holds the status bar strip too. */
 function titleBarBottom(host: HTMLElement | null): string {
@@ -84,7 +100,7 @@ const webPayWebView: PayWebView = {
     const attached = host ?? document.body
     box.style.cssText = [
       `position:${host ? 'absolute' : 'fixed'}`, 'left:0', 'right:0', 'bottom:0',
-      `top:${titleBarBottom(host)}`, 'z-index:80', 'background:#fff',
+      `top:${titleBarBottom(host)}`, `z-index:${LAYER.payView}`, 'background:#fff',
       'display:flex', 'flex-direction:column',
     ].join(';')
     const frame = document.createElement('iframe')

@@ -2,7 +2,9 @@
 // shows the live camera over the app and reads QR codes from its frames; the decoder is
 // fetched only when the scanner first opens. A picture from the album is read the same way,
 // for phones without a usable camera. Where neither can work the overlay says so.
+import { LAYER } from '@/styles/layers'
 import { e2eOption, exposeFake } from './testHandle'
+import { closeOnBrowserBack, closeWithPage } from './overlay'
 
 export interface Scanner {
   /** The text of the code read, or null when the user cancelled. */
@@ -93,7 +95,7 @@ export function cameraFailureText(err: unknown): string {
 
 const STYLE_ID = 'orvane-scanner-style'
 const CSS = `
-.orvane-scanner{position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;font-size:15px}
+.orvane-scanner{position:fixed;inset:0;z-index:${LAYER.payView};background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;font-size:15px}
 .orvane-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .orvane-scanner__frame{position:relative;width:64vmin;height:64vmin;max-width:300px;max-height:300px;border:2px solid rgba(255,255,255,.85);border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
 .orvane-scanner__text{position:relative;margin:24px 32px 0;max-width:420px;text-align:center;line-height:1.6}
@@ -160,14 +162,24 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
         video.srcObject = null
       }
 
-      function finish(result: string | null): void {
+      // the scanner closes with its page, and the browser's back closes it (not the page)
+      const stopWatch = closeWithPage(() => finish(null, false))
+      const back = closeOnBrowserBack(() => finish(null, false))
+
+      function finish(result: string | null, giveBackEntry = true): void {
         if (done) return
         done = true
         stopCamera()
+        stopWatch()
         document.removeEventListener('visibilitychange', onVisibility)
         document.removeEventListener('keydown', onKey)
         root.remove()
-        resolve(result)
+        // a code read may open a page: only once the scanner's history entry is gone
+        if (giveBackEntry) void back.release().then(() => resolve(result))
+        else {
+          back.drop()
+          resolve(result)
+        }
       }
 
       function fail(message: string): void {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { checkPackage, createWebUpdater, NEEDS_PHONE_TEXT, sha256Hex } from './updater'
+import { checkPackage, createWebUpdater, isPackageAddress, NEEDS_PHONE_TEXT, sha256Hex } from './updater'
 import { createFakeFeedback, setFeedback } from './feedback'
 
 const pkg = new TextEncoder().encode('ORVANE-WGT 1.7.8\n{"name":"Orvane","version":"1.7.8"}\n')
@@ -21,17 +21,46 @@ describe('checkPackage', () => {
   it.each([
     ['matching digest, newer version', pkg, { sha256: digest, versionName: '1.7.8' }, '1.7.7', 'ok'],
     ['digest in capitals', pkg, { sha256: digest.toUpperCase(), versionName: '1.7.10' }, '1.7.9', 'ok'],
+    ['neither digest nor version (the reply of update and wgtUrl alone)', pkg, {}, '1.7.7', 'ok'],
+    ['empty digest and version texts count as none', pkg, { sha256: '', versionName: '' }, '1.7.7', 'ok'],
+    ['a digest and no version', pkg, { sha256: digest }, '1.7.7', 'ok'],
     ['one byte changed', flipped, { sha256: digest, versionName: '1.7.8' }, '1.7.7', 'digest-mismatch'],
-    ['no digest in the reply', pkg, { versionName: '1.7.8' }, '1.7.7', 'no-digest'],
-    ['digest that is no SHA-256', pkg, { sha256: 'abc', versionName: '1.7.8' }, '1.7.7', 'no-digest'],
+    ['one byte changed, digest without version', flipped, { sha256: digest }, '1.7.7', 'digest-mismatch'],
+    ['digest that is no SHA-256', pkg, { sha256: 'abc', versionName: '1.7.8' }, '1.7.7', 'bad-digest'],
+    ['digest that is no text', pkg, { sha256: 42 as unknown as string }, '1.7.7', 'bad-digest'],
     ['same version', pkg, { sha256: digest, versionName: '1.7.7' }, '1.7.7', 'not-newer'],
     ['older version', pkg, { sha256: digest, versionName: '1.6.9' }, '1.7.7', 'not-newer'],
     ['numeric, not text, comparison', pkg, { sha256: digest, versionName: '1.7.9' }, '1.7.10', 'not-newer'],
-    ['no version in the reply', pkg, { sha256: digest }, '1.7.7', 'no-version'],
+    ['a version that is no version', pkg, { sha256: digest, versionName: 'latest' }, '1.7.7', 'bad-version'],
     ['empty download', new Uint8Array(0), { sha256: digest, versionName: '1.7.8' }, '1.7.7', 'empty'],
+    ['empty download, nothing to compare', new Uint8Array(0), {}, '1.7.7', 'empty'],
   ])('%s', async (_name, bytes, offer, installed, want) => {
     const r = await checkPackage(bytes, offer, installed)
     expect(r.ok ? 'ok' : r.reason).toBe(want)
+  })
+})
+
+describe('isPackageAddress', () => {
+  const api = 'https://api.orvane.example'
+  const hosts = ['dl.orvane.example']
+
+  it.each([
+    ['the API host over https', 'https://api.orvane.example/app/update/package/orvane-1.7.8.wgt', api, true],
+    ['the API host in capitals', 'https://API.orvane.example/p.wgt', api, true],
+    ['the API host on another port', 'https://api.orvane.example:8443/p.wgt', api, true],
+    ['a listed update host', 'https://dl.orvane.example/orvane-1.7.8.wgt', api, true],
+    ['the API host over plain http', 'http://api.orvane.example/p.wgt', api, false],
+    ['a listed host over plain http', 'http://dl.orvane.example/p.wgt', api, false],
+    ['a host that only ends like the API host', 'https://evilapi.orvane.example/p.wgt', api, false],
+    ['a host under a listed one', 'https://x.dl.orvane.example/p.wgt', api, false],
+    ['a listed host with a name and password in the address', 'https://a:b@dl.orvane.example/p.wgt', api, false],
+    ['a path, not a full address', '/app/update/package/orvane-1.7.8.wgt', api, false],
+    ['a script address', 'javascript:alert(1)', api, false],
+    ['the sample setup: plain http to this machine, same origin', 'http://127.0.0.1:8080/app/update/package/x.wgt', 'http://127.0.0.1:8080/#/pages/home/home', true],
+    ['plain http to this machine that is not the API host', 'http://localhost:9999/x.wgt', 'http://127.0.0.1:8080/', false],
+    ['plain http to another machine as the API host', 'http://192.168.1.20/x.wgt', 'http://192.168.1.20/', false],
+  ])('%s: %s', (_name, url, base, want) => {
+    expect(isPackageAddress(url, base, hosts)).toBe(want)
   })
 })
 

@@ -4,6 +4,8 @@
 import { isOpenableAddress } from './browser'
 import { compareVersions } from './device'
 import { feedback } from './feedback'
+import { isLoopbackHost } from './loopback'
+import { operatorSettings } from './settings'
 
 export interface DownloadedPackage {
   statusCode: number
@@ -25,7 +27,9 @@ export interface PackageOffer {
   sha256?: string
 }
 
-export type PackageCheck = { ok: true } | { ok: false; reason: 'empty' | 'no-digest' | 'no-version' | 'not-newer' | 'digest-mismatch' }
+export type PackageCheck =
+  | { ok: true }
+  | { ok: false; reason: 'empty' | 'bad-digest' | 'bad-version' | 'not-newer' | 'digest-mismatch' }
 
 export async function sha256Hex(bytes: Uint8Array): Promise<string> {
   // digest wants bytes on a plain ArrayBuffer; a download may hand us a view of anything
@@ -36,16 +40,52 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
 }
 
 /**
- * A package is installed only when its bytes match the digest of the version reply and the
- * version it claims is newer than the installed one (the install itself is forced).
+ * The address is trusted by where it points: https (plain http only to this machine, for the
+ * sample setup) on the API host or on a host of `updateHosts`.
+ */
+export function isPackageAddress(
+  url: string,
+  apiBase: string = operatorSettings.REQUEST_BASE_URL || (globalThis.location?.href ?? ''),
+  hosts: readonly string[] = operatorSettings.updateHosts,
+): boolean {
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    return false
+  }
+  const secure = u.protocol === 'https:' || (u.protocol === 'http:' && isLoopbackHost(u.hostname))
+  if (!secure || u.username || u.password) return false
+  const host = u.hostname.toLowerCase()
+  let apiHost = ''
+  try {
+    apiHost = new URL(apiBase).hostname.toLowerCase()
+  } catch {
+    // no API host known: only the listed hosts
+  }
+  return host === apiHost || hosts.some((h) => h.toLowerCase() === host)
+}
+
+// an empty text is no value, as an empty wgtUrl is no package
+const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
+/**
+ * Checks a downloaded package against what the version reply said of it: a digest, when the
+ * reply has one, must match; a version name, when it has one, must be newer than the installed
+ * one (the install itself is forced). Throws when the digest cannot be computed here.
  */
 export async function checkPackage(bytes: Uint8Array, offer: PackageOffer, installedVersion: string): Promise<PackageCheck> {
   if (!bytes.length) return { ok: false, reason: 'empty' }
-  const expected = typeof offer.sha256 === 'string' ? offer.sha256.trim().toLowerCase() : ''
-  if (!/^[0-9a-f]{64}$/.test(expected)) return { ok: false, reason: 'no-digest' }
-  if (typeof offer.versionName !== 'string' || !/^\d+(\.\d+)*$/.test(offer.versionName.trim())) return { ok: false, reason: 'no-version' }
-  if (compareVersions(offer.versionName.trim(), installedVersion) <= 0) return { ok: false, reason: 'not-newer' }
-  if ((await sha256Hex(bytes)) !== expected) return { ok: false, reason: 'digest-mismatch' }
+  const digest: unknown = offer.sha256
+  const version: unknown = offer.versionName
+  const expected = typeof digest === 'string' ? digest.trim().toLowerCase() : ''
+  if (given(digest) && !/^[0-9a-f]{64}$/.test(expected)) return { ok: false, reason: 'bad-digest' }
+  if (given(version)) {
+    const v = typeof version === 'string' ? version.trim() : ''
+    if (!/^\d+(\.\d+)*$/.test(v)) return { ok: false, reason: 'bad-version' }
+    if (compareVersions(v, installedVersion) <= 0) return { ok: false, reason: 'not-newer' }
+  }
+  if (expected && (await sha256Hex(bytes)) !== expected) return { ok: false, reason: 'digest-mismatch' }
   return { ok: true }
 }
 
@@ -75,6 +115,8 @@ export async function fetchPackage(url: string): Promise<DownloadedPackage> {
 export const NEEDS_PHONE_TEXT = '请在手机上安装更新'
 
 export interface WebUpdater extends Updater {
+  /** Addresses asked for, in order (browser tests read it in the page, without network timing). */
+  downloads: string[]
   /** Packages that passed the check and were "installed". */
   installs: { size: number; force: boolean }[]
   restarts: number
@@ -84,10 +126,14 @@ export interface WebUpdater extends Updater {
 
 export function createWebUpdater(): WebUpdater {
   const u: WebUpdater = {
+    downloads: [],
     installs: [],
     restarts: 0,
     reloadOnRestart: false,
-    download: fetchPackage,
+    download(url) {
+      u.downloads.push(url)
+      return fetchPackage(url)
+    },
     async install(bytes, opts) {
       u.installs.push({ size: bytes.length, force: opts.force })
       feedback.toast(NEEDS_PHONE_TEXT, { icon: 'none', duration: 3000 })

@@ -29,6 +29,17 @@ export interface WeChatShareCard {
   }
 }
 
+/** A web-page card: to a chat ("WXSceneSession") or to Moments (the SDK's "WXSenceTimeline"). */
+export interface WeChatLinkCard {
+  provider: typeof WEIXIN
+  scene: 'WXSceneSession' | 'WXSenceTimeline'
+  type: 'webpage'
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
 /** Said in the browser, which cannot reach WeChat. */
 export const WECHAT_SHARE_WEB_TEXT = '分享到微信需要在手机App中使用'
 
@@ -46,7 +57,7 @@ export interface WeChat {
   /** Leaves for WeChat and asks the user to authorise; rejects when refused, cancelled or failed. */
   authorize(): Promise<WeChatAuth>
   /** Hands the card to WeChat; rejects when it could not. */
-  share(card: WeChatShareCard): Promise<void>
+  share(card: WeChatShareCard | WeChatLinkCard): Promise<void>
 }
 
 // A shell that ships an app-launcher plugin answers the question natively; on Android
@@ -61,7 +72,7 @@ interface WeChatAuthPlugin {
 }
 
 interface WeChatSharePlugin {
-  share(card: WeChatShareCard): Promise<void>
+  share(card: WeChatShareCard | WeChatLinkCard): Promise<void>
 }
 
 const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher')
@@ -121,6 +132,8 @@ export interface FakeWeChat extends WeChat {
   authorizations: number
   /** cards handed to WeChat */
   shares: WeChatShareCard[]
+  /** web-page cards handed to WeChat */
+  links: WeChatLinkCard[]
   /** makes the next shares fail */
   shareFails: boolean
 }
@@ -133,6 +146,7 @@ export function createFakeWeChat(installed = true, auth: WeChatAuth | null = nul
     auth,
     authorizations: 0,
     shares: [],
+    links: [],
     shareFails: false,
     async isInstalled() {
       f.checks++
@@ -148,7 +162,8 @@ export function createFakeWeChat(installed = true, auth: WeChatAuth | null = nul
     },
     async share(card) {
       if (f.shareFails) throw new Error('share failed')
-      f.shares.push(structuredClone(card))
+      if (card.type === 'webpage') f.links.push(structuredClone(card))
+      else f.shares.push(structuredClone(card))
     },
   }
   return f

@@ -13,6 +13,7 @@ import { kv } from '@/platform/kv'
 import { resetNav } from '@/platform/navigator'
 import { freshState } from './freshState'
 import { recordingTransport } from './serverTransport'
+import { withSessions } from './sessions'
 
 export interface SampleServerTest {
   app: FastifyInstance
@@ -35,7 +36,12 @@ export interface SampleServerOptions {
 export function useSampleServer(now: number | undefined, each: (t: SampleServerTest) => void, opts: SampleServerOptions = {}): void {
   let app: FastifyInstance
   const start = async () => {
-    app = now === undefined ? await createServer({ seed: defaultSeed() }) : await createServer({ seed: defaultSeed(now), now: () => now })
+    // every sample member signed in under SAMPLE_TOKENS of ./sessions; the addresses it hands
+    // out (payment pages) on the test page's origin, where the app's same-origin API is
+    const publicOrigin = globalThis.location?.origin
+    app = now === undefined
+      ? await createServer({ seed: withSessions(defaultSeed()), publicOrigin })
+      : await createServer({ seed: withSessions(defaultSeed(now), now), now: () => now, publicOrigin })
     opts.onServer?.(app)
   }
   if (!opts.perTest) {

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
-import { SAMPLE_TOKENS } from '../../../server/data/seed'
+import { SAMPLE_TOKENS } from '@/test/sessions'
 import { useUserStore } from '@/app/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
 import type { HttpRequest } from '@/platform/http'
@@ -11,6 +11,8 @@ import { kv } from '@/platform/kv'
 import { nav, navState } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext, runHooks, type PageContext } from '@/platform/page'
 import { createFakePayWebView, setPayWebView, type FakePayWebView } from '@/platform/payWebView'
+import { setHttpTransport } from '@/platform/http'
+import { recordingTransport } from '@/test/serverTransport'
 import PaySheet from '@/components/pay/PaySheet.vue'
 import PayConfirmDialog from '@/components/pay/PayConfirmDialog.vue'
 import ExpiredPanel from '@/components/pay/ExpiredPanel.vue'
@@ -112,24 +114,18 @@ describe('pay sheet', () => {
     expect(s.pay().isBtnActive.value).toBe(1)
   })
 
-  it('gold coins: too few leaves the sheet; enough toasts, closes it and asks again', async () => {
-    // 1003 holds 8 coins, the week costs 10; 1005 holds 120
-    const poor = openScreen('1003')
-    await unpaidReply(poor)
-    poor.pay().clickisBtnJb()
-    await poor.pay().paying()
-    expect(poor.pay().isShow.value).toBe(true)
-    expect(fb.toasts.at(-1)?.title).toContain('金币不足')
-    expect(poor.reload).not.toHaveBeenCalled()
-    poor.w.unmount()
-
-    const rich = openScreen('1005')
-    await unpaidReply(rich)
-    rich.pay().clickisBtnJb()
-    await rich.pay().paying()
-    expect(fb.toasts.at(-1)?.title).toBe('支付成功，已扣除10金币')
-    expect(rich.pay().isShow.value).toBe(false)
-    expect(rich.reload).toHaveBeenCalledTimes(1)
+  it.each([
+    // the week costs 10 coins; 1003 holds 8, 1005 holds 120
+    ['too few leaves the sheet', '1003', /金币不足/, true, 0],
+    ['enough toasts, closes it and asks again', '1005', /^支付成功，已扣除10金币$/, false, 1],
+  ])('gold coins: %s', async (_name, member, toast, sheetStays, reloads) => {
+    const s = openScreen(member)
+    await unpaidReply(s)
+    s.pay().clickisBtnJb()
+    await s.pay().paying()
+    expect(fb.toasts.at(-1)?.title).toMatch(toast)
+    expect(s.pay().isShow.value).toBe(sheetStays)
+    expect(s.reload).toHaveBeenCalledTimes(reloads)
     expect(web.opened).toEqual([])
   })
 })
@@ -142,7 +138,7 @@ describe('return from the payment page', () => {
     await vi.waitFor(() => expect(web.opened).toHaveLength(1))
     expect(paths().at(-1)).toBe('/mini/back/wxPay/xhBetween')
     expect(web.opened[0].referer).toBe('https://www.orvane.example')
-    expect(web.opened[0].url).toMatch(/^http:\/\/localhost\/pay\/page\/P\w+$/)
+    expect(web.opened[0].url).toMatch(/^http:\/\/localhost:3000\/pay\/page\/P\w+$/)
     expect(web.views).toHaveLength(1)
 
     const before = sent.length
@@ -212,6 +208,62 @@ describe('return from the payment page', () => {
   })
 })
 
+describe('faults', () => {
+  /** The server as before, but `path` answers a 500 with an HTML body. */
+  function breakPath(path: string) {
+    const real = recordingTransport(app, sent)
+    setHttpTransport(async (req) => {
+      if (new URL(req.url, 'http://x').pathname !== path) return real(req)
+      sent.push(req)
+      return { statusCode: 500, data: '<html>Internal Server Error</html>', header: {} }
+    })
+  }
+
+  it('"支付遇到问题，重新支付" lets the page it reopens take the taps; a refused order keeps the dialog', async () => {
+    const s = openScreen()
+    await unpaidReply(s)
+    await s.pay().paying()
+    await s.leaveAndReturn()
+    expect(s.w.find(tid('pay-confirm')).exists()).toBe(true)
+
+    await s.w.find(tid('pay-confirm-again')).trigger('click')
+    await vi.waitFor(() => expect(web.opened).toHaveLength(2))
+    await flushPromises()
+    // the dialog no longer lies over the payment page; it comes back with the return
+    expect(s.w.find(tid('pay-confirm')).exists()).toBe(false)
+    await s.leaveAndReturn()
+    expect(s.w.find(tid('pay-confirm')).exists()).toBe(true)
+
+    breakPath('/mini/back/wxPay/xhBetween')
+    await s.w.find(tid('pay-confirm-again')).trigger('click')
+    await flushPromises()
+    expect(web.opened).toHaveLength(2)
+    expect(s.w.find(tid('pay-confirm')).exists()).toBe(true)
+  })
+
+  it('without a yearly price the yearly box is not the choice, and "立即支付" orders the one query shown', async () => {
+    breakPath('/mini/pay/info/list')
+    const s = openScreen()
+    s.pay().setMoney(10)
+    s.pay().openSheet()
+    await nextTick()
+    await s.w.find(tid('pay-option-year')).trigger('click')
+    await vi.waitFor(() => expect(fb.toasts.at(-1)?.title).toBe('暂未获取到按年价格，请稍后重试'))
+    expect(s.w.find(tid('pay-option-year')).classes()).not.toContain('on')
+    expect(s.w.find(tid('pay-option-once')).classes()).toContain('on')
+    expect(s.w.find(tid('pay-amount')).text()).toBe('10')
+    await s.w.find(tid('pay-now')).trigger('click')
+    await vi.waitFor(() => expect(web.opened).toHaveLength(1))
+    expect(paths().at(-1)).toBe('/mini/back/wxPay/xhBetween')
+
+    // the price comes once the catalogue answers again
+    setHttpTransport(recordingTransport(app, sent))
+    await s.w.find(tid('pay-option-year')).trigger('click')
+    await vi.waitFor(() => expect(s.w.find(tid('pay-option-year')).classes()).toContain('on'))
+    expect(s.w.find(tid('pay-amount')).text()).toBe('1280')
+  })
+})
+
 describe('confirm step', () => {
   it('one query: closes sheet and dialog and asks again', async () => {
     const s = openScreen()
@@ -270,12 +322,14 @@ describe('run-out membership', () => {
     expect(s.reload).not.toHaveBeenCalled()
     expect(sent.length).toBe(before)
 
-    // "支付遇到问题，重新支付" orders the chosen tier again
+    // "支付遇到问题，重新支付" orders the chosen tier again; the dialog gives way to the new page
     await s.w.findAll('.mark')[2].trigger('click')
     await s.w.find(tid('pay-confirm-again')).trigger('click')
     await vi.waitFor(() => expect(web.opened).toHaveLength(2))
     expect(body(sent.at(-1)!)).toBe('PI0401')
+    expect(s.w.find(tid('pay-confirm')).exists()).toBe(false)
 
+    await s.leaveAndReturn()
     await s.w.find(tid('pay-confirm-done')).trigger('click')
     await flushPromises()
     expect(fb.modals.at(-1)).toMatchObject({ title: '', content: '会员续费成功，请从新登陆后使用！', showCancel: false })
@@ -287,7 +341,13 @@ describe('run-out membership', () => {
     s.pay().checkExpiry('2026-06-30 23:59:59', NOW)
     await vi.waitFor(() => expect(s.w.findAll(tid('tier-price'))[1].text()).toBe('1280元/年'))
     expect(s.w.findAll(tid('tier-price'))[0].text()).toBe('0元/年')
+    const before = sent.length
+    const toasts = fb.toasts.length
     await s.pay().regDao()
+    // the order goes out with the empty id; the server refuses it and its message shows
+    expect(paths().slice(before)).toEqual(['/mini/back/wxPay/payMember'])
+    expect(new URLSearchParams(sent.at(-1)!.data as Record<string, string>).get('recommendId')).toBe('')
+    expect(fb.toasts.slice(toasts).map((t) => t.title)).toEqual(['请选择会员套餐'])
     expect(web.opened).toEqual([])
     expect(s.w.find(tid('expired-panel')).exists()).toBe(true)
   })

@@ -35,6 +35,9 @@ export function membershipTiers(variant: TierTextVariant = 'detail'): RegTier[] 
   ]
 }
 
+/** The yearly option was tapped while no yearly price could be had: it is not chosen. */
+export const YEARLY_PRICE_MISSING = '暂未获取到按年价格，请稍后重试'
+
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})$/
 
 /** `regDaoDate` (local YYYY-MM-DD hh:mm:ss) before now; absent or unreadable counts as not run out. */
@@ -130,10 +133,18 @@ export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
     isBtnActive.value = 0
     totalCents.value = moneyCents.value
   }
-  function clickisBtnb(): void {
+  function chooseYear(): void {
     isBtnActive.value = 1
     isZhifuActive.value = 0
     totalCents.value = hytCents.value
+  }
+  /** The yearly option; without a yearly price (its load failed) it asks once more, and is not chosen if none comes. */
+  function clickisBtnb(): void | Promise<void> {
+    if (briscoPriceId.value) return chooseYear()
+    return getPriceId().then(() => {
+      if (briscoPriceId.value) chooseYear()
+      else feedback.toast(YEARLY_PRICE_MISSING, { icon: 'none', duration: 2000 })
+    })
   }
   function clickisBtnWx(): void {
     isZhifuActive.value = 0
@@ -143,11 +154,12 @@ export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
     if (isBtnActive.value === 0) isZhifuActive.value = 1
   }
 
-  async function guarded(run: () => Promise<unknown>): Promise<void> {
-    if (busy.value) return
+  /** One payment at a time; resolves what the run did (true: a payment page opened). */
+  async function guarded(run: () => Promise<boolean | void>): Promise<boolean> {
+    if (busy.value) return false
     busy.value = true
     try {
-      await run()
+      return (await run()) === true
     } finally {
       busy.value = false
     }
@@ -179,8 +191,8 @@ export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
       opts.reload()
     })
 
-  /** "立即支付". */
-  function paying(): Promise<void> {
+  /** "立即支付"; true when a payment page opened. */
+  function paying(): Promise<boolean> {
     if (isBtnActive.value === 1) return yearPay()
     return isZhifuActive.value === 1 ? iconPay() : timePay()
   }
@@ -189,7 +201,7 @@ export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
     if (i >= 0 && i < regNav.length) isRegIndex.value = i
   }
   /** "立即升级": tier 1 is the same order as the sheet's yearly option. */
-  function regDao(): Promise<void> {
+  function regDao(): Promise<boolean> {
     return isRegIndex.value === 1 ? yearPay() : toPayBrisco(isRegIndex.value)
   }
 
@@ -208,9 +220,12 @@ export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
     if (isBtnActive.value === 1) void promptRelogin()
     else opts.reload()
   }
-  /** "支付遇到问题，重新支付". */
-  function repay(): Promise<void> {
-    return isRegDao.value ? regDao() : paying()
+  /**
+   * "支付遇到问题，重新支付". The new payment page is the member's to use: the dialog gives way to
+   * it (it opens again on the return), and stays when no page opened.
+   */
+  async function repay(): Promise<void> {
+    if (await (isRegDao.value ? regDao() : paying())) showPayBox.value = false
   }
 
   const ret = usePaymentReturn({

@@ -4,7 +4,6 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { setDevice } from '@/platform/device'
 import { createFakeBrowser, setSystemBrowser } from '@/platform/browser'
-import { operatorSettings } from '@/app/operatorSettings'
 import App from './App.vue'
 
 vi.mock('@/app/pages', () => ({ loadPage: async () => defineComponent({ render: () => h('div') }) }))
@@ -59,7 +58,8 @@ describe('first-run consent', () => {
     )
     expect(w.findAll('.consent-btns button').map((b) => b.text())).toEqual(['暂不同意', '同意并接受'])
     for (const a of links) await a.trigger('click')
-    expect(browser.opened).toEqual([operatorSettings.servicePageUrl, operatorSettings.privacyPageUrl])
+    // the sample setup points at the copies its own server serves
+    expect(browser.opened).toEqual([`${location.origin}/static/app/service.html`, `${location.origin}/static/app/privacy.html`])
     w.unmount()
   })
 })

@@ -29,6 +29,40 @@ export interface UserInfo {
 
 export const USER_INFO_KEY = 'userInfo'
 
+/** The company account record of `/mini/centerWeb/buyer/home/account`, kept whole under "accountInfo". */
+export interface AccountInfo {
+  headImgUrl?: string
+  /** certification state 0 to 4, see certificationText */
+  isverify?: number | string
+  mobileNumber?: string
+  email?: string
+  /** invited new users */
+  countShare?: number | string
+  memberVerifyId?: string | number
+  corpMemberId?: string | number
+  /** gold-coin balance */
+  userCode?: number | string
+  [field: string]: unknown
+}
+
+export const ACCOUNT_INFO_KEY = 'accountInfo'
+
+/** Writes the account record as the account centre received it. */
+export function saveAccountInfo(record: AccountInfo): void {
+  kv.set(ACCOUNT_INFO_KEY, JSON.stringify(record))
+}
+
+/** The stored account record; null when absent or unreadable. */
+export function readAccountInfo(): AccountInfo | null {
+  const v = kv.getJson<unknown>(ACCOUNT_INFO_KEY, null)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as AccountInfo) : null
+}
+
+/** One member must never see another's ids: dropped at every sign-in and expired sign-in. */
+export function forgetAccountInfo(): void {
+  kv.remove(ACCOUNT_INFO_KEY)
+}
+
 export const useUserStore = defineStore('user', {
   state: () => ({
     loginStatus: false,
@@ -57,6 +91,7 @@ export const useUserStore = defineStore('user', {
       this.loginStatus = true
       this.token = record.token
       kv.set(USER_INFO_KEY, JSON.stringify(record))
+      forgetAccountInfo()
     },
     /** Empties the store and every key of the phone's store. */
     logout(): void {

@@ -77,6 +77,12 @@ describe('the ECharts option', () => {
       .toBe('&lt;img src=x onerror=alert(1)&gt; 平均价:1<br/>&quot;1月&quot; a&amp;b:2')
   })
 
+  it('keeps the tooltip inside its chart and on the content band, under every bar, sheet and mask', () => {
+    const t = toEChartsOption(buildSettings(DATA, { rotation: 'noRotate', unit: '元', width: 1, height: 1 })).tooltip as { confine?: boolean; extraCssText?: string }
+    expect(t.confine).toBe(true)
+    expect(t.extraCssText).toMatch(/z-index: var\(--layer-content\)/)
+  })
+
   it('shows at most eight x labels', () => {
     expect([labelInterval(5, 8), labelInterval(8, 8), labelInterval(9, 8), labelInterval(30, 8), labelInterval(180, 8)]).toEqual([0, 0, 1, 3, 22])
     for (const n of [9, 30, 31, 180]) expect(Math.ceil(n / (labelInterval(n, 8) + 1))).toBeLessThanOrEqual(8)

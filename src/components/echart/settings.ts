@@ -173,7 +173,9 @@ export function toEChartsOption(s: LineChartSettings): ChartOption {
       trigger: 'axis',
       // touches drive it through showToolTip, so the chart's own hover does not fight them
       triggerOn: 'none',
+      // inside the chart, and on the content band: ECharts' own 9999999 would lie over sheets and dialogs
       confine: true,
+      extraCssText: 'z-index: var(--layer-content);',
       formatter: (params: unknown) => {
         const list = (Array.isArray(params) ? params : [params]) as AxisParam[]
         // the tooltip is HTML: the server's category texts and names go in as text only

@@ -22,6 +22,7 @@ import {
   type HistoryFigures,
   type HistoryRow,
   type Period,
+  type PeriodDates,
   type PeriodStarts,
   type PriceHistory,
 } from '@/api/futuresHistory'
@@ -56,6 +57,13 @@ export function useFuturesHistory(kind: FuturesKind) {
   /** each paid reply draws its own chart */
   const chartKey = ref(0)
   const isRotate = ref<'noRotate' | 'isRotate'>('noRotate')
+  /** the last history query got no usable reply: the failure state, whose tap asks again */
+  const loadFailed = ref(false)
+  const retrying = ref(false)
+  // the period and ends of the query on show: what the pay sheet orders, whatever was tapped since
+  let onShow: { period: Period; dates: PeriodDates } = { period: 0, dates: { startTime: '', endTime: '' } }
+  // only the latest query's reply is applied
+  let asked = 0
 
   const header = computed(() => ({
     first: q.value.newsPrice,
@@ -89,13 +97,23 @@ export function useFuturesHistory(kind: FuturesKind) {
     dataText.value = PERIOD_WORDS[period]
     now_date_two.value = dates.startTime
     if (period === 3) now_date.value = dates.endTime
+    onShow = { period, dates }
+    const mine = ++asked
+    retrying.value = loadFailed.value
     let r: PriceHistory | undefined
     try {
       r = await fetchFuturesHistory(periodRequest(period, q.value, dates))
     } finally {
-      feedback.hideLoading()
+      if (mine === asked) feedback.hideLoading()
     }
-    if (!r) return
+    if (mine !== asked) return
+    retrying.value = false
+    loadFailed.value = !r
+    if (!r) {
+      isActives.value = false
+      isEmpty.value = false
+      return
+    }
     cuDetailList.value = r
     pay.setMoney(r.money)
     const outcome = outcomeOf(r)
@@ -115,6 +133,7 @@ export function useFuturesHistory(kind: FuturesKind) {
   function clearShown(): void {
     isActives.value = false
     isEmpty.value = false
+    loadFailed.value = false
     chartData.value = { categories: [], series: [] }
   }
 
@@ -147,7 +166,7 @@ export function useFuturesHistory(kind: FuturesKind) {
   }
 
   const pay = usePriceHistoryPay({
-    route: (choice) => futuresPayRoute(choice, isBtnColor.value, q.value, currentDates()),
+    route: (choice) => futuresPayRoute(choice, onShow.period, q.value, onShow.dates),
     reload: () => void getCuDetailList(),
     reloadAfterReturn: () => {
       getData()
@@ -172,9 +191,10 @@ export function useFuturesHistory(kind: FuturesKind) {
   return reactive({
     kind, texts, q, header,
     now_date, now_date_two, isBtnColor, dataText, startDate, endDate, isActivesQ, isActives, isEmpty, emptyTite,
-    cuDetailList, itemData, chartData, chartKey, figures, isRotate,
+    cuDetailList, itemData, chartData, chartKey, figures, isRotate, loadFailed, retrying,
     pay,
     click_makBtn, dataChaxun,
+    retry: () => void getCuDetailList(),
   })
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import HomeNews from './HomeNews.vue'
@@ -33,10 +33,12 @@ const mountIt = (news: unknown) => (w = mount(HomeNews, { props: { news } as Rec
 const pushed = () => navState.stack.map((e) => ({ path: e.path, query: e.query }))
 
 describe('HomeNews', () => {
-  it('shows the first article large and the rest as rows, titles sanitised', () => {
+  it('shows the first article large and the rest as rows, titles sanitised', async () => {
     mountIt(NEWS)
     const lead = w.get('[data-testid=news-lead]')
-    expect(lead.text()).toBe('沪铜主力合约站上73000元')
+    // markup beyond plain inline formatting goes through the sanitiser, which loads on demand
+    await vi.waitFor(() => expect(lead.text()).toBe('沪铜主力合约站上73000元'))
+    await vi.waitFor(() => expect(w.findAll('[data-testid=news-row]').map((r) => r.text())).toEqual(['电解铝库存连续三周下降', '锌价震荡整理']))
     expect(lead.get('img').attributes('src')).toBe(operatorSettings.url + 'sample/home/news-1.jpg')
     expect(lead.get('img').attributes('loading')).toBe('lazy')
     const rows = w.findAll('[data-testid=news-row]')
@@ -58,7 +60,7 @@ describe('HomeNews', () => {
   it('follows a refreshed list', async () => {
     mountIt(NEWS)
     await w.setProps({ news: [NEWS[2]] })
-    expect(w.get('[data-testid=news-lead]').text()).toBe('锌价震荡整理')
+    await vi.waitFor(() => expect(w.get('[data-testid=news-lead]').text()).toBe('锌价震荡整理'))
     expect(w.findAll('[data-testid=news-row]')).toHaveLength(0)
   })
 

@@ -38,4 +38,55 @@ describe('HomeShortcuts', () => {
     expect(w.find('[data-shortcut="商城"] svg.glyph path').exists()).toBe(true)
     expect(w.get('[data-shortcut="商城"] .name').text()).toBe('商城')
   })
+
+  describe('the pager', () => {
+    function pager() {
+      const w = mount(HomeShortcuts, { attachTo: document.body })
+      const el = w.get('[data-testid=shortcut-pager]').element as HTMLElement
+      Object.defineProperty(el, 'clientWidth', { value: 360, configurable: true })
+      const scrolls: number[] = []
+      el.scrollTo = ((o: ScrollToOptions) => {
+        scrolls.push(o.left ?? -1)
+        el.scrollLeft = o.left ?? 0
+      }) as typeof el.scrollTo
+      const swipe = async (from: number, to: number) => {
+        await w.get('[data-testid=shortcut-pager]').trigger('touchstart', { touches: [{ clientX: from, clientY: 100 }] })
+        await w.get('[data-testid=shortcut-pager]').trigger('touchend', { changedTouches: [{ clientX: to, clientY: 104 }] })
+      }
+      const dot = () => w.findAll('[data-dot]').findIndex((d) => d.classes().includes('on'))
+      return { w, el, scrolls, swipe, dot }
+    }
+
+    it('the dots follow the page scrolled to', async () => {
+      const { w, el, dot } = pager()
+      expect(dot()).toBe(0)
+      el.scrollLeft = 360
+      await w.get('[data-testid=shortcut-pager]').trigger('scroll')
+      expect(dot()).toBe(1)
+      w.unmount()
+    })
+
+    it.each([
+      ['past the last page to the first', 360, 300, 100, 0, 0],
+      ['back from the first page to the last', 0, 100, 300, 360, 1],
+    ])('a swipe %s wraps round', async (_n, at, from, to, left, page) => {
+      const { w, el, scrolls, swipe, dot } = pager()
+      el.scrollLeft = at
+      await w.get('[data-testid=shortcut-pager]').trigger('scroll')
+      await swipe(from, to)
+      expect(scrolls).toEqual([left])
+      expect(dot()).toBe(page)
+      w.unmount()
+    })
+
+    it('a swipe the pager follows itself, or a short or upright one, moves nothing by code', async () => {
+      const { w, scrolls, swipe } = pager()
+      await swipe(300, 100) // first page forwards: the browser scrolls
+      await swipe(300, 280) // too short
+      await w.get('[data-testid=shortcut-pager]').trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
+      await w.get('[data-testid=shortcut-pager]').trigger('touchend', { changedTouches: [{ clientX: 160, clientY: 300 }] })
+      expect(scrolls).toEqual([])
+      w.unmount()
+    })
+  })
 })

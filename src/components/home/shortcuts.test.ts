@@ -1,33 +1,54 @@
-import { describe, expect, it } from 'vitest'
-import { GLYPHS, SHORTCUT_PAGES, shortcutTarget, type ShortcutTarget } from './shortcuts'
+// The shortcut table as the home tab shows it: two pages of ten icons, each disc with its symbol
+// or a glyph, and the screen a tap opens once signed in.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore } from '@/app/stores/user'
+import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
+import { navState, resetNav } from '@/platform/navigator'
+import HomeShortcuts from './HomeShortcuts.vue'
+
+let fb: FakeFeedback
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fb = createFakeFeedback()
+  setFeedback(fb)
+  resetNav()
+})
+afterEach(() => setFeedback(null))
 
 describe('the shortcut table', () => {
-  it('two pages of ten, the names in order, each with a symbol or a glyph', () => {
-    expect(SHORTCUT_PAGES.map((p) => p.map((s) => s.name))).toEqual([
-      ['铜', '铝', '锌', '铅', '锡', '商城', '数据', '历史', '期货', '镍'],
-      ['小金属', '贵金属', '稀土', '矿产', '化合物', '粉末', '再生', '铁合金', '炉料', '不锈钢'],
+  it('two pages of ten in order; the metals show their symbol in the disc, the others a glyph', () => {
+    const w = mount(HomeShortcuts)
+    const pages = w.findAll('[data-page-index]').map((page) =>
+      page.findAll('[data-shortcut]').map((b) => [
+        b.get('.name').text(),
+        b.find('.symbol').exists() ? b.get('.symbol').text() : b.find('svg.glyph path[d]').exists() ? 'glyph' : 'nothing',
+      ]),
+    )
+    expect(pages).toEqual([
+      [['铜', 'CU'], ['铝', 'ALU'], ['锌', 'ZN'], ['铅', 'PB'], ['锡', 'SN'], ['商城', 'glyph'], ['数据', 'glyph'], ['历史', 'glyph'], ['期货', 'glyph'], ['镍', 'NI']],
+      [['小金属', 'glyph'], ['贵金属', 'glyph'], ['稀土', 'glyph'], ['矿产', 'glyph'], ['化合物', 'glyph'], ['粉末', 'glyph'], ['再生', 'glyph'], ['铁合金', 'glyph'], ['炉料', 'glyph'], ['不锈钢', 'glyph']],
     ])
-    expect(SHORTCUT_PAGES[0].filter((s) => s.symbol).map((s) => s.symbol)).toEqual(['CU', 'ALU', 'ZN', 'PB', 'SN', 'NI'])
-    for (const s of SHORTCUT_PAGES.flat()) {
-      expect(!!s.symbol !== !!s.glyph).toBe(true)
-      if (s.glyph) expect(GLYPHS[s.glyph].length).toBeGreaterThan(0)
-    }
   })
 
-  const cu = (name: string): ShortcutTarget => ({ path: '/pages/home/cu/cu', query: { nameid: name } })
-  it.each<[string, ShortcutTarget | null]>([
-    ...['铜', '铝', '锌', '铅', '锡', '镍', '小金属', '贵金属', '稀土', '矿产', '化合物', '粉末'].map((n): [string, ShortcutTarget] => [n, cu(n)]),
-    ['商城', { path: '/pages/home/shopping/shopping' }],
-    ['数据', { path: '/pages/home/data/data' }],
-    ['历史', { path: '/pages/home/history/history' }],
-    ['期货', { path: '/pages/home/qihuo/qihuo' }],
-    ['再生', { path: '/pages/home/fj/fj', query: { nameid: '再生' } }],
-    ['铁合金', { path: '/pages/home/thj/thj', query: { nameid: '铁合金' } }],
-    ['炉料', { path: '/pages/home/thj/thj', query: { nameid: '炉料' } }],
-    ['不锈钢', { path: '/pages/home/thj/thj', query: { nameid: '不锈钢' } }],
-    ['钨', null],
-    ['', null],
-  ])('%s opens %j', (name, target) => {
-    expect(shortcutTarget(name)).toEqual(target)
+  const board = (name: string): [string, Record<string, string>] => ['pages/home/cu/cu', { nameid: name }]
+  it.each<[string, [string, Record<string, string>]]>([
+    ...['铜', '铝', '锌', '铅', '锡', '镍', '小金属', '贵金属', '稀土', '矿产', '化合物', '粉末'].map((n): [string, [string, Record<string, string>]] => [n, board(n)]),
+    ['商城', ['pages/home/shopping/shopping', {}]],
+    ['数据', ['pages/home/data/data', {}]],
+    ['历史', ['pages/home/history/history', {}]],
+    ['期货', ['pages/home/qihuo/qihuo', {}]],
+    ['再生', ['pages/home/fj/fj', { nameid: '再生' }]],
+    ['铁合金', ['pages/home/thj/thj', { nameid: '铁合金' }]],
+    ['炉料', ['pages/home/thj/thj', { nameid: '炉料' }]],
+    ['不锈钢', ['pages/home/thj/thj', { nameid: '不锈钢' }]],
+  ])('signed in, a tap on %s opens %j', async (name, target) => {
+    useUserStore().login({ token: 't' })
+    const w = mount(HomeShortcuts)
+    await w.get(`[data-shortcut="${name}"]`).trigger('click')
+    expect(navState.stack.map((e) => [e.path, e.query])).toEqual([target])
+    expect(fb.toasts).toEqual([])
+    expect(fb.modals).toEqual([])
   })
 })

@@ -1,23 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { CorpStmarketPrice } from '@/api/market'
-import { boardRows, canFold, changeView, FALL_COLOR, FLAT_COLOR, historyDetailQuery, listDetailQuery, RISE_COLOR } from './spotBoard'
+import { boardRows, canFold, changeView, historyDetailQuery, listDetailQuery } from './spotBoard'
+
+// the board draws a rise red, a fall green and no change grey
+const RED = '#FC0600'
+const GREEN = '#9DD045'
+const GREY = '#CCCCCC'
 
 describe('the change column', () => {
   it.each([
-    ['a rise', 12.5, { arrow: 'up', text: '12.5', color: RISE_COLOR }],
-    ['a rise as text', '420', { arrow: 'up', text: '420', color: RISE_COLOR }],
-    ['a fall shows its magnitude', -35, { arrow: 'down', text: '35', color: FALL_COLOR }],
-    ['a fall as text keeps its decimals', '-35.50', { arrow: 'down', text: '35.50', color: FALL_COLOR }],
-    ['zero', 0, { arrow: null, text: '0', color: FLAT_COLOR }],
-    ['zero as text', '0.00', { arrow: null, text: '0', color: FLAT_COLOR }],
-    ['no figure', undefined, { arrow: null, text: '', color: FLAT_COLOR }],
-    ['a text that is no figure', '停牌', { arrow: null, text: '停牌', color: FLAT_COLOR }],
+    ['a rise', 12.5, { arrow: 'up', text: '12.5', color: RED }],
+    ['a rise as text', '420', { arrow: 'up', text: '420', color: RED }],
+    ['a fall shows its magnitude', -35, { arrow: 'down', text: '35', color: GREEN }],
+    ['a fall as text keeps its decimals', '-35.50', { arrow: 'down', text: '35.50', color: GREEN }],
+    ['zero', 0, { arrow: null, text: '0', color: GREY }],
+    ['zero as text', '0.00', { arrow: null, text: '0', color: GREY }],
+    ['no figure', undefined, { arrow: null, text: '', color: GREY }],
+    ['a text that is no figure', '停牌', { arrow: null, text: '停牌', color: GREY }],
   ])('%s', (_name, amount, expected) => {
     expect(changeView(amount)).toEqual(expected)
-  })
-
-  it('draws rises red and falls green', () => {
-    expect([RISE_COLOR, FLAT_COLOR, FALL_COLOR]).toEqual(['#FC0600', '#CCCCCC', '#9DD045'])
   })
 })
 

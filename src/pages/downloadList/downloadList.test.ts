@@ -70,7 +70,7 @@ describe('saved-file list', () => {
     expect(w.get('[data-testid=download-empty]').text()).toBe('暂无内容')
   })
 
-  it('a failed removal, a viewer that cannot open or a store that cannot be listed changes nothing', async () => {
+  it('a failed removal or a viewer that cannot open changes nothing; a store that cannot be listed is a failure, not "暂无内容"', async () => {
     files.failRemove = true
     files.failOpen = true
     const w = await open()
@@ -83,6 +83,12 @@ describe('saved-file list', () => {
     files.failList = true
     w.unmount()
     const again = await open()
-    expect(again.get('[data-testid=download-empty]').text()).toBe('暂无内容')
+    expect(again.find('[data-testid=download-empty]').exists()).toBe(false)
+    expect(again.get('[data-testid=load-failed]').text()).toBe('加载失败，点击重试')
+    files.failList = false
+    await again.get('[data-testid=load-failed]').trigger('click')
+    await flushPromises()
+    expect(again.findAll('[data-testid=download-row]')).toHaveLength(2)
+    expect(again.find('[data-testid=load-failed]').exists()).toBe(false)
   })
 })

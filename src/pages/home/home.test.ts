@@ -1,13 +1,15 @@
 // The home tab mounted as a page, against the sample server in the same process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../../server/app'
-import { defaultSeed, SAMPLE_TOKENS } from '../../../server/data/seed'
+import { defaultSeed } from '../../../server/data/seed'
+import { SAMPLE_TOKENS, withSessions } from '@/test/sessions'
 import { KELDRIX_SPOT_ID } from '../../../server/data/market'
 import type { Seed } from '../../../server/state'
 import { ApiClient } from '@/app/apiClient'
+import { encodeData } from '@/app/codec'
 import { homeSpotMarkets } from '@/api/home'
 import type { CorpStmarketPrice } from '@/api/market'
 import { USER_INFO_KEY } from '@/app/stores/user'
@@ -33,9 +35,11 @@ let wrapper: VueWrapper | null = null
 let held: Map<string, (() => void)[]>
 let holding: Set<string>
 let failing: Set<string>
+/** Requests the server is answering now (held ones are not counted until they are let go). */
+let answering = 0
 
 beforeAll(async () => {
-  app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
+  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
 })
 afterAll(() => app.close())
 
@@ -45,7 +49,12 @@ function route(server: FastifyInstance): HttpTransport {
     const path = new URL(req.url, 'http://x').pathname
     if (failing.has(path)) throw { errMsg: '网络连接失败' }
     if (holding.has(path)) await new Promise<void>((r) => held.set(path, [...(held.get(path) ?? []), r]))
-    return through(req)
+    answering++
+    try {
+      return await through(req)
+    } finally {
+      answering--
+    }
   }
 }
 
@@ -78,16 +87,28 @@ function signIn(): void {
 }
 
 async function mountHome(): Promise<VueWrapper> {
-  wrapper = mount(HomePage, { global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  const w = mount(HomePage, { global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  wrapper = w
+  // the lower half is a lazy chunk, slow to come the first time in a run: the page's own imports
+  // of it have resolved once these have
+  await Promise.all([import('@/components/home/HomeRecommend.vue'), import('@/components/home/HomeNews.vue')])
   await settle()
-  return wrapper
+  return w
 }
 
+/** Until every request that was let through has been answered and its reply rendered. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
+  await vi.waitFor(async () => {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
+    expect(answering).toBe(0)
+  })
+  await flushPromises()
+}
+
+/** The held requests to a path, once `count` of them have come. */
+async function heldAt(path: string, count: number): Promise<(() => void)[]> {
+  await vi.waitFor(() => expect(held.get(path)).toHaveLength(count))
+  return held.get(path)!
 }
 
 const boardNames = (w: VueWrapper) => w.findAll('[data-testid=board-row] .name').map((n) => n.text())
@@ -120,7 +141,7 @@ describe('the board', () => {
     expect(w.get('[data-market="0"]').classes()).not.toContain('on')
     expect(w.get('[data-testid=board-title]').text()).toBe('广东有色金属价格行情')
     expect(boardNames(w)).toEqual(namesOf(keldrix()).slice(0, 6))
-    held.get('/mini/front/priceInfo/toDay')!.forEach((r) => r())
+    ;(await heldAt('/mini/front/priceInfo/toDay', 1)).forEach((r) => r())
     await settle()
     expect(boardNames(w)).toEqual(namesOf(rowsOf(app.state, homeSpotMarkets[1].marketId)).slice(0, 6))
     // the date stays the home reply's
@@ -128,15 +149,14 @@ describe('the board', () => {
   })
 
   it.each([
-    ['the earlier reply comes last', ['1', '2']],
-    ['the later reply comes last', ['2', '1']],
+    ['the later reply comes last', ['1', '2']],
+    ['the earlier reply comes last', ['2', '1']],
   ])('after two quick market taps the board shows the chosen market: %s', async (_name, order) => {
     const w = await mountHome()
     holding.add('/mini/front/priceInfo/toDay')
     await w.get('[data-market="1"]').trigger('click')
     await w.get('[data-market="2"]').trigger('click')
-    await settle()
-    const [first, second] = held.get('/mini/front/priceInfo/toDay')!
+    const [first, second] = await heldAt('/mini/front/priceInfo/toDay', 2)
     const release = { '1': first, '2': second } as Record<string, () => void>
     for (const tab of order) {
       release[tab]()
@@ -173,7 +193,7 @@ describe('the home reply', () => {
   async function withSeed(change: (seed: Seed) => void): Promise<VueWrapper> {
     const seed = defaultSeed(NOW)
     change(seed)
-    const other = await createServer({ seed, now: () => NOW })
+    const other = await createServer({ seed: withSessions(seed, NOW), now: () => NOW })
     setHttpTransport(route(other))
     try {
       return await mountHome()
@@ -182,29 +202,71 @@ describe('the home reply', () => {
     }
   }
 
-  it('while it is out nothing says there is no data; once it has come the lists fill', async () => {
+  it('while it is out nothing says there is no data; the lists below mount once the board has its rows', async () => {
     holding.add('/app/index')
     const w = await mountHome()
-    expect(w.find('[data-testid=home-recommend]').exists()).toBe(true)
-    expect(w.find('[data-testid=home-news]').exists()).toBe(true)
-    const notes = () => ['board-empty', 'recommend-empty', 'news-empty'].filter((id) => w.find(`[data-testid=${id}]`).exists())
+    const notes = () => ['board-empty', 'recommend-empty', 'news-empty', 'load-failed'].filter((id) => w.find(`[data-testid=${id}]`).exists())
     expect(notes()).toEqual([])
-    held.get('/app/index')!.forEach((r) => r())
+    expect(w.find('[data-testid=spot-board]').exists()).toBe(true)
+    // nothing below the fold is built before the board has rows
+    expect(w.find('[data-testid=home-recommend]').exists()).toBe(false)
+    expect(w.find('[data-testid=home-news]').exists()).toBe(false)
+    ;(await heldAt('/app/index', 1)).forEach((r) => r())
     await settle()
     expect(boardNames(w)).toHaveLength(6)
-    // the lists below the fold come one frame after the board
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-    await settle()
     expect(notes()).toEqual([])
-    expect(w.findAll('[data-testid=recommend-goods]')).toHaveLength(app.state.home.recommendGoods!.length)
+    // the lists below the fold come one frame after the board
+    await vi.waitFor(() => expect(w.findAll('[data-testid=recommend-goods]')).toHaveLength(app.state.home.recommendGoods!.length))
+    expect(notes()).toEqual([])
     expect(w.findAll('[data-testid=news-row]')).toHaveLength(app.state.home.news!.length - 1)
   })
 
-  it('that fails on load leaves the empty notes, as there is nothing to show', async () => {
+  it.each([
+    ['no response', () => failing.add('/app/index')],
+    ['success false', () => {
+      const inner = route(app)
+      setHttpTransport(async (req) =>
+        req.url.endsWith('/app/index') ? { statusCode: 200, header: {}, data: { code: 500, success: false, msg: '服务器繁忙，请稍后再试' } } : inner(req),
+      )
+    }],
+    ['a body that is no envelope', () => {
+      const inner = route(app)
+      setHttpTransport(async (req) => (req.url.endsWith('/app/index') ? { statusCode: 500, header: {}, data: '<html>502</html>' } : inner(req)))
+    }],
+    ['a list where the record belongs', () => {
+      const inner = route(app)
+      const data = encodeData([{ kxxh: { corpStmarketPrices: [] } }])
+      setHttpTransport(async (req) => (req.url.endsWith('/app/index') ? { statusCode: 200, header: {}, data: { code: 200, success: true, msg: '', data } } : inner(req)))
+    }],
+  ])('a first load with %s shows the failure state in the board, "精选" and the news, never "暂无数据哦"; a tap asks again', async (_name, arrange) => {
+    arrange()
+    const w = await mountHome()
+    await vi.waitFor(() => expect(w.findAll('[data-testid=load-failed]')).toHaveLength(3))
+    expect(['board-empty', 'recommend-empty', 'news-empty'].filter((id) => w.find(`[data-testid=${id}]`).exists())).toEqual([])
+    expect(w.findAll('[data-testid=load-failed]').map((f) => f.text())).toEqual(Array(3).fill('加载失败，点击重试'))
+    expect(fb.loadingOpen).toBe(false)
+    // the server answers again
+    failing.clear()
+    setHttpTransport(route(app))
+    await w.findAll('[data-testid=load-failed]')[2].trigger('click')
+    await settle()
+    await vi.waitFor(() => expect(w.findAll('[data-testid=recommend-goods]')).toHaveLength(app.state.home.recommendGoods!.length))
+    expect(boardNames(w)).toEqual(namesOf(keldrix()).slice(0, 6))
+    expect(w.find('[data-testid=load-failed]').exists()).toBe(false)
+    expect(w.findAll('[data-testid=news-row]')).toHaveLength(app.state.home.news!.length - 1)
+  })
+
+  it('after a failed first load the pull-down asks again and fills the screen', async () => {
     failing.add('/app/index')
     const w = await mountHome()
-    expect(['board-empty', 'recommend-empty', 'news-empty'].filter((id) => w.find(`[data-testid=${id}]`).exists())).toHaveLength(3)
-    expect(fb.loadingOpen).toBe(false)
+    await vi.waitFor(() => expect(w.findAll('[data-testid=load-failed]')).toHaveLength(3))
+    failing.clear()
+    ctx.entry.refreshing = true
+    runHooks(ctx.hooks.pullDownRefresh)
+    await settle()
+    expect(boardNames(w)).toHaveLength(6)
+    await vi.waitFor(() => expect(w.find('[data-testid=load-failed]').exists()).toBe(false))
+    expect(ctx.entry.refreshing).toBe(false)
   })
 
   it('with an empty kxxh: an empty board saying so, and no date', async () => {
@@ -224,6 +286,10 @@ describe('the home reply', () => {
     expect(w.findAll('[data-slide]')).toHaveLength(0)
     expect(boardNames(w)).toHaveLength(6)
     expect(w.find('[data-testid=home-shortcuts]').exists()).toBe(true)
+    // a reply that holds no rows is empty, not failed
+    await vi.waitFor(() => expect(w.find('[data-testid=news-empty]').exists()).toBe(true))
+    expect(w.get('[data-testid=recommend-empty]').text()).toBe('暂无数据哦')
+    expect(w.find('[data-testid=load-failed]').exists()).toBe(false)
   })
 
   it.each([
@@ -363,7 +429,7 @@ describe('the carousel', () => {
     await w.findAll('[data-slide]')[2].trigger('click')
     await settle()
     expect(opened).toEqual([slides[1].targetUrl, slides[2].targetUrl])
-    held.get('/qelt/slide/count')!.forEach((r) => r())
+    ;(await heldAt('/qelt/slide/count', 1)).forEach((r) => r())
     await settle()
     expect(app.state.home.slideCounts[slides[1].id]).toBe(1)
   })

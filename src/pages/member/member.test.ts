@@ -11,7 +11,8 @@ import { BAND_DATA_KEY } from '@/api/member'
 import { createFakeApple, sampleAppleUser, setApple } from '@/platform/apple'
 import { setDevice } from '@/platform/device'
 import type { FakeFeedback } from '@/platform/feedback'
-import { setHttpTransport, type HttpRequest } from '@/platform/http'
+import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { encodeData } from '@/app/codec'
 import { kv } from '@/platform/kv'
 import { nav, navState } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
@@ -41,13 +42,15 @@ function open(page: Component, path: string) {
 const paths = (list: HttpRequest[]) => list.map((r) => new URL(r.url, 'http://x').pathname)
 
 describe('Apple sign-in', () => {
-  it('shows only on iOS above 13', () => {
-    for (const [platform, version, shown] of [['ios', '16.2', true], ['ios', '9.3', false], ['android', '14', false]] as const) {
-      setDevice({ platform: () => platform, osVersion: () => version })
-      const w = open(MemberPage, '/pages/member/member')
-      expect(w.find('[data-testid=apple]').exists()).toBe(shown)
-      w.unmount()
-    }
+  it.each([
+    ['ios', '16.2', true],
+    ['ios', '9.3', false],
+    ['android', '14', false],
+  ] as const)('on %s %s the Apple button shows: %s', (platform, version, shown) => {
+    setDevice({ platform: () => platform, osVersion: () => version })
+    const w = open(MemberPage, '/pages/member/member')
+    expect(w.find('[data-testid=apple]').exists()).toBe(shown)
+    w.unmount()
   })
 
   it('an unlinked Apple account is linked on the linking screen, which then signs in and lands', async () => {
@@ -97,6 +100,8 @@ describe('Apple sign-in', () => {
 
 describe('password sign-in', () => {
   it('ignores further taps while the request is out, and opens and closes its indicator', async () => {
+    // the landing timer of this sign-in must not fire in a later test
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const member = open(MemberPage, '/pages/member/member')
     await member.get('[data-testid=username]').setValue('jinhuicu')
     await member.get('[data-testid=password]').setValue(SAMPLE_PASSWORD)
@@ -126,5 +131,40 @@ describe('password sign-in', () => {
     expect(fb.toasts.map((t) => t.title)).toEqual(['网络连接失败'])
     expect(useUserStore().loginStatus).toBe(false)
     expect(member.get('[data-testid=submit]').attributes('disabled')).toBeUndefined()
+  })
+
+  async function submitWith(reply: HttpResponse['data']) {
+    setHttpTransport(async (req) => {
+      sent.push(req)
+      return { statusCode: 200, data: reply, header: {} }
+    })
+    const member = open(MemberPage, '/pages/member/member')
+    await member.get('[data-testid=username]').setValue('jinhuicu')
+    await member.get('[data-testid=password]').setValue(SAMPLE_PASSWORD)
+    await member.get('[data-testid=consent-box]').trigger('click')
+    await member.get('[data-testid=submit]').trigger('click')
+    await vi.waitFor(() => expect(fb.loadingOpen).toBe(false))
+    await flushPromises()
+    return member
+  }
+
+  it.each([
+    ['a success whose record has no token', { code: 200, msg: '登录成功', success: true, data: encodeData({ nickName: '陈国强', memberType: '1' }) }],
+    ['a success whose record is empty', { code: 200, msg: '登录成功', success: true, data: encodeData({}) }],
+    ['a success whose token is blank', { code: 200, msg: '登录成功', success: true, data: encodeData({ token: ' ', memberType: '1' }) }],
+    ['a success without data', { code: 200, msg: '登录成功', success: true }],
+    ['no envelope: an empty object', {}],
+    ['no envelope: an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['no envelope: null', null],
+  ])('%s ends in a clear message and signs nobody in', async (_case, reply) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await submitWith(reply)
+    expect(fb.toasts.map((t) => t.title)).toContain('登录失败，服务器返回的数据无法识别，请稍后再试')
+    expect(fb.toasts.map((t) => t.title)).not.toContain('登录成功')
+    expect(useUserStore().loginStatus).toBe(false)
+    expect(useUserStore().token).toBeUndefined()
+    expect(kv.get('userInfo')).toBeNull()
+    vi.advanceTimersByTime(1000)
+    expect(navState.stack.at(-1)!.path).toBe('pages/member/member')
   })
 })

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { SAMPLE_TOKENS } from '../../../../server/data/seed'
+import { SAMPLE_TOKENS } from '@/test/sessions'
 import { useUserStore } from '@/app/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
 import type { HttpRequest } from '@/platform/http'

@@ -1,0 +1,145 @@
+// The member's own records: the personal account, the company account, the WeChat binding
+// state, the WeChat-subscription state, the centres' recommended goods and the account
+// cancellation. Used by the "我的" tab, the personal centre, the account centre, the personal
+// settings, the product-services menu and the cancellation screen.
+import { ApiClient, codeOf, isEnvelope, replyData, replyOk } from '@/app/apiClient'
+import { decodeJson } from '@/app/replyDecoder'
+import type { AccountInfo } from '@/app/stores/user'
+import { tokenFormHeader } from './headers'
+
+/** The personal account record (`/mini/back/account/personalAccount`). */
+export interface PersonalAccount {
+  headImgUrl?: string
+  nickName?: string
+  levelMemberName?: string
+  regDaoDate?: string
+  countGoods?: number | string
+  countSeller?: number | string
+  userCode?: number | string
+  userFrost?: number | string
+  countPositionView?: number | string
+  mobileNumber?: string
+  email?: string
+  isBandWx?: boolean
+  [field: string]: unknown
+}
+
+
+export interface WxBindView {
+  isBind?: boolean
+  loginCode?: string
+}
+
+/** The decoded subView reply. */
+export interface WxSubView {
+  isDue?: boolean
+  openTime?: string
+  dueTime?: string
+}
+
+/** A goods row of `/app/goods` as the personal centres show it. */
+export interface CentreGoods {
+  id?: string | number
+  goodsName?: string
+  goodsTitle?: string
+  goodsImageUrl?: string
+  companyLogoUrl?: string
+  unitPriceMin?: number | string | null
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The decoded record of a successful reply, or undefined (failure, or not a record). */
+async function recordOf<T>(path: string, body: Record<string, unknown> = {}): Promise<T | undefined> {
+  const res = await ApiClient.post(path, body, { header: tokenFormHeader() })
+  const data = replyData<unknown>(res)
+  return isRecord(data) ? (data as T) : undefined
+}
+
+// Every call rejects, after the request layer's toast, when no reply arrives.
+
+export function getPersonalAccount(): Promise<PersonalAccount | undefined> {
+  return recordOf<PersonalAccount>('/mini/back/account/personalAccount')
+}
+
+export function getCompanyAccount(): Promise<AccountInfo | undefined> {
+  return recordOf<AccountInfo>('/mini/centerWeb/buyer/home/account')
+}
+
+/** `success` is not asked: whatever decodes to a record counts. */
+export async function getWxBindView(): Promise<WxBindView | undefined> {
+  const res = await ApiClient.post('/mini/centerWeb/buyer/bindWx/view', {}, { header: tokenFormHeader() })
+  const body = res.data
+  if (!isEnvelope(body) || typeof body.data !== 'string') return undefined
+  let data: unknown
+  try {
+    data = decodeJson(body.data)
+  } catch {
+    return undefined
+  }
+  return isRecord(data) ? { isBind: data.isBind === true, loginCode: data.loginCode == null ? '' : String(data.loginCode) } : undefined
+}
+
+/** The mall's category tabs by index; 1 to 10 filter by a level-one category, 0 and 11 do not. */
+export const ONE_MATERIAL_TABS: readonly { label: string; oneMaterial?: string }[] = [
+  { label: '推荐' },
+  { label: '铜', oneMaterial: '1' },
+  { label: '铝', oneMaterial: '2' },
+  { label: '锌', oneMaterial: '3' },
+  { label: '铅', oneMaterial: '4' },
+  { label: '锡', oneMaterial: '5' },
+  { label: '镍', oneMaterial: '6' },
+  { label: '小金属', oneMaterial: '8' },
+  { label: '炉料', oneMaterial: '9' },
+  { label: '不锈钢', oneMaterial: '10' },
+  { label: '铁合金', oneMaterial: '11' },
+  { label: '设备' },
+]
+
+/** The first four goods of a category tab; an empty list for a reply without goods, undefined for a failure. */
+export async function getCentreGoods(tab = 0): Promise<CentreGoods[] | undefined> {
+  const filter = ONE_MATERIAL_TABS[tab]?.oneMaterial
+  const data = await recordOf<{ goods?: unknown }>('/app/goods', filter ? { oneMaterial: filter } : {})
+  if (!data) return undefined
+  const goods = Array.isArray(data.goods) ? data.goods : []
+  return goods.filter(isRecord).slice(0, 4) as CentreGoods[]
+}
+
+/** The price as the centres show it: "￥" before a figure, a text such as "网上协商价格" alone. */
+export function centrePrice(value: CentreGoods['unitPriceMin']): string {
+  if (value === null || value === undefined || value === '') return ''
+  return value === '网上协商价格' ? value : '￥' + String(value)
+}
+
+/** Where the WeChat-subscription entry leads for a subView reply. */
+export const WEIXIN_PAGES = {
+  follow: '/pages/account/appreciation/WeixinMarket/WeixinMarket',
+  choose: '/pages/account/appreciation/WeixinMarket/WeixinTwo/WeixinTwo',
+  expired: '/pages/account/appreciation/WeixinMarket/WeixinOut/WeixinOut',
+  running: '/pages/account/appreciation/WeixinMarket/WeixinFormal/WeixinFormal',
+} as const
+
+/** The codes are asked before `isDue`: 702 and 200 choose whatever the record says. */
+export function weixinPageFor(code: number | null, view: WxSubView): string {
+  if (code === 702) return WEIXIN_PAGES.follow
+  if (code === 200) return WEIXIN_PAGES.choose
+  return view.isDue === true ? WEIXIN_PAGES.expired : WEIXIN_PAGES.running
+}
+
+/** The subscription state: the reply's code with its record; undefined when `success` is not true or the record is unreadable. */
+export async function getWxSubView(): Promise<{ code: number | null; view: WxSubView } | undefined> {
+  const res = await ApiClient.post('/mini/centerWeb/buyer/wx/subView', {}, { header: tokenFormHeader() })
+  if (!replyOk(res)) return undefined
+  const view = replyData<unknown>(res)
+  return isRecord(view) ? { code: codeOf(res.data), view: view as WxSubView } : undefined
+}
+
+/** Applies for the cancellation of the account; true when the server took it. */
+export async function applyAccountDeletion(): Promise<boolean> {
+  return replyOk(await ApiClient.post('/app/register/deleteAccount', {}, { header: tokenFormHeader() }))
+}
+
+/** The head-picture upload path for the family the caller chose. */
+export function logoPath(isOwn: string): string {
+  return isOwn === 'personage' ? '/mini/back/account/logo' : '/mini/centerWeb/buyer/home/logo'
+}

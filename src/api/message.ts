@@ -1,0 +1,83 @@
+// The message centre: one page of the member's messages (all kinds, or one kind for the official
+// activities), marking one read and deleting one. The message tab and the activities share it.
+import { ApiClient, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
+import { codeNumber } from '@/app/inquiry/codes'
+import { tokenFormHeader } from './headers'
+import { fetchIntentionDetail } from './quote'
+
+export interface MessageLog {
+  /** "READ" once read; anything else is unread */
+  status?: string
+  /** the member's side in the deal: "BUYER" or "SELLER" */
+  memberType?: string
+}
+
+export interface Message {
+  id: string | number
+  title?: string
+  content?: string
+  createDate?: string
+  messageType?: string
+  productId?: string | number
+  messageLog?: MessageLog | null
+  /** official activities only */
+  imgUrl?: string
+  endTime?: string
+}
+
+export const MESSAGE_PATHS = {
+  list: '/mini/back/msg/list',
+  read: '/mini/back/msg/updateMsg/',
+  remove: '/mini/back/msg/deleteMsg/',
+} as const
+
+export const MESSAGE_PAGE_SIZE = 10
+
+export function isRead(m: Message | null | undefined): boolean {
+  return !!m && !!m.messageLog && typeof m.messageLog === 'object' && m.messageLog.status === 'READ'
+}
+
+/** Unread messages of a list reply, a number or a text of digits; 0 when it is neither. */
+export function unreadTotalOf(v: unknown): number {
+  const n = codeNumber(v)
+  return n !== undefined && n >= 0 ? Math.floor(n) : 0
+}
+
+/** One page; the paging helper reads the reply. `messageType` narrows the list to one kind. */
+export async function fetchMessagePage(pageNo: number, messageType?: string): Promise<HttpResponse> {
+  const res = await ApiClient.post(
+    `${MESSAGE_PATHS.list}?pageNo=${pageNo}&pageSize=${MESSAGE_PAGE_SIZE}`,
+    messageType ? { messageType } : {},
+    { header: tokenFormHeader() },
+  )
+  return asPage(res)
+}
+
+/** A reply whose data is no page record (a list, a text) counts as a failed page, not an empty one. */
+export function asPage(res: HttpResponse): HttpResponse {
+  const body = res.data
+  if (!body || typeof body !== 'object' || (body as { success?: unknown }).success !== true) return res
+  const page = replyData<unknown>(res)
+  if (page && typeof page === 'object' && !Array.isArray(page)) return res
+  return { ...res, data: { ...(body as object), success: false } }
+}
+
+async function byId(path: string, id: string | number): Promise<boolean> {
+  try {
+    return replyOk(await ApiClient.post(path + encodeURIComponent(String(id)), {}, { header: tokenFormHeader() }))
+  } catch {
+    return false // the request layer has said why
+  }
+}
+
+/** true when the server took the message as read. */
+export const markMessageRead = (id: string | number) => byId(MESSAGE_PATHS.read, id)
+
+/** true when the server deleted the message. */
+export const deleteMessage = (id: string | number) => byId(MESSAGE_PATHS.remove, id)
+
+/** The intention's state now, as its detail gives it; undefined when no detail came. */
+export async function fetchIntentionState(intentionId: string): Promise<unknown> {
+  const detail = await fetchIntentionDetail(intentionId)
+  return detail ? detail.intentionStateDict : undefined
+}

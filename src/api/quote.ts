@@ -1,0 +1,179 @@
+// Price quotes and intention orders: the seller's quotes (save, detail, list, price change,
+// refresh, the two pin and recommend orders), the public quote detail and the purchase intent
+// on it, and the intention calls of both sides. One call per server path. Record calls give
+// undefined for a failure; list pages hand on the response (rejecting when none came) for the
+// paging helpers; changes give an `Outcome`.
+import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
+import { outcome, postForm, postJson, replyRecord, type Outcome } from './outcome'
+import { anyReplyData } from './market'
+import { tokenFormHeader, tokenJsonHeader } from './headers'
+import type { CodeValue } from '@/app/inquiry/codes'
+import type { CorpPrice, Id, QuoteSaveBody } from '@/app/quote/quoteRecord'
+import type { Intention } from '@/app/quote/intention'
+
+export type { Outcome }
+
+export const QUOTE_PATHS = {
+  save: '/mini/centerWeb/buyer/quote/save',
+  detail: '/mini/centerWeb/buyer/quote/detail',
+  list: '/mini/centerWeb/buyer/quote',
+  editPrice: '/mini/centerWeb/buyer/quote/editPrice',
+  refresh: '/mini/centerWeb/buyer/quote/refresh',
+  h5pay: '/mini/centerWeb/buyer/quote/h5pay',
+  coinPay: '/mini/centerWeb/buyer/quote/coinPay',
+  publicDetail: '/mini/color/quote/detail',
+  createIntention: '/mini/color/quote/create',
+} as const
+
+export const INTENTION_PATHS = {
+  detail: '/mini/centerWeb/buyer/intention/detail',
+  cancel: '/mini/centerWeb/buyer/intention/cancel',
+  sellerList: '/mini/centerWeb/seller/intention',
+  buyerList: '/mini/centerWeb/buyer/intention',
+  sellerQuote: '/mini/centerWeb/seller/intention/quote',
+  createOrder: '/mini/centerWeb/buyer/intention/createOrder',
+} as const
+
+export const PAGE_SIZE = 10
+
+/** `/mini/color/quote/detail`: the seller's phone and the public quote. */
+export interface CompanyQuoteDetail {
+  phone?: string
+  corpPrice?: CorpPrice
+}
+
+/** The purchase intent on a company quote. */
+export interface QuoteIntentBody {
+  /** the default address last read; empty when none */
+  addressId: string
+  /** the quote's id */
+  items: string
+  message: string
+  productQuantity: string
+}
+
+/** The seller's price on the first line of an intention (sent as JSON). */
+export interface IntentionQuoteBody {
+  intentionId: Id
+  specificationForms: [{ id: Id; taxRate: CodeValue; unitPrice: string }]
+}
+
+/** Turning a priced intention into an order (sent as JSON). */
+export interface IntentionOrderBody {
+  intentionId: Id
+  payDeadlineTime: string
+  tradingMannerDict: CodeValue
+  payMannerDict: CodeValue
+  remarks: string
+}
+
+/** A pin or recommendation order: the quote and the chosen catalogue entry. */
+export interface QuotePayBody {
+  shopGoodId: string
+  recommendId: string
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A record from any reply that carries one: these screens do not ask `success`. */
+const anyRecord = <T>(res: HttpResponse | undefined): T | undefined => {
+  const data = anyReplyData<unknown>(res)
+  return isRecord(data) ? (data as T) : undefined
+}
+
+// ---- the seller's quotes
+
+/** Publishes (no `id`) or changes (with `id`) a quote; the editor acts on `ok` and the codes 1001 and 1302. */
+export async function saveQuote(body: QuoteSaveBody): Promise<Outcome> {
+  return outcome(await postForm(QUOTE_PATHS.save, body))
+}
+
+/** The seller's own quote. */
+export async function fetchQuoteDetail(id: string): Promise<CorpPrice | undefined> {
+  return anyRecord<CorpPrice>(await postForm(QUOTE_PATHS.detail, { id }))
+}
+
+/** A page of the seller's own quotes. */
+export function fetchQuotePage(pageNo: number): Promise<HttpResponse> {
+  return ApiClient.post(`${QUOTE_PATHS.list}?pageNo=${pageNo}&pageSize=${PAGE_SIZE}`, {}, { header: tokenFormHeader() })
+}
+
+/** Quote management's in-place price change; the texts go as typed. */
+export async function editQuotePrice(id: string, price: string, maxPrice: string): Promise<Outcome> {
+  return outcome(await postForm(QUOTE_PATHS.editPrice, { id, price, maxPrice }))
+}
+
+/** A refresh; its `msg` is shown whatever `success` says. */
+export async function refreshQuote(id: string): Promise<Outcome> {
+  return outcome(await postForm(QUOTE_PATHS.refresh, { id }))
+}
+
+/** A pin or recommendation paid on the payment page: the page's address, undefined when refused. */
+export async function orderQuotePayPage(body: QuotePayBody): Promise<string | undefined> {
+  const url = replyData<unknown>(await postForm(QUOTE_PATHS.h5pay, { ...body }))
+  return typeof url === 'string' && url !== '' ? url : undefined
+}
+
+/** A pin or recommendation paid in gold coins. */
+export async function payQuoteWithCoins(body: QuotePayBody): Promise<Outcome> {
+  return outcome(await postForm(QUOTE_PATHS.coinPay, { ...body }))
+}
+
+// ---- the public quote
+
+/** The company quote detail; undefined unless the reply succeeded with a record. */
+export async function fetchCompanyQuote(id: string): Promise<CompanyQuoteDetail | undefined> {
+  return replyRecord<CompanyQuoteDetail>(await postForm(QUOTE_PATHS.publicDetail, { id }))
+}
+
+/** The same path read as an intention, whatever `success` says (the quotation tab's intention view). */
+export async function fetchCompanyQuoteAsIntention(id: string): Promise<Intention | undefined> {
+  return anyRecord<Intention>(await postForm(QUOTE_PATHS.publicDetail, { id }))
+}
+
+/** A buyer's purchase intent on a quote: a new intention waiting for its price. */
+export async function createQuoteIntention(body: QuoteIntentBody): Promise<Outcome> {
+  return outcome(await postForm(QUOTE_PATHS.createIntention, { ...body }))
+}
+
+// ---- intentions
+
+/** One intention of either side; read whatever `success` says. */
+export async function fetchIntentionDetail(intentionId: string): Promise<Intention | undefined> {
+  return anyRecord<Intention>(await postForm(INTENTION_PATHS.detail, { intentionId }))
+}
+
+/** The buyer cancels an intention waiting for its price. */
+export async function cancelIntention(intentionId: string): Promise<Outcome> {
+  return outcome(await postForm(INTENTION_PATHS.cancel, { intentionId }))
+}
+
+/** A page of the seller's intentions, every state (the empty filter). */
+export function fetchSellerIntentionPage(pageNo: number): Promise<HttpResponse> {
+  return ApiClient.post(`${INTENTION_PATHS.sellerList}?pageNo=${pageNo}&pageSize=${PAGE_SIZE}`, { intentionStateDict: '' }, { header: tokenFormHeader() })
+}
+
+/** A page of the buyer's intentions, every state ("-1"), as JSON. */
+export function fetchBuyerIntentionPage(pageNo: number): Promise<HttpResponse> {
+  return ApiClient.post(
+    `${INTENTION_PATHS.buyerList}?pageNo=${pageNo}&pageSize=${PAGE_SIZE}`,
+    JSON.stringify({ intentionStateDict: '-1' }),
+    { header: tokenJsonHeader() },
+  )
+}
+
+/** The seller prices the first line of an intention. */
+export async function quoteIntention(body: IntentionQuoteBody): Promise<Outcome> {
+  return outcome(await postJson(INTENTION_PATHS.sellerQuote, body))
+}
+
+/** The body of a seller's price: the first line's id, the rate as picked (0 for none), the price as typed. */
+export function intentionQuoteBody(intentionId: Id, lineId: Id, taxRate: CodeValue, unitPrice: string): IntentionQuoteBody {
+  return { intentionId, specificationForms: [{ id: lineId, taxRate, unitPrice }] }
+}
+
+/** The buyer turns a priced intention into an order. */
+export async function createIntentionOrder(body: IntentionOrderBody): Promise<Outcome> {
+  return outcome(await postJson(INTENTION_PATHS.createOrder, body))
+}
+

@@ -1,0 +1,72 @@
+// The swipe list shared by the consignee book and the contact persons: the rows as last read,
+// the open row, one request at a time, and the default and delete actions on a row. A reply
+// that arrives after the screen went away changes nothing.
+import { onBeforeUnmount, ref, type Ref } from 'vue'
+import type { Outcome } from '@/api/outcome'
+import { useLoad } from '@/app/loadState'
+import { feedback } from '@/platform/feedback'
+
+export interface BookCalls<T> {
+  list: () => Promise<T[] | undefined>
+  setDefault: (id: string) => Promise<Outcome>
+  cancel: (id: string) => Promise<Outcome>
+  isDefault: (row: T) => boolean
+  /** the toast when the default row is to be deleted */
+  defaultUndeletable: string
+}
+
+export function useBookList<T extends { id?: string | number | null }>(calls: BookCalls<T>) {
+  const rows = ref([]) as Ref<T[]>
+  const openKey = ref<string | null>(null)
+  const busy = ref(false)
+  let left = false
+  onBeforeUnmount(() => {
+    left = true
+  })
+  const gone = () => left
+  const listing = useLoad(calls.list)
+
+  async function reload(): Promise<void> {
+    const list = await listing.run()
+    if (list && !left) rows.value = list
+  }
+
+  const idOf = (row: T) => (row.id === undefined || row.id === null ? '' : String(row.id))
+
+  /** One request at a time. */
+  async function once(run: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await run()
+    } catch {
+      // no reply: the request layer's toast, nothing changes
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function makeDefault(row: T): void {
+    openKey.value = null
+    void once(async () => {
+      const r = await calls.setDefault(idOf(row))
+      if (r.ok && !left) await reload()
+    })
+  }
+
+  function remove(row: T): void {
+    if (calls.isDefault(row)) {
+      feedback.toast(calls.defaultUndeletable, { icon: 'none' })
+      return
+    }
+    void once(async () => {
+      const r = await calls.cancel(idOf(row))
+      if (!r.ok || left) return
+      openKey.value = null
+      feedback.toast('删除成功！', { icon: 'none' })
+      await reload()
+    })
+  }
+
+  return { rows, openKey, busy, listing, gone, reload, idOf, once, makeDefault, remove }
+}

@@ -1,0 +1,53 @@
+// The save both contact forms share: the phone's checks, one request at a time, and the
+// screen that replaces the form a second after the server took it.
+import { ref } from 'vue'
+import { saveContact } from '@/api/address'
+import { contactRefusal } from './checks'
+import { feedback } from '@/platform/feedback'
+
+export const CONTACT_LIST_PAGE = '/pages/account/LinkmanMsg/LinkmanMsg'
+export const CONTACT_ADD_PAGE = '/pages/account/addLinkmans/addLinkmans'
+export const CONTACT_EDIT_PAGE = '/pages/account/changeLinkmans/changeLinkmans'
+export const QUOTE_EDITOR_PAGE = '/pages/quotation/quotation'
+export const AFTER_SAVE_MS = 1000
+
+export interface ContactFields {
+  linkMan: string
+  mobile: string
+  tel: string
+  email: string
+  isDefault: boolean
+}
+
+/** `leave` runs once the page is gone, so a late reply or timer does nothing. */
+export function useContactSave(isGone: () => boolean) {
+  const busy = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  /** Saves; on success toasts `done` and a second later goes where `then` says. */
+  async function save(form: ContactFields, id: string | undefined, done: string, then: () => void): Promise<void> {
+    if (busy.value) return
+    const why = contactRefusal(form)
+    if (why) {
+      feedback.toast(why, { icon: 'none' })
+      return
+    }
+    busy.value = true
+    let leaving = false
+    try {
+      const r = await saveContact({ linkMan: form.linkMan, mobile: form.mobile, tel: form.tel, email: form.email, defaultFlag: form.isDefault ? 1 : 0 }, id)
+      if (isGone() || !r.ok) return
+      leaving = true
+      feedback.toast(done, { icon: 'none' })
+      timer = setTimeout(() => {
+        if (!isGone()) then()
+      }, AFTER_SAVE_MS)
+    } catch {
+      // no reply: the request layer's toast, the form stays
+    } finally {
+      if (!leaving) busy.value = false
+    }
+  }
+
+  return { busy, save, stop: () => clearTimeout(timer) }
+}

@@ -1,0 +1,64 @@
+// The rows a long list renders, and the keys that let a row keep its element when pages are added.
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { rowKeys, useWindowedRows, windowSlice } from './windowedRows'
+
+describe('the slice near the window', () => {
+  it.each([
+    // count, row height, scroll top, view height, overscan → start, end
+    [1000, 50, 0, 800, 400, 0, 24],
+    [1000, 50, 10_000, 800, 400, 192, 224],
+    [1000, 50, 49_900, 800, 400, 990, 1000],
+    [1000, 50, 60_000, 800, 400, 1000, 1000],
+    [10, 50, 0, 800, 400, 0, 10],
+    [0, 50, 0, 800, 400, 0, 0],
+    // nothing measured yet: everything
+    [30, 0, 0, 800, 400, 0, 30],
+  ])('%i rows of %ipx at %ipx (%ipx tall, ±%ipx) → %i…%i', (count, height, top, view, over, start, end) => {
+    expect(windowSlice(count, height, top, view, over)).toEqual({ start, end })
+  })
+})
+
+describe('row keys', () => {
+  it('joins the identifying fields and counts repeats, so appended rows leave earlier keys alone', () => {
+    const page1 = [{ m: 'a', p: '1' }, { m: 'a', p: '2' }, { m: 'a', p: '1' }]
+    const page2 = [...page1, { m: 'b', p: undefined }, { m: 'a', p: '1' }]
+    const k1 = rowKeys(page1, (r) => [r.m, r.p])
+    const k2 = rowKeys(page2, (r) => [r.m, r.p])
+    expect(k1).toEqual(['a|1', 'a|2', 'a|1#1'])
+    expect(k2).toEqual(['a|1', 'a|2', 'a|1#1', 'b|', 'a|1#2'])
+    expect(new Set(k2).size).toBe(k2.length)
+  })
+})
+
+describe('a list using it', () => {
+  const List = defineComponent({
+    props: { count: { type: Number, required: true } },
+    setup(props) {
+      const rows = ref(Array.from({ length: props.count }, (_, i) => `第${i + 1}行`))
+      const w = useWindowedRows(rows, { threshold: 300, estimate: 40, overscan: 400 })
+      return () =>
+        h('div', { style: 'overflow-y: auto; height: 800px' }, [
+          h('ul', { ref: w.container, style: { paddingTop: `${w.padTop.value}px`, paddingBottom: `${w.padBottom.value}px` } },
+            w.visible.value.map((v) => h('li', { key: v.index }, v.row))),
+        ])
+    },
+  })
+
+  it('a short list renders every row', () => {
+    const wrapper = mount(List, { props: { count: 299 } })
+    expect(wrapper.findAll('li')).toHaveLength(299)
+    expect(wrapper.get('ul').attributes('style')).toContain('padding-top: 0px')
+  })
+
+  it('a long list renders the rows near the top and keeps its full height in the spacer', async () => {
+    const wrapper = mount(List, { props: { count: 1000 } })
+    await nextTick()
+    const shown = wrapper.findAll('li')
+    // jsdom's 768px window and 400px of overscan, at 40px a row
+    expect(shown).toHaveLength(30)
+    expect(shown[0].text()).toBe('第1行')
+    expect(wrapper.get('ul').attributes('style')).toContain(`padding-bottom: ${(1000 - 30) * 40}px`)
+  })
+})

@@ -1,0 +1,151 @@
+// Long lists render only the rows near the window. Below `threshold` rows every row renders (a
+// short list needs nothing else); past it the list keeps its full height with two spacers and
+// renders the rows within `overscan` pixels of the visible part of its scroller. Rows are taken
+// to be of one height, read once from a rendered row (and again after a resize), never on scroll.
+import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
+
+export interface WindowedRowsOptions {
+  /** from this many rows on, only the rows near the window render (default 300) */
+  threshold?: number
+  /** pixels rendered above and below the visible part (default 1000) */
+  overscan?: number
+  /** a row's height until one has been measured, in pixels (default 60) */
+  estimate?: number
+}
+
+export interface WindowedRow<T> {
+  row: T
+  index: number
+}
+
+export interface WindowedRows<T> {
+  /** bind to the element that holds the rows (`ref="…"`); its rows are its element children */
+  container: Ref<HTMLElement | null>
+  /** the rows to render, with their index in the whole list */
+  visible: ComputedRef<WindowedRow<T>[]>
+  /** the container's padding that stands for the rows not rendered, in pixels */
+  padTop: ComputedRef<number>
+  padBottom: ComputedRef<number>
+  /** true once the list is long enough to be windowed */
+  windowed: ComputedRef<boolean>
+}
+
+/** The first and one-past-last row to render for a scroll position (a pure reading, for tests). */
+export function windowSlice(count: number, rowHeight: number, viewTop: number, viewHeight: number, overscan: number): { start: number; end: number } {
+  if (count <= 0 || rowHeight <= 0) return { start: 0, end: Math.max(0, count) }
+  const start = Math.max(0, Math.floor((viewTop - overscan) / rowHeight))
+  const end = Math.min(count, Math.ceil((viewTop + viewHeight + overscan) / rowHeight))
+  return { start: Math.min(start, end), end }
+}
+
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY
+    if (oy === 'auto' || oy === 'scroll') return p
+  }
+  return null
+}
+
+export function useWindowedRows<T>(rows: Ref<readonly T[]>, opts: WindowedRowsOptions = {}): WindowedRows<T> {
+  const threshold = opts.threshold ?? 300
+  const overscan = opts.overscan ?? 1000
+  const container = ref<HTMLElement | null>(null)
+  const rowHeight = ref(opts.estimate ?? 60)
+  const viewTop = ref(0)
+  const viewHeight = ref(typeof window === 'undefined' ? 800 : window.innerHeight || 800)
+  let scroller: HTMLElement | null = null
+  // the container's top within the scroller's content, read with the row height
+  let offset = 0
+  let measured = false
+  let frame = 0
+
+  const windowed = computed(() => rows.value.length >= threshold)
+  const slice = computed(() =>
+    windowed.value
+      ? windowSlice(rows.value.length, rowHeight.value, viewTop.value - offset, viewHeight.value, overscan)
+      : { start: 0, end: rows.value.length },
+  )
+  const visible = computed(() => {
+    const { start, end } = slice.value
+    const out: WindowedRow<T>[] = []
+    for (let i = start; i < end; i++) out.push({ row: rows.value[i], index: i })
+    return out
+  })
+  const padTop = computed(() => (windowed.value ? slice.value.start * rowHeight.value : 0))
+  const padBottom = computed(() => (windowed.value ? (rows.value.length - slice.value.end) * rowHeight.value : 0))
+
+  function measure(): void {
+    const el = container.value
+    if (!el || !scroller) return
+    const first = el.firstElementChild as HTMLElement | null
+    const h = first?.offsetHeight ?? 0
+    if (h > 0) {
+      rowHeight.value = h
+      measured = true
+    }
+    const a = el.getBoundingClientRect().top
+    const b = scroller.getBoundingClientRect().top
+    offset = a - b + scroller.scrollTop
+    viewHeight.value = scroller.clientHeight || viewHeight.value
+    viewTop.value = scroller.scrollTop
+  }
+
+  function onScroll(): void {
+    if (frame) return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      if (scroller) viewTop.value = scroller.scrollTop
+    })
+  }
+
+  function onResize(): void {
+    measured = false
+    measure()
+  }
+
+  function attach(): void {
+    if (scroller || !container.value) return
+    scroller = scrollParent(container.value)
+    if (!scroller) return
+    scroller.addEventListener('scroll', onScroll, { passive: true })
+    window.addEventListener('resize', onResize)
+    measure()
+  }
+
+  onMounted(() => {
+    if (windowed.value) attach()
+  })
+  // measured when the list first grows long enough, and once its first rows have rendered
+  watch(
+    () => windowed.value && rows.value.length > 0,
+    (on) => {
+      if (!on) return
+      requestAnimationFrame(() => {
+        attach()
+        if (!measured) measure()
+      })
+    },
+  )
+  onBeforeUnmount(() => {
+    if (frame) cancelAnimationFrame(frame)
+    scroller?.removeEventListener('scroll', onScroll)
+    window.removeEventListener('resize', onResize)
+    scroller = null
+  })
+
+  return { container, visible, padTop, padBottom, windowed }
+}
+
+/**
+ * Stable keys for rows without an id of their own: the identifying fields joined, with a
+ * counter for repeats, so a row keeps its key when later pages are appended.
+ */
+export function rowKeys<T>(rows: readonly T[], fields: (row: T) => readonly unknown[]): string[] {
+  const seen = new Map<string, number>()
+  return rows.map((r) => {
+    const base = fields(r).map((v) => (v === null || v === undefined ? '' : String(v))).join('|')
+    const n = seen.get(base) ?? 0
+    seen.set(base, n + 1)
+    return n ? `${base}#${n}` : base
+  })
+}

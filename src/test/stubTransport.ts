@@ -1,0 +1,46 @@
+// The stub HTTP layer of the api tests that check bodies and reply readings: the user signed in
+// with the given token, every request kept in `sent` and answered with `reply` (a bare success
+// until the test sets another).
+import { afterEach, beforeEach } from 'vitest'
+import { ApiClient } from '@/app/apiClient'
+import { encodeData } from '@/app/codec'
+import { useUserStore } from '@/app/stores/user'
+import { setFeedback } from '@/platform/feedback'
+import { setHttpTransport, type HttpRequest } from '@/platform/http'
+import { freshState } from './freshState'
+
+export interface StubTransport {
+  sent: HttpRequest[]
+  reply: unknown
+}
+
+/** A successful envelope carrying `data` encoded as the server does. */
+export const envelope = (data: unknown, extra: Record<string, unknown> = {}) =>
+  ({ code: 200, success: true, msg: '操作成功', data: encodeData(data), ...extra })
+
+/** Signs in and routes the HTTP layer to the stub; call inside a test's set-up, after the state is fresh. */
+export function stubReplies(token: string, stub: StubTransport = { sent: [], reply: undefined }): StubTransport {
+  stub.sent = []
+  stub.reply = { code: 200, success: true, msg: '操作成功' }
+  useUserStore().login({ token })
+  setHttpTransport(async (req) => {
+    stub.sent.push(req)
+    return { statusCode: 200, data: stub.reply, header: {} }
+  })
+  return stub
+}
+
+/** The hooks for a file on the stub alone: a fresh state and the stub for each test. */
+export function useStubTransport(token: string): StubTransport {
+  const stub: StubTransport = { sent: [], reply: undefined }
+  beforeEach(() => {
+    freshState()
+    ApiClient.common.baseUrl = ''
+    stubReplies(token, stub)
+  })
+  afterEach(() => {
+    setHttpTransport(null)
+    setFeedback(null)
+  })
+  return stub
+}
