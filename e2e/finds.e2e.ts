@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
-import { SAMPLE_TOKENS } from '../server/data/seed'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
 
 useBrowser()
 
@@ -32,6 +32,22 @@ async function openFinds(kv: Record<string, string> = {}): Promise<{ p: Page; se
 const toast = (p: Page, text: string) => p.locator('.van-toast:visible', { hasText: text })
 const scroller = (p: Page) => visiblePage(p).locator('.page-body')
 
+/** Scrolls the page and returns once the page has had the scroll event (its handler runs first). */
+const scrollTo = (p: Page, where: 'top' | 'bottom') =>
+  scroller(p).evaluate((el, where) => new Promise<void>((seen) => {
+    el.addEventListener('scroll', () => seen(), { once: true })
+    el.scrollTo({ top: where === 'top' ? 0 : el.scrollHeight })
+  }), where)
+
+/** The indices of the goods cards the window has reached, and whether each shows its picture. */
+const reachedCards = (p: Page) =>
+  scroller(p).evaluate((el) => {
+    const bottom = el.getBoundingClientRect().bottom
+    return [...el.querySelectorAll<HTMLElement>('[data-card-index]')]
+      .filter((c) => c.getBoundingClientRect().top <= bottom)
+      .map((c) => [Number(c.dataset.cardIndex), !!c.querySelector('[data-testid=finds-goods-picture]')] as const)
+  })
+
 describe('discover tab', () => {
   it('signed out: the placeholder covers the lists and no own-market rows are asked for', async () => {
     const { p, seen } = await openFinds()
@@ -39,7 +55,9 @@ describe('discover tab', () => {
     await finds.locator('[data-testid=signed-out]').waitFor()
     await expect.poll(() => finds.locator('[data-testid=finds-tab-own]').isVisible()).toBe(true)
     await finds.locator('[data-testid=finds-tab-own]').click()
-    await p.waitForTimeout(300)
+    // the tap has been taken: the tab is the chosen one, and the placeholder still covers it
+    await expect.poll(() => finds.locator('[data-testid=finds-tab-own]').getAttribute('class')).toMatch(/\bon\b/)
+    await finds.locator('[data-testid=signed-out]').waitFor()
     expect(await finds.locator('[data-testid=finds-goods], [data-testid=finds-own-row]').count()).toBe(0)
     expect(seen).not.toContain('/mini/centerWeb/buyer/selectMarket/priceSelf')
   })
@@ -86,24 +104,27 @@ describe('discover tab', () => {
     // page 1 shows its pictures at once, also below the fold
     await expect.poll(() => finds.locator('[data-testid=finds-goods-picture]').count()).toBe(10)
 
-    await scroller(p).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await scrollTo(p, 'bottom')
     await expect.poll(() => finds.locator('[data-testid=finds-goods]').count()).toBe(14)
-    await p.waitForTimeout(300)
+    // the reveal has run for this window: the cards of page 2 that it reached show their pictures
+    await expect.poll(async () => {
+      const reached = await reachedCards(p)
+      return reached.some(([i]) => i >= 10) && reached.every(([, shown]) => shown)
+    }).toBe(true)
     const last = finds.locator('[data-testid=finds-goods]').last()
     expect(await last.locator('[data-testid=finds-goods-picture]').count()).toBe(0)
     expect(seen.filter((u) => u.endsWith('goods-ni-bean.png'))).toEqual([])
 
-    await scroller(p).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await scrollTo(p, 'bottom')
     await expect.poll(() => last.locator('[data-testid=finds-goods-picture]').count()).toBe(1)
     await expect.poll(() => seen.filter((u) => u.endsWith('goods-ni-bean.png')).length).toBe(1)
 
     // the last page is in: reaching the bottom again asks for nothing more
     const pagesAsked = () => seen.filter((u) => u === '/app/goods/listSelf').length
     const before = pagesAsked()
-    await scroller(p).evaluate((el) => el.scrollTo({ top: 0 }))
-    // let the page see that it left the bottom before arriving there again
-    await p.waitForTimeout(200)
-    await scroller(p).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    // the page sees that it left the bottom before it arrives there again
+    await scrollTo(p, 'top')
+    await scrollTo(p, 'bottom')
     await toast(p, '没有更多内容了').waitFor()
     expect(pagesAsked()).toBe(before)
   })
@@ -147,8 +168,8 @@ describe('discover tab filters', () => {
     await finds.locator('[data-testid=finds-tab-buy]').click()
     await p.route((u) => u.search === '?level=one', (r) => r.abort())
     await finds.locator('[data-testid=finds-filter-button]').click()
-    await finds.locator('[data-testid=finds-filter]').waitFor()
-    await p.waitForTimeout(300)
+    // the categories' failure has been taken: the panel offers to try again
+    await finds.locator('[data-testid=finds-filter] [data-testid=load-failed]').waitFor()
     expect(await finds.locator('[data-testid=finds-chip]').count()).toBe(0)
     expect(await p.evaluate(() => window.__orvane!.kv.get('Arrbogtwo'))).toBeNull()
   })
@@ -207,5 +228,28 @@ describe('own-market editor', () => {
     // the phone keeps the lines for the next visit
     const kept = await p.evaluate(() => JSON.parse(window.__orvane!.kv.get('arr') ?? '[]').length)
     expect(kept).toBe(2)
+  })
+})
+
+describe('own futures rows', () => {
+  it.each([
+    ['伦敦期货', 0, 'pages/home/history/qihuoHistoryDetail', 'newsPrice', 'settlePrice'],
+    ['上海期货', 1, 'pages/home/history/qihuoHistoryDetailOne', 'openQuotationPrice', 'closeingQuotationPrice'],
+  ] as const)('a %s row opens the futures history with its figures, as the futures board does', async (market, qh, path, first, second) => {
+    const { p } = await openFinds(SIGNED_IN)
+    const finds = visiblePage(p)
+    await finds.locator('[data-testid=finds-tab-own]').click()
+    const row = finds.locator('[data-testid=finds-own-row]', { hasText: market })
+    await row.waitFor()
+    await row.click()
+    const history = visiblePage(p)
+    await expect.poll(() => history.evaluate(() => location.hash)).toContain(path)
+    // the row of the market's day that the own row quotes
+    const product = await p.evaluate(() => window.__orvane!.navState.stack.at(-1)!.query.productName)
+    const st = s!.server.state.market
+    const quoted = st.days[st.directory.qh[qh].id].corpStmarketPrices.find((r) => r.productSortName === product)!
+    await expect.poll(() => history.locator('[data-testid=fh-first]').innerText()).toContain(String(quoted[first]))
+    expect(await history.locator('[data-testid=fh-second]').innerText()).toBe(String(quoted[second]))
+    expect(await history.locator('[data-testid=fh-date]').innerText()).toBe(String(quoted.publishDate).slice(0, 10))
   })
 })

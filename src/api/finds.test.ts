@@ -1,7 +1,7 @@
 // The discover tab's row shaping, the own-market editor's rules, and the calls against the
 // sample server in the same process.
 import { describe, expect, it } from 'vitest'
-import { SAMPLE_TOKENS } from '../../server/data/seed'
+import { SAMPLE_TOKENS } from '@/test/sessions'
 import { replyData } from '@/app/apiClient'
 import { useUserStore } from '@/app/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
@@ -14,6 +14,7 @@ import {
   checkFilter,
   chooseSpec,
   entryOfRow,
+  fetchFilteredInquiries,
   fetchGoodsPage,
   fetchInquiries,
   fetchLevelOneCategories,
@@ -33,6 +34,8 @@ import {
   type ShopGoods,
 } from './finds'
 import { useSampleServer } from '@/test/sampleServer'
+import { FAILING_FAULTS, faultyTransport, type FaultControl } from '@/test/replyFaults'
+import { setHttpTransport } from '@/platform/http'
 
 const IMG = { prefix: '/UPLOAD/', placeholder: '/static/placeholder.png' }
 
@@ -117,9 +120,27 @@ describe('own-market rows', () => {
     expect(steel.query).toMatchObject({ nameid: '无锡', publishDates: '2026-12-24', zhonglie: '不锈钢', spec: '2.0*1219*C' })
     expect(ownRowTarget(row({ type: 'lul' }))!.query.zhonglie).toBe('炉料')
 
-    const futures = ownRowTarget(row({ type: 'lme', marketName: '伦敦期货', productSortName: 'LME铜' }))!
-    expect(Object.keys(futures.query)).toEqual(['TitName', 'marketName', 'marketVmid', 'productSortTwoVmid'])
     expect(ownRowTarget(row({}))).toBeUndefined()
+  })
+
+  // own futures rows open the futures history, as the futures board does, never an empty price detail
+  const FUTURES = {
+    marketName: '伦敦期货', productSortName: 'LME铜', marketVmid: 'q1', productSortTwoVmid: 'p9', productSortOneVmid: 'c1',
+    publishDate: '2026-12-26 15:00:00', highsLowsAmount: 40, previousPrice: 9240,
+    newsPrice: 9285.5, settlePrice: 9280, openQuotationPrice: 73300, closeingQuotationPrice: 73450,
+  }
+  it.each([
+    ['lme', 'LME', '/pages/home/history/qihuoHistoryDetail', { newsPrice: '9285.5', settlePrice: '9280' }],
+    ['lme', undefined, '/pages/home/history/qihuoHistoryDetail', { newsPrice: '9285.5', settlePrice: '9280' }],
+    ['sh', 'SH', '/pages/home/history/qihuoHistoryDetailOne', { newsPrice: '73300', settlePrice: '73450' }],
+    ['sh', undefined, '/pages/home/history/qihuoHistoryDetailOne', { newsPrice: '73300', settlePrice: '73450' }],
+  ] as const)('a futures row of type %s (stType %s) opens %s', (type, stType, path, prices) => {
+    const t = ownRowTarget({ ...FUTURES, type, stType })!
+    expect(t.path).toBe(path)
+    expect(t.query).toEqual({
+      TitName: '伦敦期货LME铜', productName: 'LME铜', marketName: '伦敦期货', marketVmid: 'q1', productSortTwoVmid: 'p9',
+      productSortOneVmid: 'c1', nowTime: '2026-12-26 15:00:00', highsLowsAmount: '40', previousPrice: '9240', ...prices,
+    })
   })
 })
 
@@ -171,7 +192,13 @@ describe('the own-market editor', () => {
     expect(lines(sel)).toEqual(['无锡/304冷轧(2.0*1219*C)', '佛山/304冷轧(2.0*1219*C)'])
   })
 
-  it('names a city row by its shown market when the row carries no name', () => {
+  it("names a city entry by the row's own city, not by the market chosen since", () => {
+    const [wuxi] = completeCityRows([{ productSortName: '304冷轧', productSortVmid: 's3', cityCode: '320200', cityName: '无锡' }], 'bxg')
+    expect(entryOfRow(wuxi, '佛山')).toMatchObject({ marketName: '无锡', marketVmid: '320200' })
+    expect(rememberRow(wuxi, '佛山')).toMatchObject({ marketName: '无锡', marketVmid: '320200' })
+  })
+
+  it('names a city row by the market it was fetched for when the row carries no name', () => {
     const city: CorpStmarketPrice = { productSortName: '硅铁', productSortVmid: 's1', cityCode: '150200' }
     const [done] = completeCityRows([city], 'thj')
     expect(entryOfRow(done, '包头')).toEqual({
@@ -213,7 +240,7 @@ describe('calls against the sample server', () => {
       'fl:上海废旧金属:光亮铜线', 'bxg:无锡:304冷轧', 'thj:包头:硅铁',
     ])
     const steel = rows.find((x) => x.type === 'bxg')!
-    expect(steel).toMatchObject({ spec: '2.0*1219*C', cityCode: '320200', publishTime: '2026-12-26 10:00:00' })
+    expect(steel).toMatchObject({ spec: '2.0*1219*C', cityCode: '320200', publishTime: '2026-12-25 10:00:00' })
     expect(ownRowPrice(rows.find((x) => x.type === 'lme')!)).toMatch(/^\d+(\.\d+)?~\d+(\.\d+)?$/)
     expect(ownRowPrice(rows.find((x) => x.type === 'sh')!)).toMatch(/^\d+$/)
 
@@ -260,5 +287,49 @@ describe('calls against the sample server', () => {
     const row = day.corpStmarketPrices.find((x) => x.productSortName === '304冷轧')!
     expect(await fetchSpecList('320200', row.productSortVmid!)).toEqual(['0.5*1219*C', '1.0*1219*C', '2.0*1219*C', '3.0*1500*C'])
     expect(await fetchSpecList('150200', row.productSortVmid!)).toBeUndefined()
+  })
+})
+
+describe('a failed reply is told apart from a reply with no rows', () => {
+  let ctl: FaultControl
+  useSampleServer(Date.parse('2026-12-26T09:00:00+08:00'), ({ app }) => {
+    ctl = faultyTransport(app)
+    setHttpTransport(ctl.transport)
+    useUserStore().login({ token: SAMPLE_TOKENS['1001'], memberType: '1' })
+  })
+
+  const CALLS = {
+    ownRows: ['/mini/centerWeb/buyer/selectMarket/priceSelf', () => fetchOwnMarketRows()],
+    inquiries: ['/app/inquiry/listSelf', () => fetchInquiries()],
+    filteredInquiries: ['/mini/color/inquiry/list', () => fetchFilteredInquiries(1, { 'oneLevelMaterialCategoryIdList[0]': '1' })],
+    categories: ['/mini/color/inquiry', () => fetchLevelOneCategories()],
+  } as const
+  type Call = keyof typeof CALLS
+
+  it.each(FAILING_FAULTS.flatMap((fault) => (Object.keys(CALLS) as Call[]).map((call) => [call, fault] as const)))(
+    '%s under %s is a failure (undefined), not an empty list',
+    async (call, fault) => {
+      const [path, run] = CALLS[call]
+      ctl.faults.set(path, fault)
+      expect(await run()).toBeUndefined()
+    },
+  )
+
+  it.each([
+    ['ownRows', [], []],
+    ['inquiries', { rows: [] }, []],
+    ['filteredInquiries', { rows: [], isLast: true }, { rows: [], isLast: true }],
+    ['categories', { category: [] }, []],
+  ] as const)('%s: a reply that holds no rows is an empty list', async (call, data, want) => {
+    const [path, run] = CALLS[call]
+    ctl.faults.set(path, { data })
+    expect(await run()).toEqual(want)
+  })
+
+  it.each(Object.keys(CALLS) as Call[])('%s: a null row is dropped, the others stay', async (call) => {
+    const [path, run] = CALLS[call]
+    const whole = await run()
+    ctl.faults.set(path, 'nullRows')
+    expect(await run()).toEqual(whole)
   })
 })

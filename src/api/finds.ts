@@ -4,6 +4,7 @@ import { ApiClient, replyData, replyOk, type HttpResponse } from '@/app/apiClien
 import type { ListPage } from '@/app/paging'
 import type { QueryInput } from '@/platform/query'
 import { tokenFormHeader, tokenJsonHeader } from './headers'
+import { historyTarget } from './futures'
 import { anyReplyData, figure, type CorpStmarketPrice, type MarketKey, type MarketShow } from './market'
 import type { Inquiry, ShopGoods } from './recommend'
 
@@ -145,7 +146,8 @@ export function ownRowTarget(row: CorpStmarketPrice): Target | undefined {
     }
   }
   if (t === 'lme' || t === 'sh') {
-    return { path: '/pages/home/components/listDetail', query: market() }
+    // the futures history the futures board opens, with the query it sends
+    return historyTarget({ ...row, stType: t === 'sh' ? 'SH' : 'LME' })
   }
   if (FAMILY[t]) {
     return {
@@ -195,9 +197,14 @@ export interface RememberedProduct {
   productsecondsortvmid: string
 }
 
+/** The market a row belongs to: its own name, a city row's own city, else the market it was fetched for. */
+function marketNameOf(row: Partial<CorpStmarketPrice>, fetchedFor: string): string {
+  return row.marketName || row.cityName || fetchedFor
+}
+
 export function rememberRow(row: CorpStmarketPrice, marketName: string): RememberedProduct {
   return {
-    marketName: row.marketName || marketName,
+    marketName: marketNameOf(row, marketName),
     marketVmid: shown(row.marketVmid),
     stType: shown(row.stType),
     productSortName: shown(row.productSortName),
@@ -205,7 +212,7 @@ export function rememberRow(row: CorpStmarketPrice, marketName: string): Remembe
   }
 }
 
-/** The one-product entry of a tapped row (`marketName`: the shown market, for rows that carry none). */
+/** The one-product entry of a tapped row (`marketName`: the market the rows were fetched for, for rows that name none). */
 export function entryOfRow(row: CorpStmarketPrice | RememberedProduct, marketName: string, spec?: string): MarketShow {
   const r = row as CorpStmarketPrice & Partial<RememberedProduct>
   const product: MarketShow['stMemberMarketShowProducts'][number] = {
@@ -214,7 +221,7 @@ export function entryOfRow(row: CorpStmarketPrice | RememberedProduct, marketNam
   }
   if (spec !== undefined) product.spec = spec
   return {
-    marketName: r.marketName || marketName,
+    marketName: marketNameOf(r, marketName),
     marketType: shown(r.stType) as MarketShow['marketType'],
     marketVmid: shown(r.marketVmid),
     stMemberMarketShowProducts: [product],
@@ -308,15 +315,26 @@ export function fetchGoodsPage(pageNo: number, filter: Record<string, string> | 
     : ApiClient.post('/app/goods/listSelf' + query, {}, { header: tokenFormHeader() })
 }
 
-/** The unfiltered inquiries; undefined when the reply carries none. */
-export async function fetchInquiries(): Promise<Inquiry[] | undefined> {
-  const page = replyData<ListPage<Inquiry>>(await post('/app/inquiry/listSelf', {}))
-  return page ? (Array.isArray(page.rows) ? page.rows : []) : undefined
+/** A list's rows without the null entries a server may slip in; undefined when there is no list. */
+function rowsOf<T>(rows: unknown): T[] | undefined {
+  return Array.isArray(rows) ? (rows.filter((r) => r !== null && typeof r === 'object') as T[]) : undefined
 }
 
-/** A page of the filtered inquiries. */
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The unfiltered inquiries: [] for a reply that holds none, undefined for a failed or unreadable one. */
+export async function fetchInquiries(): Promise<Inquiry[] | undefined> {
+  const page = replyData<unknown>(await post('/app/inquiry/listSelf', {}))
+  return isRecord(page) ? rowsOf<Inquiry>(page.rows) : undefined
+}
+
+/** A page of the filtered inquiries; undefined for a failed or unreadable reply. */
 export async function fetchFilteredInquiries(pageNo: number, filter: Record<string, string>): Promise<ListPage<Inquiry> | undefined> {
-  return replyData<ListPage<Inquiry>>(await post(`/mini/color/inquiry/list?pageNo=${pageNo}&pageSize=10`, filter))
+  const page = replyData<unknown>(await post(`/mini/color/inquiry/list?pageNo=${pageNo}&pageSize=10`, filter))
+  const rows = isRecord(page) ? rowsOf<Inquiry>(page.rows) : undefined
+  return rows && { ...(page as ListPage<Inquiry>), rows }
 }
 
 /** "确定" asks the server whether the filter is good before it is applied. */
@@ -324,28 +342,27 @@ export async function checkFilter(filter: Record<string, string>): Promise<boole
   return replyOk(await post('/mini/color/inquiry/list', filter))
 }
 
+/** The level-one categories as chips; undefined for a failed or unreadable reply. */
 export async function fetchLevelOneCategories(): Promise<CategoryChip[] | undefined> {
-  const data = replyData<{ category?: { id?: unknown; name?: unknown }[] }>(await post('/mini/color/inquiry?level=one', {}))
-  return data ? chipsOf(Array.isArray(data.category) ? data.category : []) : undefined
+  const data = replyData<unknown>(await post('/mini/color/inquiry?level=one', {}))
+  const list = isRecord(data) ? rowsOf<{ id?: unknown; name?: unknown }>(data.category) : undefined
+  return list && chipsOf(list)
 }
 
 // The editor leaves without waiting for its save; the tab's next fetch waits for it instead,
 // so that it shows what was just saved.
 let pendingSave: Promise<unknown> = Promise.resolve()
 
-/** The day's rows of the member's own markets; undefined when the reply says no. */
+/** The day's rows of the member's own markets: [] when none are chosen, undefined for a failed or unreadable reply. */
 export async function fetchOwnMarketRows(): Promise<CorpStmarketPrice[] | undefined> {
   await pendingSave
-  const res = await post('/mini/centerWeb/buyer/selectMarket/priceSelf', {})
-  if (!replyOk(res)) return undefined
-  const rows = replyData<unknown>(res)
-  return Array.isArray(rows) ? (rows as CorpStmarketPrice[]) : []
+  return rowsOf<CorpStmarketPrice>(replyData<unknown>(await post('/mini/centerWeb/buyer/selectMarket/priceSelf', {})))
 }
 
 /** The specifications of a stainless-steel product of a city market. */
 export async function fetchSpecList(cityCode: string, productSortVmid: string): Promise<string[] | undefined> {
   const raw = anyReplyData<unknown>(await post('/qelt/market/getSpecList', { cityCode, productSortVmid }))
-  return Array.isArray(raw) ? raw.map(String) : undefined
+  return Array.isArray(raw) ? raw.filter((v) => typeof v === 'string' || typeof v === 'number').map(String) : undefined
 }
 
 /** Saves the grouped selection; resolves when the reply is in (true: taken). */

@@ -321,3 +321,25 @@ describe('a failed load is not an empty list', () => {
     expect(ids(l.list.value)).toEqual([1, 2])
   })
 })
+
+describe('a list where the page record belongs', () => {
+  const listReply = reply({ code: 200, success: true, data: encodeData([{ id: 1 }]) })
+
+  it('is a failure in the counter form', async () => {
+    const p = pages()
+    const l = useCounterList<Row>(p.fetch)
+    void l.load()
+    await p.answer(listReply)
+    expect(l.failed.value).toBe(true)
+    expect(l.isEmpty.value).toBe(false)
+  })
+
+  it('is a failure in the footer form', async () => {
+    const p = pages()
+    const l = useFooterList<Row>(p.fetch)
+    void l.first()
+    await p.answer(listReply)
+    expect(l.failed.value).toBe(true)
+    expect(l.loadStatus.value).not.toBe('nomore')
+  })
+})

@@ -25,6 +25,11 @@ export interface PagingOptions {
   rowsKey?: 'rows' | 'list'
 }
 
+/** A page is a record: a list or a plain value where the record belongs is a broken reply. */
+function isPageRecord(page: unknown): page is ListPage<unknown> {
+  return typeof page === 'object' && page !== null && !Array.isArray(page)
+}
+
 function rowsOf<T>(page: ListPage<T> | undefined, key: 'rows' | 'list'): T[] {
   const rows = page?.[key]
   // a null row from the server must not blank the list
@@ -53,7 +58,7 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
       const res = await fetchPage(asked)
       if (gen !== generation) return
       const page = replyData<ListPage<T>>(res)
-      if (!page || typeof page !== 'object') {
+      if (!isPageRecord(page)) {
         failed.value = true
         return
       }
@@ -127,7 +132,7 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
     if (gen !== generation) return
     loaded.value = true
     const data = res && replyOk(res) ? replyData<ListPage<T>>(res) : undefined
-    if (!data || typeof data !== 'object') {
+    if (!isPageRecord(data)) {
       // Ask for the same page on the next reach of the bottom.
       failed.value = true
       isLoadMore.value = false

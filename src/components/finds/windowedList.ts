@@ -1,0 +1,178 @@
+// A long list renders only the rows near the window: the rows above and below become two
+// spacers of their measured height. Rows are measured as they render, by one ResizeObserver
+// (never by reading layout on a scroll event); a row never rendered counts at the mean
+// measured height. Up to `threshold` rows every row renders, as a plain list.
+import { computed, shallowRef, watch, type Directive } from 'vue'
+
+/** Rows `start` to `end` (exclusive) cover the band [from, to] of a list whose row i starts at offsets[i]. */
+export function rangeFor(offsets: readonly number[], from: number, to: number): { start: number; end: number } {
+  const n = offsets.length - 1
+  if (n <= 0) return { start: 0, end: 0 }
+  // first row whose bottom lies below `from`
+  let lo = 0
+  let hi = n - 1
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (offsets[mid + 1] > from) hi = mid
+    else lo = mid + 1
+  }
+  const start = lo
+  // first row that starts at or below `to`
+  lo = start
+  hi = n
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (offsets[mid] >= to) hi = mid
+    else lo = mid + 1
+  }
+  return { start, end: Math.max(lo, start + 1) }
+}
+
+export interface WindowedListOptions {
+  /** the list renders every row up to this many rows (default 200) */
+  threshold?: number
+  /** pixels rendered beyond each edge of the window (default 1000) */
+  overscan?: number
+  /** a row's height before any row has been measured */
+  estimate: number
+}
+
+export interface WindowedRow<T> {
+  item: T
+  index: number
+}
+
+export function useWindowedList<T extends object>(items: () => readonly T[], opts: WindowedListOptions) {
+  const threshold = opts.threshold ?? 200
+  const overscan = opts.overscan ?? 1000
+  const heights = new WeakMap<T, number>()
+  let measuredSum = 0
+  let measuredCount = 0
+  let offsets: number[] = [0]
+  let offsetsOf: readonly T[] | null = null
+  let dirty = true
+  const range = shallowRef({ start: 0, end: 0 })
+  let scrollTop = 0
+  let listTop: number | null = null
+  let listEl: HTMLElement | null = null
+  let viewport = typeof window === 'undefined' ? 800 : window.innerHeight
+
+  const active = computed(() => items().length > threshold)
+
+  function heightOf(item: T): number {
+    return heights.get(item) ?? (measuredCount ? measuredSum / measuredCount : opts.estimate)
+  }
+
+  function ensureOffsets(list: readonly T[]): readonly number[] {
+    if (!dirty && offsetsOf === list) return offsets
+    const next = new Array<number>(list.length + 1)
+    next[0] = 0
+    for (let i = 0; i < list.length; i++) next[i + 1] = next[i] + heightOf(list[i])
+    offsets = next
+    offsetsOf = list
+    dirty = false
+    return offsets
+  }
+
+  function update(): void {
+    const list = items()
+    let next: { start: number; end: number }
+    if (list.length <= threshold) next = { start: 0, end: list.length }
+    else {
+      // the list's place in the scroller is read once, not on every scroll event
+      if (listTop === null) listTop = listEl ? listEl.offsetTop : 0
+      const top = scrollTop - listTop
+      next = rangeFor(ensureOffsets(list), top - overscan, top + viewport + overscan)
+    }
+    const cur = range.value
+    if (cur.start !== next.start || cur.end !== next.end) range.value = next
+  }
+
+  watch(() => items(), () => {
+    dirty = true
+    update()
+  }, { immediate: true })
+
+  const rows = computed<WindowedRow<T>[]>(() => {
+    const list = items()
+    const { start, end } = range.value
+    const out: WindowedRow<T>[] = []
+    for (let i = start; i < Math.min(end, list.length); i++) out.push({ item: list[i], index: i })
+    return out
+  })
+
+  const spacers = computed(() => {
+    const list = items()
+    if (!active.value) return { before: 0, after: 0 }
+    const o = ensureOffsets(list)
+    const { start, end } = range.value
+    return { before: o[Math.min(start, list.length)], after: o[list.length] - o[Math.min(end, list.length)] }
+  })
+
+  const itemOf = new WeakMap<Element, T>()
+  const observer =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          let changed = false
+          for (const e of entries) {
+            const item = itemOf.get(e.target)
+            const h = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height
+            if (!item || !h) continue
+            const old = heights.get(item)
+            if (old === h) continue
+            if (old === undefined) measuredCount++
+            else measuredSum -= old
+            measuredSum += h
+            heights.set(item, h)
+            changed = true
+          }
+          // The spacers hold only rows not rendered, so a rendered row's new height moves
+          // nothing on screen: it is taken in at the next scroll, not by a second render now.
+          if (changed) dirty = true
+        })
+
+  /** `v-…` on each row's element: measures the row while it is rendered. */
+  const measure: Directive<HTMLElement, T> = {
+    mounted(el, b) {
+      itemOf.set(el, b.value)
+      observer?.observe(el)
+    },
+    updated(el, b) {
+      itemOf.set(el, b.value)
+    },
+    beforeUnmount(el) {
+      observer?.unobserve(el)
+    },
+  }
+
+  function onResize(): void {
+    viewport = window.innerHeight
+    listTop = null
+    update()
+  }
+  if (typeof window !== 'undefined') window.addEventListener('resize', onResize, { passive: true })
+
+  return {
+    /** the rows to render, with their place in the whole list */
+    rows,
+    /** heights of the spacers above and below the rendered rows */
+    spacers,
+    active,
+    measure,
+    /** the list element, whose offset in the scroller is read once */
+    setListElement(el: HTMLElement | null): void {
+      if (el !== listEl) listTop = null
+      listEl = el
+    },
+    /** the scroller's scrollTop (from the page's scroll hook) */
+    scrolled(top: number): void {
+      scrollTop = top
+      if (active.value) update()
+    },
+    dispose(): void {
+      observer?.disconnect()
+      if (typeof window !== 'undefined') window.removeEventListener('resize', onResize)
+    },
+  }
+}
