@@ -14,6 +14,14 @@ import payRoutes from './pay'
 import filesRoutes from './files'
 import marketDayRoutes from './marketDay'
 import historyRoutes from './history'
+import addressRoutes from './address'
+import accountRoutes from './account'
+import inquiryRoutes from './inquiry'
+import messageRoutes from './message'
+import newsRoutes from './news'
+import bindingsRoutes from './bindings'
+import verifyRoutes from './verify'
+import coinsRoutes from './coins'
 
 // One line per area.
 export const routes: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -32,4 +40,12 @@ export const routes: ((app: FastifyInstance) => Promise<void>)[] = [
   filesRoutes,
   marketDayRoutes,
   historyRoutes,
+  addressRoutes,
+  accountRoutes,
+  inquiryRoutes,
+  bindingsRoutes,
+  verifyRoutes,
+  messageRoutes,
+  newsRoutes,
+  coinsRoutes,
 ]

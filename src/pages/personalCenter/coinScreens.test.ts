@@ -35,8 +35,8 @@ afterEach(() => {
 
 const posted = (path: string) => sent.filter((r) => new URL(r.url, 'http://x').pathname === path).map((r) => ({ ...(r.data as Record<string, unknown>) }))
 
-async function open(page: object, path: string): Promise<VueWrapper> {
-  useUserStore().login({ token: SAMPLE_TOKENS['1001'], memberType: '1' })
+async function open(page: object, path: string, member = '1001'): Promise<VueWrapper> {
+  useUserStore().login({ token: SAMPLE_TOKENS[member], memberType: '1' })
   const w = await mountPage(page, path, {}, pinia)
   mounted.push(w)
   return w
@@ -138,6 +138,14 @@ describe('coin ledger', () => {
     expect(w.findAll('[data-testid=ledger-row]')).toHaveLength(months)
     await w.findAll('[data-testid=ledger-fold]')[0].trigger('click')
     expect(w.findAll('[data-testid=ledger-row]')).toHaveLength(20)
+  })
+
+  it('an empty ledger shows the tabs and "没有更多", no month and no failure', async () => {
+    const w = await open(LedgerPage, '/pages/personalCenter/financialDetail/financialDetail', '1004')
+    expect(w.findAll('[data-testid=ledger-tab]').map((t) => t.text())).toEqual(['全部', '充值', '消费'])
+    expect(w.findAll('[data-testid=ledger-month]')).toHaveLength(0)
+    expect(w.get('[data-testid=load-more-footer]').text()).toBe('没有更多')
+    expect(w.find('[data-testid=load-failed]').exists()).toBe(false)
   })
 
   it('a failed page is asked again on the next reach of the bottom; after the last page nothing more', async () => {

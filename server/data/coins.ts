@@ -1,0 +1,93 @@
+// The gold-coin ledger of each member and the invitation figures of the sharing screen.
+
+export interface CoinLedgerRow {
+  id: string
+  /** "充值金币" for a recharge; anything else is spending */
+  payType: string
+  goldAmount: number
+  /** local YYYY-MM-DD, or with a time after it */
+  rechargeDate: string
+}
+
+export interface InviteRank {
+  shareName: string
+  count: number
+}
+
+export interface InviteCount {
+  /** 0 invited, 1 closed a deal */
+  status: number
+  count: number
+}
+
+export const RECHARGE_PAY_TYPE = '充值金币'
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+export function localDay(t: number): string {
+  const d = new Date(t)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+const DAY_MS = 86_400_000
+
+// [days before now, kind, coins]; newest first, spread over five months
+const SAMPLE: readonly (readonly [number, string, number])[] = [
+  [0, RECHARGE_PAY_TYPE, 100],
+  [1, '历史价格查询', 5],
+  [3, '历史价格查询', 10],
+  [6, '报价置顶推广', 30],
+  [9, RECHARGE_PAY_TYPE, 200],
+  [13, '历史价格查询', 20],
+  [18, '报价推荐推广', 50],
+  [24, '历史价格查询', 5],
+  [31, RECHARGE_PAY_TYPE, 50],
+  [35, '历史价格查询', 40],
+  [42, '报价置顶推广', 30],
+  [50, '历史价格查询', 10],
+  [58, RECHARGE_PAY_TYPE, 300],
+  [66, '报价推荐推广', 50],
+  [74, '历史价格查询', 80],
+  [83, '历史价格查询', 20],
+  [95, RECHARGE_PAY_TYPE, 100],
+  [104, '报价置顶推广', 30],
+  [117, '历史价格查询', 5],
+  [128, RECHARGE_PAY_TYPE, 500],
+  [139, '历史价格查询', 40],
+  [150, '报价推荐推广', 50],
+]
+
+/** The ledger rows of the sample members, dated back from now. */
+export function ledgerSeed(now: number): Map<string, CoinLedgerRow[]> {
+  const rows = (member: string, take: number) =>
+    SAMPLE.slice(0, take).map(([days, payType, goldAmount], i): CoinLedgerRow => ({
+      id: `GL${member}${two(i + 1)}`,
+      payType,
+      goldAmount,
+      rechargeDate: localDay(now - days * DAY_MS),
+    }))
+  return new Map([
+    ['1001', rows('1001', SAMPLE.length)],
+    ['1002', rows('1002', 6)],
+    ['1003', rows('1003', 3)],
+    ['1005', rows('1005', 12)],
+  ])
+}
+
+export const INVITE_RANKING: readonly InviteRank[] = [
+  { shareName: '铜商老陈', count: 46 },
+  { shareName: '华东再生铝', count: 38 },
+  { shareName: '锌锭王经理', count: 27 },
+  { shareName: '长江有色小刘', count: 19 },
+  { shareName: '镍铁贸易', count: 12 },
+  { shareName: '佛山铝型材', count: 9 },
+]
+
+/** The invitation counts of each member by status. */
+export function inviteSeed(): Map<string, InviteCount[]> {
+  return new Map([
+    ['1001', [{ status: 0, count: 2 }, { status: 0, count: 3 }, { status: 1, count: 1 }]],
+    ['1003', [{ status: 0, count: 1 }]],
+    ['1005', [{ status: 0, count: 3 }, { status: 1, count: 2 }]],
+  ])
+}

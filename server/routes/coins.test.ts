@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createServer } from '../app'
+import { decodeJson } from '../../src/app/codec'
+import { defaultSeed } from '../data/seed'
+import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import type { Envelope } from '../envelope'
+
+const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
+const servers: FastifyInstance[] = []
+afterEach(async () => {
+  while (servers.length) await servers.pop()!.close()
+})
+
+async function server(): Promise<FastifyInstance> {
+  const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
+  servers.push(app)
+  return app
+}
+
+async function post(app: FastifyInstance, url: string, body: Record<string, string>, member: string | null = '1001'): Promise<Envelope> {
+  const res = await app.inject({
+    method: 'POST', url, payload: new URLSearchParams(body).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(member ? { token: SAMPLE_TOKENS[member] } : {}) },
+  })
+  return res.json() as Envelope
+}
+
+function data<T>(reply: Envelope): T {
+  expect(reply.success, reply.msg).toBe(true)
+  return decodeJson(reply.data!) as T
+}
+
+interface Row { id: string; payType: string; goldAmount: number; rechargeDate: string }
+const ledger = (app: FastifyInstance, pageNo: string, member = '1001') =>
+  post(app, '/mini/back/goldAmountOrder/list', { pageNo }, member).then((r) => data<{ rows: Row[]; isLast: boolean }>(r))
+
+async function pay(app: FastifyInstance, address: string): Promise<string> {
+  const path = new URL(address).pathname
+  const page = (await app.inject({ method: 'GET', url: path })).body
+  await app.inject({ method: 'POST', url: `${path}/confirm` })
+  return page
+}
+
+describe('coin recharge', () => {
+  it('a confirmed order raises the balance and heads the ledger with a row of today', async () => {
+    const app = await server()
+    const before = app.state.pay.coins['1001']
+    const address = data<string>(await post(app, '/mini/back/wxPay/rechargeCoin', { coin: '120' }))
+    // nothing is credited before the page is paid
+    expect(app.state.pay.coins['1001']).toBe(before)
+    expect(await pay(app, address)).toContain('¥120.00')
+    expect(app.state.pay.coins['1001']).toBe(before + 120)
+    expect((await ledger(app, '1')).rows[0]).toMatchObject({ payType: '充值金币', goldAmount: 120, rechargeDate: '2026-12-26' })
+    // a second confirm of the same page credits nothing more
+    await pay(app, address)
+    expect(app.state.pay.coins['1001']).toBe(before + 120)
+  })
+
+  it('prices the order itself: a price sent along is ignored', async () => {
+    const app = await server()
+    const address = data<string>(await post(app, '/mini/back/wxPay/rechargeCoin', { coin: '50', price: '0.01', amountCents: '1' }))
+    expect(await pay(app, address)).toContain('¥50.00')
+  })
+
+  it.each([
+    ['49', '单次充值最少为50'],
+    ['0', '单次充值最少为50'],
+    ['50.5', '充值金币须为整数'],
+    ['-60', '充值金币须为整数'],
+    ['abc', '充值金币须为整数'],
+    ['1e3', '充值金币须为整数'],
+    ['', '请输入充值金额'],
+    ['100001', '单次充值最多为100000'],
+  ])('refuses coin %j with %s and opens no order', async (coin, msg) => {
+    const app = await server()
+    const orders = Object.keys(app.state.payments).length
+    const reply = await post(app, '/mini/back/wxPay/rechargeCoin', { coin })
+    expect(reply).toMatchObject({ success: false, code: 400, msg })
+    expect(Object.keys(app.state.payments)).toHaveLength(orders)
+  })
+
+  it.each(['/mini/back/wxPay/rechargeCoin', '/mini/back/goldAmountOrder/list', '/mini/back/account/shareView'])('%s needs a sign-in', async (url) => {
+    const app = await server()
+    expect((await post(app, url, { coin: '100', pageNo: '1' }, null)).code).toBe(800)
+  })
+})
+
+describe('coin ledger', () => {
+  it('pages ten rows at a time over several months, newest first, to the last page', async () => {
+    const app = await server()
+    const p1 = await ledger(app, '1')
+    const p3 = await ledger(app, '3')
+    expect(p1.rows).toHaveLength(10)
+    expect(p1.isLast).toBe(false)
+    expect(p1.rows[0]).toMatchObject({ payType: '充值金币', rechargeDate: '2026-12-26' })
+    expect(p1.rows[1].rechargeDate).toBe('2026-12-25')
+    expect(p3.isLast).toBe(true)
+    const all = [...p1.rows, ...(await ledger(app, '2')).rows, ...p3.rows]
+    expect(new Set(all.map((r) => r.rechargeDate.slice(0, 7))).size).toBeGreaterThanOrEqual(4)
+    expect(new Set(all.map((r) => r.id)).size).toBe(all.length)
+    expect((await ledger(app, '9')).rows).toEqual([])
+  })
+
+  it('lists only the signed-in member’s own rows', async () => {
+    const app = await server()
+    const address = data<string>(await post(app, '/mini/back/wxPay/rechargeCoin', { coin: '77' }, '1003'))
+    await pay(app, address)
+    expect((await ledger(app, '1', '1003')).rows[0]).toMatchObject({ goldAmount: 77 })
+    expect((await ledger(app, '1', '1001')).rows.some((r) => r.goldAmount === 77)).toBe(false)
+    expect((await ledger(app, '1', '1004')).rows).toEqual([])
+  })
+
+  it.each(['0', '-1', '1.5', 'x'])('refuses page %j', async (pageNo) => {
+    const app = await server()
+    expect(await post(app, '/mini/back/goldAmountOrder/list', { pageNo })).toMatchObject({ success: false, code: 400 })
+  })
+})
+
+describe('invitations', () => {
+  it('gives the ranking and the member’s own counts by status', async () => {
+    const app = await server()
+    const s = data<{ list: { shareName: string; count: number }[]; countShare: { status: number; count: number }[] }>(
+      await post(app, '/mini/back/account/shareView', {}),
+    )
+    expect(s.list[0]).toEqual({ shareName: '铜商老陈', count: 46 })
+    expect(s.countShare).toEqual([{ status: 0, count: 2 }, { status: 0, count: 3 }, { status: 1, count: 1 }])
+    const none = data<{ countShare: unknown[] }>(await post(app, '/mini/back/account/shareView', {}, '1004'))
+    expect(none.countShare).toEqual([])
+  })
+})
