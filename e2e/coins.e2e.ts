@@ -30,7 +30,7 @@ describe('gold coins in the browser', () => {
     await s.open('#/pages/personalCenter/gold/gold')
     const screen = visiblePage(p)
     const options = screen.locator('[data-testid=gold-option]')
-    await expect.poll(() => options.allInnerTexts()).toEqual(['10', '50', '100'])
+    await expect.poll(() => options.allInnerTexts()).toEqual(['50', '100', '200'])
     // the amount at load is 50, and its button is the marked one
     expect(await screen.locator('[data-testid=gold-option][data-on=true]').innerText()).toBe('50')
 
@@ -42,7 +42,7 @@ describe('gold coins in the browser', () => {
     await requestsSeen(p)
     expect(orders).toEqual([])
 
-    await options.nth(2).click()
+    await options.nth(1).click()
     expect(await screen.locator('[data-testid=gold-total]').innerText()).toBe('合计:￥100')
     await screen.locator('[data-testid=gold-pay]').click()
     const frame = p.frameLocator('#custom-webview')

@@ -51,7 +51,6 @@ describe('gold-coin recharge', () => {
 
   it.each([
     ['49 typed', (w: VueWrapper) => w.get('[data-testid=gold-amount]').setValue('49')],
-    ['10 picked', (w: VueWrapper) => w.findAll('[data-testid=gold-option]')[0].trigger('click')],
     ['an emptied field', (w: VueWrapper) => w.get('[data-testid=gold-amount]').setValue('')],
   ])('%s shows the minimum and sends nothing', async (_name, change) => {
     const w = await open(GoldPage, '/pages/personalCenter/gold/gold')
@@ -66,8 +65,8 @@ describe('gold-coin recharge', () => {
     const w = await open(GoldPage, '/pages/personalCenter/gold/gold')
     expect(w.get('[data-testid=gold-total]').text()).toBe('合计:￥50')
     const marked = () => w.findAll('[data-testid=gold-option]').map((b) => b.attributes('data-on'))
-    expect(marked()).toEqual(['false', 'true', 'false'])
-    await w.findAll('[data-testid=gold-option]')[2].trigger('click')
+    expect(marked()).toEqual(['true', 'false', 'false'])
+    await w.findAll('[data-testid=gold-option]')[1].trigger('click')
     expect(w.get('[data-testid=gold-total]').text()).toBe('合计:￥100')
     await w.get('[data-testid=gold-amount]').setValue('75')
     expect(marked()).toEqual(['false', 'false', 'false'])
