@@ -97,4 +97,11 @@ describe('poster flow', () => {
     expect(fb.loadingOpen).toBe(false)
     expect(early).toMatchObject({ isPoster: false, isSharewx: true })
   })
+
+  it("closing a drawn poster leaves another request's loading indicator up", async () => {
+    const p = await drawn()
+    fb.showLoading('加载中')
+    p.clickCloseCnvas()
+    expect(fb.loadingOpen).toBe(true)
+  })
 })

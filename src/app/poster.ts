@@ -119,13 +119,37 @@ function windowSize(canvasId: string): { width: number; height: number } {
   return { width, height }
 }
 
-/** The poster state and steps of one screen; `source` gives the figures on show. */
-export function usePoster(source: () => PricePoster, opts: PosterOptions = {}): PosterFlow {
-  const canvasId = opts.canvasId ?? POSTER_CANVAS_ID
+/** What one screen's poster is made of; the steps around it are the same for every poster. */
+export interface PosterSpec<P> {
+  canvasId: string
+  /** the wait between the tap and the drawing */
+  delayMs: number
+  /** the layer is at least this tall: the card must fit */
+  minHeight: number
+  /** the album file name */
+  fileName: string
+  measure: () => { width: number; height: number }
+  exportArea: (width: number) => Area
+  /** the pictures the drawing needs, fetched while the loading indicator shows */
+  pictures: () => Promise<P>
+  draw: (ctx: Canvas2D, width: number, pictures: P) => void
+}
+
+/** The poster state and steps: draw after a short wait, show the hint, save on a long press, close. */
+export function usePosterFlow<P>(spec: PosterSpec<P>): PosterFlow {
   let saving = false
   let timer: ReturnType<typeof setTimeout> | null = null
+  // a drawing still waiting for its pictures when the poster closed (or was asked again) is dropped
+  let run = 0
+  // only the indicator this poster opened is closed by it
+  let loading = false
+  const hideLoading = () => {
+    if (loading) feedback.hideLoading()
+    loading = false
+  }
 
   const close = () => {
+    run++
     if (timer) clearTimeout(timer)
     timer = null
     flow.isPoster = false
@@ -137,7 +161,7 @@ export function usePoster(source: () => PricePoster, opts: PosterOptions = {}): 
     isPoster: false,
     isCloseCnvas: false,
     isSharewx: true,
-    canvasId,
+    canvasId: spec.canvasId,
     width: 0,
     height: 0,
     toCanvas() {
@@ -145,38 +169,38 @@ export function usePoster(source: () => PricePoster, opts: PosterOptions = {}): 
       flow.isPoster = true
       flow.isCloseCnvas = false
       feedback.showLoading(POSTER_LOADING)
+      loading = true
       timer = setTimeout(() => {
         timer = null
         void flow.generateP()
-      }, POSTER_DELAY_MS)
+      }, spec.delayMs)
     },
     async generateP() {
-      const size = (opts.measure ?? (() => windowSize(canvasId)))()
-      // the card reaches y 470
+      const mine = ++run
+      const size = spec.measure()
       flow.width = size.width
-      flow.height = Math.max(size.height, 480)
+      flow.height = Math.max(size.height, spec.minHeight)
       flow.isSharewx = false
-      const [posterPicture, codePicture] = await Promise.all([picture(SHARE_POSTER_PICTURE), picture(APP_CODE_PICTURE)])
-      if (!flow.isPoster) return feedback.hideLoading() // closed meanwhile
-      const surface = canvasLayer.open(canvasId, flow.width, flow.height)
+      const pictures = await spec.pictures()
+      if (mine !== run || !flow.isPoster) return hideLoading() // closed meanwhile
+      const surface = canvasLayer.open(spec.canvasId, flow.width, flow.height)
       if (!surface) {
         console.warn('[poster] the canvas cannot draw here')
-        feedback.hideLoading()
+        hideLoading()
         close()
         return
       }
-      const nickName = String(useUserStore().userInfo?.nickName ?? '')
-      drawPricePoster(surface.ctx, pricePosterLayout(flow.width, source(), nickName), { poster: posterPicture, code: codePicture })
-      feedback.hideLoading()
+      spec.draw(surface.ctx, flow.width, pictures)
+      hideLoading()
       flow.isCloseCnvas = true
     },
     async uploadImgPoster() {
       if (!flow.isCloseCnvas || saving) return
-      const surface = canvasLayer.open(canvasId, flow.width, flow.height)
+      const surface = canvasLayer.open(spec.canvasId, flow.width, flow.height)
       if (!surface) return
       saving = true
       try {
-        const area = posterExportArea(flow.width)
+        const area = spec.exportArea(flow.width)
         let src: string
         try {
           src = await surface.exportArea(area, { width: area.width, height: area.height })
@@ -186,8 +210,9 @@ export function usePoster(source: () => PricePoster, opts: PosterOptions = {}): 
         }
         let where
         try {
-          where = await album.saveImage(src, 'orvane-poster.png')
+          where = await album.saveImage(src, spec.fileName)
         } catch (e) {
+          // the poster stays on screen
           console.warn('[poster] not saved to the album', e instanceof Error ? e.message : e)
           return
         }
@@ -198,9 +223,31 @@ export function usePoster(source: () => PricePoster, opts: PosterOptions = {}): 
       }
     },
     clickCloseCnvas() {
-      if (timer) feedback.hideLoading()
+      hideLoading()
       close()
     },
   })
   return flow
+}
+
+/** The poster state and steps of one screen; `source` gives the figures on show. */
+export function usePoster(source: () => PricePoster, opts: PosterOptions = {}): PosterFlow {
+  const canvasId = opts.canvasId ?? POSTER_CANVAS_ID
+  return usePosterFlow({
+    canvasId,
+    delayMs: POSTER_DELAY_MS,
+    // the card reaches y 470
+    minHeight: 480,
+    fileName: 'orvane-poster.png',
+    measure: opts.measure ?? (() => windowSize(canvasId)),
+    exportArea: posterExportArea,
+    pictures: async () => {
+      const [poster, code] = await Promise.all([picture(SHARE_POSTER_PICTURE), picture(APP_CODE_PICTURE)])
+      return { poster, code }
+    },
+    draw: (ctx, width, pictures) => {
+      const nickName = String(useUserStore().userInfo?.nickName ?? '')
+      drawPricePoster(ctx, pricePosterLayout(width, source(), nickName), pictures)
+    },
+  })
 }

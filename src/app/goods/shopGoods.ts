@@ -283,7 +283,7 @@ export const rowPrice = (row: ShopGoodsPublicRow | null | undefined): GoodsPrice
   row?.unitPriceMin ?? row?.unitPrice
 
 /**
- * The price text of the detail, the specification dialog and the poster (the caller puts "￥"
+ * The price text of the detail, the dialog of goods specifications and the poster (the caller puts "￥"
  * before it): a negotiated text alone, else the figure, "元/" and the weight unit. No price gives "".
  */
 export function priceText(price: unknown, unitWeightDict: unknown): string {

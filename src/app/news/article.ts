@@ -1,14 +1,12 @@
 // The news article's texts and shares: the body made ready for the rich-text view, the title as
 // plain text (title bar, related rows, cards, poster), the link and mini-program cards, and the
 // article poster drawn over the screen and saved by a long press.
-import { reactive } from 'vue'
 import type { NewsArticle } from '@/api/news'
 import { imageUrl, operatorSettings } from '@/app/operatorSettings'
 import { miniProgramCard, pathValue, type ShareCode } from '@/app/share'
-import { APP_CODE_PICTURE, POSTER_LOADING, POSTER_SAVED, type PosterFlow } from '@/app/poster'
+import { APP_CODE_PICTURE, usePosterFlow, type PosterFlow } from '@/app/poster'
 import { useUserStore } from '@/app/stores/user'
 import { canvasLayer, type Area, type Canvas2D, type CanvasImage } from '@/platform/canvas'
-import { album, ALBUM_WEB_TEXT } from '@/platform/album'
 import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatLinkCard, type WeChatShareCard } from '@/platform/wechat'
 import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/resource/js/isWeChatInstalled'
@@ -122,84 +120,23 @@ async function load(src: string): Promise<CanvasImage | undefined> {
 
 /** The poster steps of the article screen; `article` gives the article on show. */
 export function useArticlePoster(article: () => NewsArticle | undefined, measure?: () => { width: number; height: number }): PosterFlow {
-  let saving = false
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let run = 0
-
-  const close = () => {
-    run++
-    if (timer) clearTimeout(timer)
-    timer = null
-    flow.isPoster = false
-    flow.isCloseCnvas = false
-    flow.isSharewx = true
-  }
-
-  const flow: PosterFlow = reactive({
-    isPoster: false,
-    isCloseCnvas: false,
-    isSharewx: true,
+  return usePosterFlow({
     canvasId: ARTICLE_POSTER_CANVAS,
-    width: 0,
-    height: 0,
-    toCanvas() {
-      if (flow.isPoster) return
-      flow.isPoster = true
-      flow.isCloseCnvas = false
-      feedback.showLoading(POSTER_LOADING)
-      timer = setTimeout(() => {
-        timer = null
-        void flow.generateP()
-      }, ARTICLE_POSTER_DELAY_MS)
-    },
-    async generateP() {
-      const mine = ++run
+    delayMs: ARTICLE_POSTER_DELAY_MS,
+    minHeight: 510,
+    fileName: 'orvane-news.png',
+    measure: measure ?? (() => ({ width: window.innerWidth, height: window.innerHeight })),
+    exportArea: articlePosterArea,
+    pictures: async () => {
       const a = article()
-      const size = measure ? measure() : { width: window.innerWidth, height: window.innerHeight }
-      flow.width = size.width
-      flow.height = Math.max(size.height, 510)
       const [picture, code] = await Promise.all([load(a?.imgPath ? imageUrl(a.imgPath) : ''), load(staticUrl(APP_CODE_PICTURE))])
-      if (mine !== run || !flow.isPoster) return feedback.hideLoading()
-      const surface = canvasLayer.open(ARTICLE_POSTER_CANVAS, flow.width, flow.height)
-      if (!surface) {
-        feedback.hideLoading()
-        close()
-        return
-      }
+      return { article: picture, code }
+    },
+    draw: (ctx, width, pictures) => {
       const nickName = String(useUserStore().userInfo?.nickName ?? '')
-      draw(surface.ctx, articlePosterLayout(flow.width, plainTitle(a?.newsTitle), nickName), { article: picture, code })
-      flow.isSharewx = false
-      feedback.hideLoading()
-      flow.isCloseCnvas = true
-    },
-    async uploadImgPoster() {
-      if (!flow.isCloseCnvas || saving) return
-      const surface = canvasLayer.open(ARTICLE_POSTER_CANVAS, flow.width, flow.height)
-      if (!surface) return
-      saving = true
-      try {
-        const area = articlePosterArea(flow.width)
-        let where
-        try {
-          const src = await surface.exportArea(area, { width: area.width, height: area.height })
-          where = await album.saveImage(src, 'orvane-news.png')
-        } catch (e) {
-          // the poster stays on screen
-          console.warn('[poster] not saved', e instanceof Error ? e.message : e)
-          return
-        }
-        feedback.toast(where === 'album' ? POSTER_SAVED : ALBUM_WEB_TEXT, { icon: 'none', duration: where === 'album' ? undefined : 3000 })
-        close()
-      } finally {
-        saving = false
-      }
-    },
-    clickCloseCnvas() {
-      feedback.hideLoading()
-      close()
+      draw(ctx, articlePosterLayout(width, plainTitle(article()?.newsTitle), nickName), pictures)
     },
   })
-  return flow
 }
 
 // ---- the link card
