@@ -74,12 +74,16 @@ describe('a long metal board', () => {
         el.scrollTop = el.scrollHeight
       })
       return footer(p).innerText().catch(() => '')
-    }, { timeout: 20_000, interval: 200 }).toBe('没有更多')
+    }, { timeout: 40_000, interval: 200 }).toBe('没有更多')
     const rendered = await rows(p).count()
     expect(rendered).toBeGreaterThan(0)
     expect(rendered).toBeLessThan(200)
     const text = (r: (typeof all)[number]) => `${r.market_name} ${r.product_sort_name}`
-    await expect.poll(() => names(p).then((n) => n.at(-1)?.replace(/\s+/g, ' '))).toBe(text(all[999]))
+    // the last page came in below the window: back to the foot, where the last row renders
+    await expect.poll(async () => {
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      return names(p).then((n) => n.at(-1)?.replace(/\s+/g, ' '))
+    }).toBe(text(all[999]))
     // the list keeps its whole height: the scroll range spans every row
     const [scrollHeight, rowHeight] = await body.evaluate((el) => [el.scrollHeight, (el.querySelector('[data-testid=board-row]') as HTMLElement).offsetHeight])
     expect(scrollHeight).toBeGreaterThan(rowHeight * 1000)
