@@ -160,6 +160,14 @@ describe('update check', () => {
     expect(upd.downloads).toEqual([])
   })
 
+  it('an app object disposed while its check is out offers nothing', async () => {
+    const app = makeApp()
+    const out = app.getUploads()
+    app.dispose()
+    await out
+    expect(fb.modals).toEqual([])
+  })
+
   it('the real server with nothing newer shows no dialog', async () => {
     server.state.update.latestVersion = '1.7.7'
     await makeApp().getUploads()

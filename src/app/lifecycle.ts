@@ -77,6 +77,8 @@ export function createAppObject(): AppObject {
   let installedVersion = ''
   let conn: SocketConnection | null = null
   let socketRequested = false
+  // an app object that was disposed offers nothing more, even for a check still out
+  let disposed = false
   const unhook: (() => void)[] = []
 
   const app: AppObject = {
@@ -129,6 +131,7 @@ export function createAppObject(): AppObject {
       } catch {
         return // the request layer has told the user
       }
+      if (disposed) return
       const info = replyData<VersionInfo>(res)
       if (!info) return // no usable reply: nothing to offer
       if (info.update !== true || typeof info.wgtUrl !== 'string' || !info.wgtUrl) {
@@ -243,6 +246,7 @@ export function createAppObject(): AppObject {
     },
 
     dispose() {
+      disposed = true
       unhook.splice(0).forEach((off) => off())
       conn?.close()
       conn = null
