@@ -1,0 +1,48 @@
+// The submit of one step of the bank verification: the button busy and relabelled while the save
+// is out, a toast and the next step in this one's place a second later once the server accepted it,
+// the button given back after a refusal or no reply.
+import { ref } from 'vue'
+import { useStillHere } from '@/app/stillHere'
+import { feedback } from '@/platform/feedback'
+import { nav } from '@/platform/navigator'
+import { onUnload } from '@/platform/page'
+
+const NEXT_MS = 1000
+
+interface StepReply {
+  ok: boolean
+  msg: string
+}
+
+export function useVerifyStep(idleText: string, next: string) {
+  const buttonText = ref(idleText)
+  const busy = ref(false)
+  const stillHere = useStillHere()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(timer))
+
+  /** `save` sends the step; `done` gives the toast of an accepted one. */
+  async function submit<R extends StepReply>(save: () => Promise<R>, done: (r: R) => string): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    buttonText.value = '正在提交...'
+    let moved = false
+    try {
+      const r = await save()
+      if (!r.ok || !stillHere()) return
+      moved = true
+      feedback.toast(done(r), { icon: 'none' })
+      buttonText.value = '正在跳转...'
+      timer = setTimeout(() => stillHere() && nav.replace(next), NEXT_MS)
+    } catch {
+      // no reply: the request layer has said so
+    } finally {
+      if (!moved) {
+        busy.value = false
+        buttonText.value = idleText
+      }
+    }
+  }
+
+  return { buttonText, busy, submit }
+}
