@@ -99,6 +99,8 @@ describe('the statistics list', () => {
     const { p } = await open('#/pages/home/data/data')
     await expect.poll(() => texts(p, '[data-testid=industry-row] .name')).toContain('精炼铜')
     const before = await texts(p, '[data-testid=industry-row] .name')
+    // the launch's own calls (run at idle) are answered first, so only the menu load meets the end
+    await expect.poll(() => p.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/app/update/version')))).toBe(true)
     // the sign-in ends on the server: the next load is refused
     s!.server.state.sessions.splice(0)
     await visiblePage(p).locator('.menu-item', { hasText: '沪期库存' }).click()
