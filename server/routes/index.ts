@@ -22,6 +22,16 @@ import newsRoutes from './news'
 import bindingsRoutes from './bindings'
 import verifyRoutes from './verify'
 import coinsRoutes from './coins'
+import inquiryQuotationRoutes from './inquiryQuotation'
+import quoteRoutes from './quote'
+import intentionRoutes from './intention'
+import mallRoutes from './mall'
+import orderRoutes from './order'
+import orderSellerRoutes from './orderSeller'
+import sellerRoutes from './seller'
+import storeCertRoutes from './storeCert'
+import invoiceRoutes from './invoice'
+import servicesRoutes from './services'
 
 // One line per area.
 export const routes: ((app: FastifyInstance) => Promise<void>)[] = [
@@ -48,4 +58,14 @@ export const routes: ((app: FastifyInstance) => Promise<void>)[] = [
   messageRoutes,
   newsRoutes,
   coinsRoutes,
+  inquiryQuotationRoutes,
+  quoteRoutes,
+  intentionRoutes,
+  mallRoutes,
+  orderRoutes,
+  orderSellerRoutes,
+  sellerRoutes,
+  storeCertRoutes,
+  invoiceRoutes,
+  servicesRoutes,
 ]

@@ -1,0 +1,4 @@
+// Purchase intentions on price quotes.
+import type { FastifyInstance } from 'fastify'
+
+export default async function (_app: FastifyInstance): Promise<void> {}

@@ -1,0 +1,4 @@
+// Shop application and certification.
+import type { FastifyInstance } from 'fastify'
+
+export default async function (_app: FastifyInstance): Promise<void> {}
