@@ -99,3 +99,258 @@ describe('dictionaries', () => {
     expect((await post('/mini/dict/getValue', body)).success).toBe(false)
   })
 })
+
+// ---- the buyer's inquiries: one server per case, its clock pinned and moved by the case
+const T0 = new Date(2026, 11, 26, 10, 0, 0).getTime()
+const MIN = 60 * 1000
+const DAY_MS = 24 * 60 * MIN
+
+async function market() {
+  let clock = T0
+  const srv = await createServer({ seed: withSessions(defaultSeed(T0), T0 + 60 * DAY_MS), now: () => clock })
+  const call = async (url: string, body: unknown, member = '1001', json = false): Promise<Reply> => {
+    const res = await srv.inject({
+      method: 'POST', url,
+      payload: json ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>).toString(),
+      headers: { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded', token: SAMPLE_TOKENS[member] },
+    })
+    const env = res.json() as Envelope
+    return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined }
+  }
+  type Row = { id: string; stateDict: number; inquiryStatusDict: number; cutoffDate: string; isIncludeTax: string; inquiryGoodsSpecification: { procurementVolumeUnit: number; procurementVolume: string } }
+  const list = async (member = '1001'): Promise<Row[]> => ((await call('/mini/centerWeb/buyer/inquiry?pageNo=1&pageSize=50', {}, member)).body as { rows: Row[] }).rows
+  return {
+    srv, call, list,
+    later: (ms: number) => {
+      clock += ms
+    },
+    close: () => srv.close(),
+  }
+}
+
+/** A new inquiry's save body as the form sends it. */
+const newInquiry = (over: Record<string, unknown> = {}, line: Record<string, unknown> = {}) => ({
+  provinceId: '310000', cityId: '310100', areaId: '310112', provinceName: '上海市', cityName: '上海市', areaName: '闵行区',
+  detailedAddress: '莘庄工业区春东路508号3号仓库', consigneeName: '陈国强', mobileNumber: '13816880001',
+  inquiryTitle: '1#电解铜', isIncludeTax: '1', cutoffDate: '2027-01-10', detailedInstructions: '需质保书',
+  ...over,
+  items: [{ inquiryTitle: '1#电解铜', materialName: '1#电解铜', materialTexture: 'Cu-CATH-1', materialSpecifications: '大板', procurementVolumeUnit: 0, procurementVolume: 20, oneLevelMaterialCategoryId: '1', secondLevelMaterialCategoryId: '101', threeLevelMaterialCategoryId: '10101', ...line }],
+})
+
+describe('the buyer\'s inquiries', () => {
+  it('the seed gives 1001 and 1002 every audit and progress state, long-term and dated, with and without tax, several units', async () => {
+    const m = await market()
+    for (const member of ['1001', '1002']) {
+      const rows = await m.list(member)
+      expect(new Set(rows.map((r) => r.stateDict))).toEqual(new Set([0, 1, 2]))
+      expect(new Set(rows.filter((r) => r.stateDict === 1).map((r) => r.inquiryStatusDict))).toEqual(new Set([0, 1, 2, 3]))
+      expect(rows.some((r) => r.cutoffDate === '2049-01-01') && rows.some((r) => r.cutoffDate !== '2049-01-01')).toBe(true)
+      expect(new Set(rows.map((r) => r.isIncludeTax))).toEqual(new Set(['0', '1']))
+      expect(new Set(rows.map((r) => r.inquiryGoodsSpecification.procurementVolumeUnit)).size).toBeGreaterThanOrEqual(3)
+    }
+    await m.close()
+  })
+
+  it('each of 1001 and 1002 has quotations in every confirmed status, also on the other\'s inquiries', async () => {
+    const m = await market()
+    const { inquiryBook } = await import('../data/inquiryBook')
+    const book = inquiryBook(m.srv)
+    for (const [seller, other] of [['1001', '1002'], ['1002', '1001']]) {
+      const mine = [...book.quotations.values()].filter((q) => q.sellerId === seller)
+      expect(new Set(mine.map((q) => q.confirmedStatus))).toEqual(new Set([0, 1, 2]))
+      expect(mine.some((q) => book.inquiries.get(q.inquiryId)?.buyerId === other)).toBe(true)
+    }
+    await m.close()
+  })
+
+  it('a quotation\'s total is the exact taxed sum of its line, and the seeded order of 9102 agrees with the chosen one', async () => {
+    const m = await market()
+    const r = await m.call('/mini/centerWeb/buyer/inquiry/inquiryWaitOk', { id: '9102' })
+    const quotations = (r.body as { quotations: { sellerCompanyName: string; totalPrice: string; confirmedStatus: number }[] }).quotations
+    // 18 t × 20380 × 1.09
+    expect(quotations.find((q) => q.confirmedStatus === 1)).toMatchObject({ sellerCompanyName: '江苏恒信铝业有限公司', totalPrice: '399855.60' })
+    const order = await m.call('/mini/centerWeb/buyer/order/getByInquiryId', { inquiryId: '9102' })
+    expect(order.body).toMatchObject({ totalPrice: '399855.60', sellerCompanyName: '江苏恒信铝业有限公司' })
+    await m.close()
+  })
+
+  it.each([
+    ['the status reply', '/mini/centerWeb/buyer/inquiry/inquiryWaitOrStop', { id: '9104' }],
+    ['the quotations', '/mini/centerWeb/buyer/inquiry/inquiryWaitOk', { id: '9101' }],
+    ['a quotation', '/mini/centerWeb/buyer/inquiry/inquirySelectCompany', { id: '9501' }],
+    ['the delete', '/mini/centerWeb/buyer/inquiry/delete', { id: '9104' }],
+    ['the detail of an inquiry not yet audited', '/mini/color/inquiry/detail', { id: '9107' }],
+  ])('another member\'s inquiry answers as missing: %s', async (_n, url, body) => {
+    const m = await market()
+    expect([(await m.call(url, body, '1002')).code]).toEqual([404])
+    // and stays in place for its owner
+    expect((await m.call('/mini/centerWeb/buyer/inquiry/inquiryWaitOrStop', { id: '9104' })).success).toBe(true)
+    await m.close()
+  })
+
+  it('the detail of a published inquiry shows others the consignee\'s mobile masked, its owner in full', async () => {
+    const m = await market()
+    expect((await m.call('/mini/color/inquiry/detail', { id: '9104' }, '1002')).body).toMatchObject({ mobileNumber: '1381****001', purchasingVolume: '5' })
+    const own = (await m.call('/mini/color/inquiry/detail', { id: '9104' })).body as Record<string, unknown>
+    expect(own).toMatchObject({ mobileNumber: '13816880001' })
+    expect(own).not.toHaveProperty('buyerId')
+    await m.close()
+  })
+
+  it.each([
+    ['a refused word', '违禁品回收', 2],
+    ['a plain name', '1#电解铜', 1],
+  ])('a published inquiry waits for audit, and two minutes later is audited (%s)', async (_n, title, audited) => {
+    const m = await market()
+    const r = await m.call('/mini/centerWeb/buyer/inquiry/save', newInquiry({ inquiryTitle: title }), '1001', true)
+    expect([r.success, r.msg]).toEqual([true, '提交成功'])
+    const first = (await m.list())[0]
+    expect(first).toMatchObject({ stateDict: 0, inquiryStatusDict: 0, cutoffDate: '2027-01-10' })
+    m.later(2 * MIN - 1)
+    expect((await m.list())[0].stateDict).toBe(0)
+    m.later(1)
+    expect((await m.list())[0]).toMatchObject({ id: first.id, stateDict: audited })
+    await m.close()
+  })
+
+  it.each([
+    ['a deadline of today', newInquiry({ cutoffDate: '2026-12-26' }), '1001', 89],
+    ['a deadline that is no date', newInquiry({ cutoffDate: '2027-02-30' }), '1001', 400],
+    ['a personal member', newInquiry(), '1003', 403],
+    ['no product name', newInquiry({ inquiryTitle: ' ' }), '1001', 400],
+    ['a unit outside the list', newInquiry({}, { procurementVolumeUnit: 7 }), '1001', 400],
+    ['a quantity of 0', newInquiry({}, { procurementVolume: '0' }), '1001', 400],
+    ['a quantity that is no number', newInquiry({}, { procurementVolume: '2e3' }), '1001', 400],
+    ['a category path the tree lacks', newInquiry({}, { secondLevelMaterialCategoryId: '102' }), '1001', 400],
+    ['a city of another province', newInquiry({ cityId: '320200' }), '1001', 400],
+    ['a tax flag other than 0 and 1', newInquiry({ isIncludeTax: 'yes' }), '1001', 400],
+  ])('a save with %s is refused and adds nothing', async (_n, body, member, code) => {
+    const m = await market()
+    const before = (await m.list(member)).length
+    const r = await m.call('/mini/centerWeb/buyer/inquiry/save', body, member, true)
+    expect([r.success, r.code]).toEqual([false, code])
+    expect((await m.list(member)).length).toBe(before)
+    await m.close()
+  })
+
+  it('a long-term inquiry without remarks or address is taken as sent', async () => {
+    const m = await market()
+    const body = newInquiry({ cutoffDate: '2049-01-01' })
+    for (const k of ['provinceId', 'cityId', 'areaId', 'provinceName', 'cityName', 'areaName', 'detailedAddress', 'consigneeName', 'mobileNumber', 'detailedInstructions']) delete (body as Record<string, unknown>)[k]
+    expect((await m.call('/mini/centerWeb/buyer/inquiry/save', body, '1001', true)).success).toBe(true)
+    const id = (await m.list())[0].id
+    const i = (await m.call('/mini/color/inquiry/detail', { id })).body as Record<string, unknown>
+    expect(i).toMatchObject({ cutoffDate: '2049-01-01', procurementTypeDict: 1 })
+    expect(i.provinceId).toBeUndefined()
+    await m.close()
+  })
+
+  it('a modification of a refused inquiry changes it and sends it back to audit', async () => {
+    const m = await market()
+    const r = await m.call('/mini/centerWeb/buyer/inquiry/save', newInquiry({ id: '9108', inquiryTitle: 'T2紫铜板材' }, { id: '910801', procurementVolume: '1500', procurementVolumeUnit: 80, oneLevelMaterialCategoryId: '1', secondLevelMaterialCategoryId: '103', threeLevelMaterialCategoryId: '10301', materialName: 'T2紫铜板' }), '1001', true)
+    expect(r.success).toBe(true)
+    const i = (await m.call('/mini/color/inquiry/detail', { id: '9108' })).body as { stateDict: number; inquiryTitle: string; inquiryGoodsSpecificationList: Record<string, unknown>[] }
+    expect(i).toMatchObject({ stateDict: 0, inquiryTitle: 'T2紫铜板材' })
+    expect(i.inquiryGoodsSpecificationList).toHaveLength(1)
+    expect(i.inquiryGoodsSpecificationList[0]).toMatchObject({ id: '910801', procurementVolume: '1500', procurementVolumeUnitName: '件' })
+    await m.close()
+  })
+
+  it('the waiting screen\'s change of quantity and address alone keeps the inquiry audited', async () => {
+    const m = await market()
+    const i = ((await m.call('/mini/centerWeb/buyer/inquiry/inquiryWaitOrStop', { id: '9104' })).body as { inquiry: Record<string, unknown> & { inquiryGoodsSpecificationList: Record<string, unknown>[] } }).inquiry
+    const l = i.inquiryGoodsSpecificationList[0]
+    const body = {
+      id: '9104', provinceId: '320000', cityId: '320200', areaId: '320211', deliveryDay: i.deliveryDay, provinceName: '江苏省', cityName: '无锡市', areaName: '滨湖区',
+      detailedAddress: '胡埭工业园8号', inquiryTitle: i.inquiryTitle, consigneeName: i.consigneeName, mobileNumber: i.mobileNumber, isIncludeTax: i.isIncludeTax,
+      cutoffDate: i.cutoffDate, detailedInstructions: i.detailedInstructions,
+      items: [{ ...l, procurementVolume: '8' }],
+    }
+    expect((await m.call('/mini/centerWeb/buyer/inquiry/save', body, '1001', true)).success).toBe(true)
+    const after = (await m.call('/mini/color/inquiry/detail', { id: '9104' })).body
+    expect(after).toMatchObject({ stateDict: 1, inquiryStatusDict: 0, cityName: '无锡市', detailedAddress: '胡埭工业园8号', inquiryGoodsSpecificationList: [{ procurementVolume: '8' }] })
+    await m.close()
+  })
+
+  it.each([
+    ['quoted', '9101'], ['closed', '9106'], ['completed', '9102'],
+  ])('a %s inquiry can be neither changed nor cancelled', async (_n, id) => {
+    const m = await market()
+    expect((await m.call('/mini/centerWeb/buyer/inquiry/save', newInquiry({ id }), '1001', true)).code).toBe(400)
+    expect((await m.call('/mini/centerWeb/buyer/inquiry/delete', { id })).code).toBe(400)
+    await m.close()
+  })
+
+  it('cancelling a waiting inquiry removes it from the list', async () => {
+    const m = await market()
+    expect((await m.call('/mini/centerWeb/buyer/inquiry/delete', { id: '9104' })).success).toBe(true)
+    expect((await m.list()).map((r) => r.id)).not.toContain('9104')
+    expect((await m.call('/mini/centerWeb/buyer/inquiry/delete', { id: '9104' })).code).toBe(404)
+    await m.close()
+  })
+
+  it('a dated inquiry closes once its deadline day has passed, and its open quotations are no longer taken', async () => {
+    const m = await market()
+    // 9101's deadline is ten days after the book was first used
+    expect((await m.list()).find((r) => r.id === '9101')?.inquiryStatusDict).toBe(1)
+    m.later(10 * DAY_MS)
+    expect((await m.list()).find((r) => r.id === '9101')?.inquiryStatusDict).toBe(1)
+    m.later(DAY_MS)
+    expect((await m.list()).find((r) => r.id === '9101')?.inquiryStatusDict).toBe(2)
+    const q = (await m.call('/mini/centerWeb/buyer/inquiry/inquiryWaitOk', { id: '9101' })).body as { quotations: { confirmedStatus: number }[] }
+    expect(q.quotations.map((x) => x.confirmedStatus)).toEqual([2, 2, 2, 2])
+    await m.close()
+  })
+})
+
+describe('the supplier choice', () => {
+  const order = (over: Record<string, unknown> = {}) => ({
+    inquiryQuotationId: '9501', orderDetailList: [{ productQuantity: '2.5', specificationId: '950101' }],
+    payDeadlineTime: '2026-12-30', tradingMannerDict: '1', payMannerDict: '2',
+    paymentAccountNumber: '1063 0101 0400 2217 8', payBankDict: '中国农业银行无锡锡山支行', remarks: '分两批到货', ...over,
+  })
+
+  it('offers the quotation with the seller\'s contact and account, and the trading manners', async () => {
+    const m = await market()
+    const r = (await m.call('/mini/centerWeb/buyer/inquiry/inquirySelectCompany', { id: '9501' })).body
+    expect(r).toMatchObject({
+      inquiryQuotation: { id: '9501', sellerCompanyName: '江苏恒信铝业有限公司', inquiryGoodsSpecificationQuotationList: [{ id: '950101', unit: '吨', unitPrice: '73180', taxRate: '0.13', inquiryGoodsSpecification: { materialName: '1#电解铜' } }] },
+      stCorpMember: { corpContact: { mobile: '13916880002' }, stMemberVerfiy: { depositBank: '中国农业银行无锡锡山支行', bankAccount: '1063 0101 0400 2217 8' } },
+      tradingMannerDict: [{ label: '线上交易', value: '0' }, { label: '线下交易', value: '1' }, { label: '担保交易', value: '2' }],
+    })
+    await m.close()
+  })
+
+  it('makes the order with the exact total, completes the inquiry and settles every quotation on it', async () => {
+    const m = await market()
+    const r = await m.call('/mini/centerWeb/buyer/inquiry/createOrder', order(), '1001', true)
+    expect([r.success, r.body]).toEqual([true, '选商成功，订单已生成'])
+    const o = (await m.call('/mini/centerWeb/buyer/order/getByInquiryId', { inquiryId: '9101' })).body
+    // 2.5 t × 73180 × 1.13
+    expect(o).toMatchObject({
+      orderStatusDict: 0, totalPrice: '206733.50', tradingMannerDict: 1, payMannerDict: 2, payDeadlineTime: '2026-12-30 23:59:59',
+      sellerCompanyName: '江苏恒信铝业有限公司', buyerCompanyName: '上海金汇铜业有限公司', accountPayeeNo: '1063 0101 0400 2217 8', remarks: '分两批到货',
+      orderGoodsSpecificationList: [{ productName: '1#电解铜', weight: '2.5', unitWeightDict: '元/吨', unitPrice: '73180', taxRate: 0.13 }],
+    })
+    expect((await m.list()).find((x) => x.id === '9101')?.inquiryStatusDict).toBe(3)
+    const q = (await m.call('/mini/centerWeb/buyer/inquiry/inquiryWaitOk', { id: '9101' })).body as { quotations: { id: string; confirmedStatus: number }[] }
+    expect(q.quotations.map((x) => [x.id, x.confirmedStatus])).toEqual([['9501', 1], ['9502', 2], ['9503', 2], ['9504', 2]])
+    // a second choice finds the inquiry completed
+    expect((await m.call('/mini/centerWeb/buyer/inquiry/createOrder', order({ inquiryQuotationId: '9502', orderDetailList: [{ productQuantity: '1', specificationId: '950201' }] }), '1001', true)).code).toBe(400)
+    await m.close()
+  })
+
+  it.each([
+    ['a quantity of 0', { orderDetailList: [{ productQuantity: '0.0', specificationId: '950101' }] }, 400],
+    ['a line of another quotation', { orderDetailList: [{ productQuantity: '1', specificationId: '950201' }] }, 400],
+    ['a payment manner outside the trading manner', { tradingMannerDict: '2', payMannerDict: '4' }, 400],
+    ['a payment date already past', { payDeadlineTime: '2026-12-25' }, 400],
+    ['no bank', { payBankDict: '' }, 400],
+    ['another member\'s quotation', { inquiryQuotationId: '9512' }, 404],
+  ])('refuses %s and leaves the inquiry waiting', async (_n, over, code) => {
+    const m = await market()
+    expect((await m.call('/mini/centerWeb/buyer/inquiry/createOrder', order(over), '1001', true)).code).toBe(code)
+    expect((await m.list()).find((x) => x.id === '9101')?.inquiryStatusDict).toBe(1)
+    await m.close()
+  })
+})

@@ -1,4 +1,296 @@
-// Sellers' quotations on inquiries, followed inquiries and suppliers.
-import type { FastifyInstance } from 'fastify'
+// The sellers' side of inquiries: the public detail with the follow switch, the quotation on a
+// published inquiry, the seller's own quotations and the two quotation details, and the member's
+// favourites (followed inquiries and goods) with their one removal. The member is always the one
+// of the token; ids from the request are looked up in Maps and Sets, and another member's
+// quotation or favourite answers as if it did not exist.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { requireMember } from '../auth'
+import { Code, fail, ok, type Envelope } from '../envelope'
+import type { Member } from '../state'
+import { nextId } from '../data/book'
+import {
+  AUDIT, CONFIRMED, CONFIRMED_NAMES, PROGRESS, dayText, inquiryBook, inquiryView, quotationTotal, quotationView, quotationsOn, recordQuotation,
+  sellerBlockOf, unitLabel, type InquiryBook, type StoredInquiry, type StoredQuotation, type StoredQuotationLine,
+} from '../data/inquiryBook'
+import { amountText, isRealDate } from '../data/inquiryRules'
+import { goodsBook, type StoredGoods } from '../data/goodsBook'
+import { orderStamp } from '../data/orderSeed'
+import { notifyParty } from '../data/notices'
+import { pageOf } from './app'
 
-export default async function (_app: FastifyInstance): Promise<void> {}
+type Body = Record<string, unknown> | undefined
+
+/** A text value of the request; arrays (a repeated key) and records count as absent. */
+function text(from: unknown, name: string): string | undefined {
+  const v = from && typeof from === 'object' && Object.hasOwn(from, name) ? (from as Record<string, unknown>)[name] : undefined
+  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
+}
+
+const NO_INQUIRY = '询价单不存在'
+const NO_QUOTATION = '报价不存在'
+const NO_FAVOURITE = '收藏不存在'
+
+/** The rates a quotation may carry, as the form sends them. */
+export const QUOTE_RATES: readonly string[] = ['0', '0.13', '0.03', '0.11']
+/** Levels below the Quillon membership have no seller tools. */
+const FREE_LEVELS: readonly number[] = [0, 1, 2]
+const MAX_REMARKS = 500
+const MAX_CYCLE_DAYS = 365
+const MAX_REPLY_DAYS = 2 * 366
+const DAY = 24 * 60 * 60 * 1000
+
+/** The confirmed-status filter of the seller's list: -1 for all. */
+const STATUS_FILTERS: ReadonlyMap<string, number> = new Map([['-1', -1], ['0', CONFIRMED.quoted], ['1', CONFIRMED.confirmed], ['2', CONFIRMED.notTaken]])
+
+/** A published inquiry, or any of the member's own. */
+const readable = (i: StoredInquiry | undefined, me: Member): i is StoredInquiry => !!i && (i.stateDict === AUDIT.passed || i.buyerId === me.id)
+
+/** Open for quotations: published and still waiting for quotes or the supplier choice. */
+const openForQuotes = (i: StoredInquiry): boolean =>
+  i.stateDict === AUDIT.passed && (i.inquiryStatusDict === PROGRESS.awaitingQuotes || i.inquiryStatusDict === PROGRESS.quoted)
+
+const followKey = (me: Member, inquiryId: string) => `${me.id}:${inquiryId}`
+
+/** The public detail: the inquiry with each line naming it. */
+function publicView(i: StoredInquiry, me: Member) {
+  const v = inquiryView(i, me.id)
+  return { ...v, inquiryGoodsSpecificationList: (v.inquiryGoodsSpecificationList ?? []).map((l) => ({ ...l, inquiry: { id: i.id } })) }
+}
+
+const newestFirst = (a: StoredQuotation, b: StoredQuotation) => String(b.createDate).localeCompare(String(a.createDate)) || Number(b.id) - Number(a.id)
+
+/** The member's own quotations on one inquiry, newest first. */
+const mineOn = (book: InquiryBook, me: Member, inquiryId: string) => quotationsOn(book, inquiryId).filter((q) => q.sellerId === me.id).sort(newestFirst)
+
+function detailReply(book: InquiryBook, me: Member, i: StoredInquiry, q: StoredQuotation | undefined): Envelope {
+  return ok({
+    inquiry: inquiryView(i, me.id),
+    inquiryQuotation: q ? quotationView(book, q) : {},
+    // "我的历史报价": the caller's own quotations only
+    inquiryQuotationList: mineOn(book, me, i.id).map((x) => quotationView(book, x)),
+  })
+}
+
+export type QuoteDraft = {
+  inquiryId: string
+  lines: { inquiryGoodsSpecificationId: string; unitPrice: string; taxRate: string }[]
+  productionCycle: string
+  remarks: string
+  replyDeadlineDate: string
+}
+
+/** The quotation body, every line of the inquiry priced once; a refusal names the first fault. */
+export function parseQuote(raw: unknown, inquiry: StoredInquiry, now: number): { ok: true; value: QuoteDraft } | { ok: false; msg: string } {
+  const no = (msg: string) => ({ ok: false as const, msg })
+  const b = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : undefined
+  if (!b) return no('请求格式不正确')
+  const items = Object.hasOwn(b, 'items') ? b.items : undefined
+  if (!Array.isArray(items)) return no('请填写报价信息')
+  const specs = inquiry.inquiryGoodsSpecificationList
+  if (items.length !== specs.length) return no('请为询价单的每个物料报价')
+  const lines: QuoteDraft['lines'] = []
+  for (const [k, spec] of specs.entries()) {
+    const item = items.find((x) => text(x, 'inquiryGoodsSpecificationId') === spec.id)
+    if (!item || items.filter((x) => text(x, 'inquiryGoodsSpecificationId') === spec.id).length !== 1) return no('请为询价单的每个物料报价')
+    const name = spec.materialName ? `“${spec.materialName}”` : `第${k + 1}个物料`
+    const price = amountText(text(item, 'unitPrice'))
+    if (!price) return no(`请填写${name}的单价（大于0的数字）`)
+    const rate = text(item, 'taxRate')
+    if (rate === undefined || !QUOTE_RATES.includes(rate)) return no(`${name}的税率不正确`)
+    lines.push({ inquiryGoodsSpecificationId: spec.id, unitPrice: price, taxRate: rate })
+  }
+  const cycle = text(b, 'productionCycle') ?? ''
+  if (cycle !== '' && (!/^\d{1,3}$/.test(cycle) || Number(cycle) > MAX_CYCLE_DAYS)) return no('生产/备货周期须为0到365的天数')
+  const remarks = text(b, 'remarks') ?? ''
+  if (remarks.length > MAX_REMARKS) return no(`备注说明不能超过${MAX_REMARKS}个字`)
+  const date = text(b, 'replyDeadlineDate') ?? ''
+  if (!isRealDate(date)) return no('答复日期不正确')
+  if (date < dayText(now)) return no('答复日期不能早于今天')
+  if (date > dayText(now + MAX_REPLY_DAYS * DAY)) return no('答复日期不能超过两年')
+  return { ok: true, value: { inquiryId: inquiry.id, lines, productionCycle: cycle, remarks, replyDeadlineDate: date } }
+}
+
+/** A followed goods as the favourites list shows it: title, first picture, the range of its figure prices. */
+function goodsRow(g: StoredGoods) {
+  const loose = g as StoredGoods & { goodsImageUrl?: string }
+  // a goods priced by negotiation shows no range, as in the mall
+  const negotiated = String(g.specificationQuotationTypeDict ?? '') === '3'
+  const prices = negotiated ? [] : (g.shopGoodsSpecificationList ?? [])
+    .map((s) => (s ? Number(s.unitPrice) : NaN))
+    .filter((n) => Number.isFinite(n) && n > 0)
+  const image = loose.goodsImageUrl ?? g.shopGoodsImageList?.find((x) => x?.goodsImageUrl)?.goodsImageUrl ?? ''
+  return {
+    id: g.id,
+    goodsTitle: loose.goodsTitle ?? g.goodsName ?? '',
+    goodsImageUrl: image,
+    unitPriceMin: prices.length ? Math.min(...prices) : '',
+    unitPriceMax: prices.length ? Math.max(...prices) : '',
+  }
+}
+
+// A favourite's id names its kind and the followed record: "I" + inquiry id, "G" + goods id.
+const FAVOURITE_ID = /^([IG])([A-Za-z0-9_-]{1,40})$/
+
+function paged<T>(req: FastifyRequest, rows: T[]): { rows: T[]; isLast: boolean } {
+  const { pageNo, pageSize } = pageOf(req)
+  const from = (pageNo - 1) * pageSize
+  return { rows: rows.slice(from, from + pageSize), isLast: from + pageSize >= rows.length }
+}
+
+/** Ids after "memberId:" of a member's entries, newest first. */
+function followedIds(set: ReadonlySet<string>, me: Member): string[] {
+  const prefix = `${me.id}:`
+  return [...set].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)).reverse()
+}
+
+export default async function (app: FastifyInstance): Promise<void> {
+  const member = (path: string, handler: (me: Member, body: Body, req: FastifyRequest) => Envelope) => {
+    app.post<{ Body: Body }>(path, async (req, reply: FastifyReply) => {
+      const me = requireMember(app, req, reply)
+      if (!me) return reply
+      return handler(me, req.body, req)
+    })
+  }
+  const inquiryOf = (book: InquiryBook, id: string | undefined) => (id ? book.inquiries.get(id) : undefined)
+
+  // ---- the public detail and the follow switch
+  member('/mini/color/inquiry/detailAndCollect', (me, b) => {
+    const book = inquiryBook(app)
+    const i = inquiryOf(book, text(b, 'id'))
+    if (!readable(i, me)) return fail(Code.NOT_FOUND, NO_INQUIRY)
+    return ok({ inquiry: publicView(i, me), collect: book.followed.has(followKey(me, i.id)) })
+  })
+
+  member('/mini/back/collect/inquiry', (me, b) => {
+    const book = inquiryBook(app)
+    const id = text(b, 'productId')
+    const key = id ? followKey(me, id) : ''
+    // a followed inquiry may be let go whatever became of it; only a readable one is taken up
+    if (key && book.followed.delete(key)) return ok(undefined, '取消成功')
+    const i = inquiryOf(book, id)
+    if (!readable(i, me)) return fail(Code.NOT_FOUND, NO_INQUIRY)
+    book.followed.add(followKey(me, i.id))
+    return ok(undefined, '关注成功')
+  })
+
+  // ---- a quotation: a company seller with seller tools, on another member's open inquiry, once
+  app.post<{ Body: unknown }>('/mini/centerWeb/buyer/inquiry/quote', async (req, reply) => {
+    const me = requireMember(app, req, reply)
+    if (!me) return reply
+    if (me.memberType === '2') return fail(Code.FORBIDDEN, '此功能仅供企业会员使用')
+    if (FREE_LEVELS.includes(me.levelMember)) return fail(Code.FORBIDDEN, '请开通Quillon或以上会员权限')
+    const book = inquiryBook(app)
+    const i = inquiryOf(book, text(req.body, 'inquiryId'))
+    if (!i || i.stateDict !== AUDIT.passed) return fail(Code.NOT_FOUND, NO_INQUIRY)
+    if (i.buyerId === me.id) return fail(Code.BAD_REQUEST, '不能对自己的询价单报价')
+    if (!openForQuotes(i)) return fail(Code.BAD_REQUEST, '该询价单已停止报价')
+    if (mineOn(book, me, i.id).length > 0) return fail(Code.BAD_REQUEST, '您已对该询价单报过价')
+    const parsed = parseQuote(req.body, i, app.now())
+    if (!parsed.ok) return fail(Code.BAD_REQUEST, parsed.msg)
+    const d = parsed.value
+    const id = nextId(book.quotations, 9501)
+    const lines: StoredQuotationLine[] = d.lines.map((l, k) => {
+      const spec = i.inquiryGoodsSpecificationList.find((s) => s.id === l.inquiryGoodsSpecificationId)
+      return { id: `${id}${String(k + 1).padStart(2, '0')}`, ...l, unit: unitLabel(spec?.procurementVolumeUnit) }
+    })
+    const totalPrice = quotationTotal(i, lines)
+    if (!totalPrice) return fail(Code.BAD_REQUEST, '报价无法计算总价')
+    const stamp = orderStamp(app.now())
+    const block = sellerBlockOf(me.id)
+    recordQuotation(book, {
+      id,
+      inquiryId: i.id,
+      sellerId: me.id,
+      confirmedStatus: CONFIRMED.quoted,
+      confirmedStatusName: CONFIRMED_NAMES[CONFIRMED.quoted],
+      totalPrice,
+      sellerCompanyName: block.sellerCompanyName ?? me.companyName,
+      sellerContact: block.sellerContact ?? `${me.nickName} ${me.psdsheashone}`,
+      sellerAddress: block.sellerAddress ?? '',
+      ...(d.productionCycle === '' ? {} : { deliveryCycle: Number(d.productionCycle) }),
+      productionCycle: d.productionCycle,
+      remarks: d.remarks,
+      replyDeadlineDate: d.replyDeadlineDate,
+      createDate: stamp,
+      updateDate: stamp,
+      lines,
+    })
+    notifyParty(app, {
+      memberId: i.buyerId, type: 'INQUIRY', side: 'BUYER', productId: i.id, title: '询价单已有新报价',
+      content: `您发布的${i.inquiryTitle ?? ''}询价收到${block.sellerCompanyName ?? me.companyName}的报价，总价${totalPrice}元，请及时选择供应商。`,
+    })
+    return ok(undefined, '报价成功')
+  })
+
+  // ---- the detail by inquiry: the seller's own quotation on it; for the buyer the chosen one, else the newest
+  member('/mini/centerWeb/buyer/inquiry/quotationDetail', (me, b) => {
+    const book = inquiryBook(app)
+    const i = inquiryOf(book, text(b, 'inquiryId'))
+    if (!i) return fail(Code.NOT_FOUND, NO_QUOTATION)
+    const all = quotationsOn(book, i.id).sort(newestFirst)
+    const q = i.buyerId === me.id ? (all.find((x) => x.confirmedStatus === CONFIRMED.confirmed) ?? all[0]) : mineOn(book, me, i.id)[0]
+    if (!q) return fail(Code.NOT_FOUND, NO_QUOTATION)
+    return detailReply(book, me, i, q)
+  })
+
+  // ---- the seller's own quotations by confirmed status, newest first
+  member('/mini/centerWeb/seller/inquiryQuotation', (me, b, req) => {
+    const filter = STATUS_FILTERS.get(text(b, 'confirmedStatus') ?? '')
+    if (filter === undefined) return fail(Code.BAD_REQUEST, '报价状态不正确')
+    const book = inquiryBook(app)
+    const mine = [...book.quotations.values()]
+      .filter((q) => q.sellerId === me.id && (filter === -1 || q.confirmedStatus === filter))
+      .sort(newestFirst)
+    const rows = mine.flatMap((q) => {
+      const i = book.inquiries.get(q.inquiryId)
+      if (!i) return []
+      return [{
+        id: q.id,
+        confirmedStatus: q.confirmedStatus,
+        confirmedStatusName: q.confirmedStatusName,
+        // every quotation the inquiry received
+        quotationCount: quotationsOn(book, i.id).length,
+        totalPrice: q.totalPrice,
+        createDate: q.createDate,
+        inquiry: { id: i.id, companyName: i.companyName, inquiryTitle: i.inquiryTitle, cutoffDate: i.cutoffDate },
+      }]
+    })
+    return ok(paged(req, rows))
+  })
+
+  member('/mini/centerWeb/seller/inquiryQuotation/detail', (me, b) => {
+    const book = inquiryBook(app)
+    const id = text(b, 'quotationId')
+    const q = id ? book.quotations.get(id) : undefined
+    const i = q && q.sellerId === me.id ? book.inquiries.get(q.inquiryId) : undefined
+    if (!q || !i) return fail(Code.NOT_FOUND, NO_QUOTATION)
+    return detailReply(book, me, i, q)
+  })
+
+  // ---- favourites
+  member('/mini/centerWeb/buyer/supplier/purchase', (me, _b, req) => {
+    const book = inquiryBook(app)
+    const rows = followedIds(book.followed, me).flatMap((id) => {
+      const i = book.inquiries.get(id)
+      if (!readable(i, me)) return []
+      return [{ id: `I${i.id}`, inquiry: { id: i.id, ext1: i.ext1, cutoffDate: i.cutoffDate, cityName: i.cityName } }]
+    })
+    return ok(paged(req, rows))
+  })
+
+  member('/mini/centerWeb/buyer/supplier/supply', (me, _b, req) => {
+    const goods = goodsBook(app)
+    const rows = followedIds(goods.followedGoods, me).flatMap((id) => {
+      const g = goods.goods.get(id)
+      return g ? [{ id: `G${g.id}`, shopGoods: goodsRow(g) }] : []
+    })
+    return ok(paged(req, rows))
+  })
+
+  member('/mini/centerWeb/buyer/supplier/cancel', (me, b) => {
+    const m = FAVOURITE_ID.exec(text(b, 'id') ?? '')
+    if (!m) return fail(Code.NOT_FOUND, NO_FAVOURITE)
+    const set = m[1] === 'I' ? inquiryBook(app).followed : goodsBook(app).followedGoods
+    return set.delete(`${me.id}:${m[2]}`) ? ok(undefined, '删除成功') : fail(Code.NOT_FOUND, NO_FAVOURITE)
+  })
+}

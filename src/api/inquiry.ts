@@ -93,7 +93,8 @@ export async function createInquiryOrder(body: InquiryOrderBody): Promise<Outcom
 }
 
 export interface QuoteBody {
-  items: { inquiryGoodsSpecificationId: string; taxRate: string; unitPrice: string }[]
+  /** `unitPrice` as typed, or the number 0 for a line left untouched */
+  items: { inquiryGoodsSpecificationId: string; taxRate: string; unitPrice: string | number }[]
   inquiryId: string
   productionCycle: string
   remarks: string
@@ -108,6 +109,22 @@ export async function quoteOnInquiry(body: QuoteBody): Promise<Outcome> {
 /** The inquiry with the quotation the server picks for the caller, and the history. */
 export async function fetchQuotationDetailByInquiry(inquiryId: string): Promise<InquiryQuotationDetail | undefined> {
   return replyRecord<InquiryQuotationDetail>(await postForm('/mini/centerWeb/buyer/inquiry/quotationDetail', { inquiryId }))
+}
+
+/** `detailAndCollect`: the published inquiry with its lines, and whether the caller follows it. */
+export interface InquiryWithFollow {
+  inquiry?: Inquiry
+  collect?: boolean
+}
+
+/** The public detail of an inquiry and the follow flag. */
+export async function fetchInquiryDetailAndCollect(id: string): Promise<InquiryWithFollow | undefined> {
+  return replyRecord<InquiryWithFollow>(await postForm('/mini/color/inquiry/detailAndCollect', { id }))
+}
+
+/** Follows the inquiry, or unfollows it when followed: the server switches. */
+export async function toggleInquiryFollow(productId: string): Promise<Outcome> {
+  return outcome(await postForm('/mini/back/collect/inquiry', { productId }))
 }
 
 // ---- the seller's quotations

@@ -9,8 +9,11 @@ export type CategoryLevel = 1 | 2 | 3
 export const CATEGORY_KEYS: Readonly<Record<CategoryLevel, string>> = { 1: 'oneId', 2: 'twoId', 3: 'threeId' }
 export const QUOTE_MODIFY_KEYS: Readonly<Record<CategoryLevel, string>> = { 1: 'one', 2: 'two', 3: 'three' }
 
-/** The picker forms: inquiry forms take the level-three name; quote forms take the path joined by "/". */
-export type CategoryPickerMode = 'inquiry' | 'quote' | 'quoteModify'
+/**
+ * The picker forms: inquiry forms take the level-three name; quote forms take the path joined by
+ * "/"; the seller's goods forms take that path with its three ids and keep them in the form.
+ */
+export type CategoryPickerMode = 'inquiry' | 'quote' | 'quoteModify' | 'goods'
 
 export interface CategoryPath {
   oneId: string | null

@@ -1,0 +1,28 @@
+// The member's favourites: the followed inquiries and the followed goods, page by page, and the
+// one removal both lists use. Pages reject when no response came, as the paging helpers expect.
+import { ApiClient, type HttpResponse } from '@/app/apiClient'
+import type { FollowedGoods } from '@/app/goods/shopGoods'
+import type { Id, Inquiry } from '@/app/inquiry/inquiryRecord'
+import { tokenFormHeader } from './headers'
+import { outcome, postForm, type Outcome } from './outcome'
+
+export type { FollowedGoods }
+
+/** A followed inquiry: the favourite's own id and the inquiry. */
+export interface FollowedInquiry {
+  id?: Id
+  inquiry?: Pick<Inquiry, 'id' | 'ext1' | 'cutoffDate' | 'cityName'> | null
+}
+
+export function fetchFollowedInquiryPage(pageNo: number): Promise<HttpResponse> {
+  return ApiClient.post(`/mini/centerWeb/buyer/supplier/purchase?pageNo=${pageNo}&pageSize=10`, {}, { header: tokenFormHeader() })
+}
+
+export function fetchFollowedGoodsPage(pageNo: number): Promise<HttpResponse> {
+  return ApiClient.post(`/mini/centerWeb/buyer/supplier/supply?pageNo=${pageNo}&pageSize=10`, {}, { header: tokenFormHeader() })
+}
+
+/** Removes a favourite of either list by its own id. */
+export async function cancelFavourite(id: string): Promise<Outcome> {
+  return outcome(await postForm('/mini/centerWeb/buyer/supplier/cancel', { id }))
+}

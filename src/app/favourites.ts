@@ -1,0 +1,38 @@
+// `deleteFavourite`: a long press on a favourite asks once, removes it on the server and takes
+// the row out where it stood, without reloading the list. Every favourite list uses it with its
+// own removal call.
+import type { Ref } from 'vue'
+import type { Outcome } from '@/api/outcome'
+import { feedback } from '@/platform/feedback'
+
+export const DELETE_FAVOURITE_TEXT = '您确认要删除这个收藏吗'
+
+type Removal = (id: string) => Promise<Outcome>
+
+/** One confirmation at a time per list; resolves true when the row was removed. */
+export function useDeleteFavourite<T extends { id?: unknown }>(list: Ref<T[]>, remove: Removal) {
+  let busy = false
+  return async function deleteFavourite(row: T): Promise<boolean> {
+    if (busy) return false
+    const at = list.value.indexOf(row)
+    const id = row.id === undefined || row.id === null ? '' : String(row.id)
+    if (at < 0 || id === '') return false
+    busy = true
+    try {
+      if (!(await feedback.modal({ title: '', content: DELETE_FAVOURITE_TEXT, showCancel: true }))) return false
+      const out = await remove(id)
+      if (!out.ok) {
+        if (out.msg) feedback.toast(out.msg, { icon: 'none', duration: 2000 })
+        return false
+      }
+      // the noted position, unless the list was replaced meanwhile
+      const rows = [...list.value]
+      const k = rows[at] === row ? at : rows.indexOf(row)
+      if (k >= 0) rows.splice(k, 1)
+      list.value = rows
+      return true
+    } finally {
+      busy = false
+    }
+  }
+}
