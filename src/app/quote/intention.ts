@@ -2,8 +2,9 @@
 // buyer then cancels or turns into an order. The record, its state code and texts, who may do
 // what in which state, the screens a row opens, the shown units and quantities, and the line
 // total. Pure: no screen state, no requests.
-import { codeNumber, codeText, type CodeTable, type CodeValue } from '@/app/inquiry/codes'
-import { taxRateText } from '@/app/inquiry/inquiryRecord'
+// relative, not "@/": the sample server imports this module too
+import { codeNumber, codeText, type CodeTable, type CodeValue } from '../inquiry/codes'
+import { taxRateText } from '../inquiry/inquiryRecord'
 import { ZERO, decimalOf, isBlank, isZero, plus, times, toExactText, toFixedText, toPlainText, type Decimal } from './decimal'
 
 export type Id = string | number

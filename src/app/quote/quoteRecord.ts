@@ -1,7 +1,8 @@
 // The seller's standing price quote (`CorpPrice`) and the rules its screens share: the price
 // range, the units, the minimum quantity, the tax flag, the category path, the audit state and
 // the save body. Pure: no screen state, no requests.
-import { AUDIT_STATES, AUDITED, codeText, sameCode, type CodeValue } from '@/app/inquiry/codes'
+// relative, not "@/": the sample server imports this module too
+import { AUDIT_STATES, AUDITED, codeText, sameCode, type CodeValue } from '../inquiry/codes'
 import { compare, decimalOf, isBlank } from './decimal'
 
 export type Id = string | number
@@ -43,6 +44,11 @@ export interface CorpPrice {
   refreshDate?: string
   /** HTML, shown through RichText only */
   remarks?: string
+  /** the seller's own replies: a paid pin or recommendation runs now, and until when */
+  isTop?: boolean
+  isRecommend?: boolean
+  topEndDate?: string
+  recommendEndDate?: string
 }
 
 const text = (v: unknown): string => (isBlank(v) ? '' : String(v))
