@@ -75,7 +75,7 @@ describe('tab 4', () => {
     const copper = p.waitForResponse((r) => r.url().endsWith('/app/goods') && r.request().postData() === 'oneMaterial=1')
     await u.locator('[data-testid=personal-tab]', { hasText: /^铜$/ }).click()
     await copper
-    await expect.poll(() => u.locator('[data-testid=personal-goods] .goods-title').allInnerTexts()).toContain('金汇 T2紫铜杆 Φ8mm 电工用')
+    await expect.poll(() => u.locator('[data-testid=personal-goods] .goods-title').allInnerTexts()).toContain('T2紫铜板 T2紫铜板')
     expect(await loadingShown(p)).toBe(0)
 
     await u.locator('[data-testid=personal-shortcut]').first().click()

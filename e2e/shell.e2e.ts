@@ -80,7 +80,8 @@ describe('tabs and title bars', () => {
     ['red', 'pages/news/news', { hasBar: true, title: '消息', background: '#C92519', color: WHITE }],
     ['own bar', 'pages/home/cu/cu', { hasBar: false, title: '', background: '', color: '' }],
     ['native title view', 'pages/home/storeShop/storeShopDetail', { hasBar: true, title: '店铺详情', background: '#C92519', color: WHITE }],
-    ['default grey', 'pages/cart/cart', { hasBar: true, title: '购物车', background: '#F8F8F8', color: BLACK }],
+    // the cart and the shop list recolour their bars as they load: another page of the rule
+    ['default grey', 'pages/Price/Price', { hasBar: true, title: '报价', background: '#F8F8F8', color: BLACK }],
     ['red with black text', 'pages/face/face_check', { hasBar: true, title: '人脸识别', background: '#C92519', color: BLACK }],
   ])('a deep link to a page of the %s rule shows its window', async (_rule, path, expected) => {
     s = await startSession()

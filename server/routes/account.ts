@@ -7,7 +7,7 @@ import { ApiError, Code, ok, type Envelope } from '../envelope'
 import { own } from '../keyed'
 import { readUpload, storeUpload } from '../upload'
 import type { Member, State } from '../state'
-import { LEVEL_ONE_CATEGORIES } from '../data/recommend'
+import { mallFront } from './mall'
 import { MAX_LOGO_BYTES, SUB_VIEW, accountSeed, emptyFigures, type AccountFigures, type AccountState } from '../data/account'
 
 const LOGO_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
@@ -98,26 +98,9 @@ function subView(app: FastifyInstance, m: Member): Envelope {
   return reply(isDue ? SUB_VIEW.EXPIRED : SUB_VIEW.RUNNING, { isDue, openTime: sub.openTime ?? '', dueTime: sub.dueTime })
 }
 
-const CATEGORY_IDS = new Set(LEVEL_ONE_CATEGORIES.map((c) => c.id))
-
+// the mall's goods book serves the centres' goods tabs and the mall front alike
 function centreGoods(app: FastifyInstance, oneMaterial: string | undefined) {
-  if (oneMaterial !== undefined && oneMaterial !== '' && !/^\d{1,4}$/.test(oneMaterial)) throw new ApiError(Code.BAD_REQUEST, '商品分类不正确')
-  const names = new Map(LEVEL_ONE_CATEGORIES.map((c) => [c.id, c.name]))
-  const rows = app.state.recommend.goods.filter((g) => (oneMaterial ? g.oneLevelMaterialCategoryId === oneMaterial : g.recommended))
-  // a category the catalogue does not hold yet has no goods
-  const list = oneMaterial && !CATEGORY_IDS.has(oneMaterial) ? [] : rows
-  return {
-    goods: list.map((g) => ({
-      id: g.id,
-      goodsName: g.brandDict ?? names.get(g.oneLevelMaterialCategoryId) ?? '',
-      goodsTitle: g.goodsTitle,
-      goodsImageUrl: g.goodsImageUrl ?? '',
-      companyLogoUrl: g.companyLogoUrl ?? g.goodsImageUrl ?? '',
-      unitPriceMin: g.unitPriceMin,
-      unitWeightDict: g.unitWeightDict ?? '',
-    })),
-    quote: [],
-  }
+  return mallFront(app, oneMaterial)
 }
 
 /** The upload's reply is read as plain JSON by the app: the envelope with the stored path in the clear. */

@@ -21,7 +21,7 @@ function ownBar(title: string | undefined, colours: Pick<RouteWindow, 'backgroun
 
 // Lies over the goods picture and fills in as the page scrolls.
 const PURCHASE_VIEW: TitleViewSettings = { type: 'transparent', titleAlign: 'center', titleColor: '#fff', backgroundColor: RED }
-// Nothing answers the share button yet; it is drawn so the bar looks complete.
+// Its share button shares the shop to a chat.
 const STORE_VIEW: TitleViewSettings = { titleAlign: 'center', titleColor: '#fff', backgroundColor: RED, buttons: [{ type: 'share' }] }
 
 type Page = [name: string, window: RouteWindow]

@@ -1,0 +1,170 @@
+// The mall screens' rules: dealing lists into two columns, the quote date, the detail's buy-now
+// checks and query, the purchase list's total and submit checks, the masked mobile number and
+// the goods poster. Pure; amounts in integer cents.
+import { fixedYuan } from '@/app/money'
+import type { CartItem } from '@/api/mall'
+import { goodsAmountCents, isNegotiatedPrice, priceText, type ShopGoodsDetail, type ShopGoodsSpecification } from './shopGoods'
+
+/** Entries at even positions go left, odd ones right, each column in list order. */
+export function dealColumns<T>(list: readonly T[]): [T[], T[]] {
+  const left: T[] = []
+  const right: T[] = []
+  list.forEach((e, i) => (i % 2 === 0 ? left : right).push(e))
+  return [left, right]
+}
+
+/** "MM月DD日" from characters 6–7 and 9–10 of a "YYYY-MM-DD…" text, zeros kept. */
+export function quoteDay(refreshDate: unknown): string {
+  const t = typeof refreshDate === 'string' ? refreshDate : ''
+  if (t.length < 10) return ''
+  return `${t.slice(5, 7)}月${t.slice(8, 10)}日`
+}
+
+/** Recommendations as carousel pages: six, then the rest; one page when six or fewer. */
+export function recommendationPages<T>(rows: readonly T[]): T[][] {
+  return rows.length > 6 ? [rows.slice(0, 6), rows.slice(6)] : [rows.slice()]
+}
+
+const asNumber = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+/** Plain number text of cents: no trailing zeros ("7325", "12.5", "0"). */
+export function plainAmount(cents: number): string {
+  return fixedYuan(cents).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1')
+}
+
+export type BuyCheck =
+  | { ok: true; totalCents: number }
+  | { ok: false; toast: string; duration?: number }
+
+/** Buy now's checks in order: quantity, minimum, stock; the total from the specification's price. */
+export function buyNowCheck(spec: ShopGoodsSpecification | undefined, quantity: number, unit: string): BuyCheck {
+  if (!(quantity >= 1)) return { ok: false, toast: '数量不能小于1' }
+  const totalCents = goodsAmountCents(spec?.unitPrice, quantity) ?? 0
+  const min = asNumber(spec?.minimumOrderQuantity)
+  if (min > quantity) return { ok: false, toast: `采购数量不能小于${spec?.minimumOrderQuantity}${unit}`, duration: 600 }
+  const stock = asNumber(spec?.inventoryQuantity)
+  if (stock < quantity) return { ok: false, toast: `库存剩余${spec?.inventoryQuantity}${unit}`, duration: 600 }
+  return { ok: true, totalCents }
+}
+
+/** The order intent's query for a buy-now, keys in their order. */
+export function buyNowQuery(detail: ShopGoodsDetail, spec: ShopGoodsSpecification, imagePath: string, quantity: number, totalCents: number): Record<string, string> {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+  return {
+    TotalPrice: plainAmount(totalCents),
+    froms: '2',
+    specificationId: text(spec.id),
+    quantity: String(quantity),
+    id: text(detail.id),
+    companyName: text(detail.corpMember?.company),
+    goodsName: text(detail.goodsName),
+    guige: text(spec.specificationName),
+    prices: text(spec.unitPrice),
+    imgUrl: imagePath,
+    unitWeightDict: text(detail.unitWeightDict),
+  }
+}
+
+/** A quantity typed or stepped: a whole number, else undefined. */
+export function typedQuantity(raw: unknown): number | undefined {
+  const t = String(raw ?? '').trim()
+  if (!/^\d{1,7}$/.test(t)) return undefined
+  return Number(t)
+}
+
+// ---- the purchase list
+
+export interface CartRow extends CartItem {
+  checked?: boolean
+}
+
+/** The total of the checked rows, negotiated prices counting nothing; in cents. */
+export function cartTotalCents(rows: readonly CartRow[]): number {
+  let sum = 0
+  for (const r of rows) {
+    if (!r.checked || isNegotiatedPrice(r.unitPrice)) continue
+    sum += goodsAmountCents(r.unitPrice, r.quantity) ?? 0
+  }
+  return sum
+}
+
+/** What "去下意向单" does: a toast, a modal naming the last row under its minimum, or go on. */
+export type CartSubmit =
+  | { kind: 'none' }
+  | { kind: 'under'; text: string }
+  | { kind: 'go'; checkId: string }
+
+export function cartSubmit(rows: readonly CartRow[]): CartSubmit {
+  const chosen = rows.filter((r) => r.checked)
+  if (chosen.length === 0) return { kind: 'none' }
+  let last = ''
+  for (const r of chosen) {
+    if (asNumber(r.quantity) < asNumber(r.minimumOrderQuantity)) {
+      last = `${r.goodsName ?? ''}${r.specificationName ?? ''}采购数量不能小于${r.minimumOrderQuantity}${r.unit ?? ''}`
+    }
+  }
+  if (last) return { kind: 'under', text: last }
+  return { kind: 'go', checkId: chosen.map((r) => String(r.id)).join(',') }
+}
+
+/** The price of a purchase-list or order-intent card: the negotiated text alone, else "￥" and unit. */
+export function cartPriceText(price: unknown, unit: unknown): string {
+  if (isNegotiatedPrice(price)) return String(price).trim()
+  const t = price === null || price === undefined ? '' : String(price)
+  return `￥${t}元/${unit ?? ''}`
+}
+
+/** The mobile number masked as its first 3 characters, "****" and the rest from the 8th. */
+export function maskedMobile(mobile: unknown): string {
+  const t = typeof mobile === 'string' ? mobile : mobile == null ? '' : String(mobile)
+  return `${t.slice(0, 3)}****${t.slice(7)}`
+}
+
+// ---- the goods poster
+
+export type GoodsPosterOp =
+  | { kind: 'image'; which: 'goods' | 'code'; x: number; y: number; w: number; h: number }
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string }
+  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; maxWidth?: number }
+
+const NAME_LINE = 20
+
+/**
+ * The poster of a window W px wide. A name over 20 characters takes a second line at 332,
+ * which moves the price to 352 and keeps it above the divider at 360.
+ */
+export function goodsPosterLayout(W: number, goodsName: string, unitPrice: unknown, unitWeightDict: unknown, nickName: string): GoodsPosterOp[] {
+  const chars = [...(goodsName ?? '')]
+  const first = chars.slice(0, NAME_LINE).join('')
+  const rest = chars.length > NAME_LINE ? chars.slice(NAME_LINE).join('') : undefined
+  const priceY = rest === undefined ? 340 : 354
+  return [
+    { kind: 'image', which: 'goods', x: 20, y: 70, w: W - 40, h: 200 },
+    { kind: 'rect', x: 20, y: 270, w: W - 40, h: 200, color: '#ffffff' },
+    { kind: 'text', text: first, x: 40, y: 310, size: 20, color: '#000', maxWidth: 301 },
+    ...(rest === undefined ? [] : [{ kind: 'text', text: rest, x: 40, y: 334, size: 20, color: '#000', maxWidth: 301 } as const]),
+    { kind: 'text', text: '￥' + priceText(unitPrice, unitWeightDict), x: 40, y: priceY, size: 16, color: '#C82519', maxWidth: 301 },
+    { kind: 'rect', x: 40, y: 359.75, w: W - 120, h: 0.5, color: '#000' },
+    { kind: 'image', which: 'code', x: 40, y: 380, w: 70, h: 70 },
+    { kind: 'text', text: nickName, x: 130, y: 400, size: 15, color: '#000' },
+    { kind: 'text', text: '向您推荐', x: 130, y: 420, size: 10, color: 'orange' },
+    { kind: 'text', text: '识别二维码，下载', x: 130, y: 440, size: 10, color: '#000' },
+    { kind: 'text', text: 'OrvaneAPP', x: 220, y: 440, size: 10, color: 'red' },
+    { kind: 'text', text: '查看详情', x: 290, y: 440, size: 10, color: '#000' },
+  ]
+}
+
+/** Picture addresses the screens may load: https, the image host, loopback http, our static files. */
+export function safePicture(src: string): string {
+  if (!src) return ''
+  if (src.startsWith('/') && !src.startsWith('//')) return src
+  try {
+    const u = new URL(src, typeof location === 'undefined' ? 'http://localhost/' : location.href)
+    if (u.protocol === 'https:') return src
+    if (u.protocol === 'http:' && (u.hostname === 'localhost' || u.hostname === '127.0.0.1' || u.hostname === '[::1]')) return src
+    if (typeof location !== 'undefined' && u.origin === location.origin) return src
+  } catch {
+    return ''
+  }
+  return ''
+}
