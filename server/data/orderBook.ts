@@ -2,9 +2,12 @@
 // inquiry quotation, a priced intention or the mall's order intent, always through addOrder.
 import type { FastifyInstance } from 'fastify'
 import type { AfterSale, Order } from '../../src/app/order/orderRecord'
+import { drawPng } from '../png'
 import { bookKeeper, nextId } from './book'
-import { seedOrders } from './orderSeed'
+import { SAMPLE_VOUCHERS, orderStamp, seedOrders } from './orderSeed'
 import { seedAfterSales } from './afterSaleSeed'
+
+export { ORDER_PARTIES, taxedLinesTotal, type OrderParty } from './orderSeed'
 
 export interface StoredOrder extends Order {
   id: string
@@ -19,6 +22,10 @@ export interface StoredAfterSale extends AfterSale {
   orderId: string
   buyerId: string
   sellerId: string
+  /** the application: reason code, the buyer's explanation, stored picture paths */
+  refundReasonDict: string
+  refundExplain: string
+  files: string[]
 }
 
 export interface OrderBook {
@@ -27,6 +34,14 @@ export interface OrderBook {
 }
 
 function orderSeed(app: FastifyInstance): OrderBook {
+  // the seeded orders' vouchers, drawn once per server
+  const files = app.state.files
+  if (!files[SAMPLE_VOUCHERS.payment]) {
+    files[SAMPLE_VOUCHERS.payment] = { type: 'image/png', bytes: new Uint8Array(drawPng({ width: 360, height: 480, background: [236, 242, 250], shape: 'bars', color: [64, 110, 170] })) }
+  }
+  if (!files[SAMPLE_VOUCHERS.express]) {
+    files[SAMPLE_VOUCHERS.express] = { type: 'image/png', bytes: new Uint8Array(drawPng({ width: 360, height: 480, background: [250, 244, 232], shape: 'diamond', color: [200, 120, 40] })) }
+  }
   const orders = seedOrders(app.now())
   return { orders, afterSales: seedAfterSales(orders, app.now()) }
 }
@@ -35,22 +50,17 @@ export const orderBook = bookKeeper(orderSeed)
 
 export type NewOrder = Omit<StoredOrder, 'id' | 'orderNo' | 'createDate' | 'orderStatusDict'>
 
-function stamp(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number): string => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** A new order awaiting payment; the caller has checked the parties and priced the lines. */
 export function addOrder(app: FastifyInstance, draft: NewOrder): StoredOrder {
   const book = orderBook(app)
   const id = nextId(book.orders, 5001)
   const now = app.now()
+  const createDate = orderStamp(now)
   const order: StoredOrder = {
     ...draft,
     id,
-    orderNo: `DD${stamp(now).replace(/\D/g, '')}${id}`,
-    createDate: stamp(now),
+    orderNo: `DD${createDate.replace(/\D/g, '')}${id}`,
+    createDate,
     orderStatusDict: 0,
   }
   book.orders.set(id, order)

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { findRoute, tabPaths } from './pageTable'
 import type { RouteEntry } from './routeTypes'
 import { parseTarget, type Query, type QueryInput } from './query'
+import { resolveRelative } from './relativePath'
 
 export interface BarOverride {
   title?: string
@@ -56,7 +57,8 @@ function makeEntry(path: string, query: Query, route: RouteEntry): PageEntry {
 }
 
 function resolve(target: string, query: QueryInput | undefined, op: string): { path: string; query: Query; route: RouteEntry } | null {
-  const t = parseTarget(target, query)
+  // "../x/x" is written from the page that opens it
+  const t = parseTarget(resolveRelative(target, visibleEntry()?.path), query)
   const route = findRoute(t.path)
   if (!route) {
     console.warn(`[nav] ${op} refused: "${t.path}" is not a page of the app`)
