@@ -1,0 +1,66 @@
+// The seller's two goods lists (on the shelf, off it): the rows page by page under the load-more
+// footer, their selection, and one change at a time — a change the server accepts is told and the
+// screen opens afresh in its own place a moment later; a refused one leaves everything as it was
+// (and is told when the request layer has not told it).
+import { computed, ref } from 'vue'
+import type { Outcome } from '@/api/outcome'
+import type { HttpResponse } from '@/app/apiClient'
+import { NOTHING_CHOSEN, useSellerSelection } from '@/app/goods/sellerSelection'
+import type { ShopGoodsSellerRow } from '@/app/goods/shopGoods'
+import { useFooterList } from '@/app/paging'
+import { useStillHere } from '@/app/stillHere'
+import { feedback } from '@/platform/feedback'
+import { nav } from '@/platform/navigator'
+import { onUnload } from '@/platform/page'
+
+export interface SellerChange {
+  /** the text told once it is accepted */
+  toast: string
+  /** how long after that the screen opens afresh */
+  afterMs: number
+  /** whether the reply counts as accepted (default: `success`) */
+  accepted?: (r: Outcome) => boolean
+}
+
+/** `self`: the screen's own path, opened afresh after an accepted change. */
+export function useSellerGoodsList(fetchPage: (pageNo: number) => Promise<HttpResponse>, self: string) {
+  const goods = useFooterList<ShopGoodsSellerRow>(fetchPage)
+  const rows = computed(() => goods.list.value.filter((r): r is ShopGoodsSellerRow => !!r && typeof r === 'object'))
+  const selection = useSellerSelection(rows)
+  const busy = ref(false)
+  const stillHere = useStillHere()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(timer))
+
+  /** Sends one change; a second while one is out, or after an accepted one, sends nothing. */
+  async function change(send: () => Promise<Outcome>, how: SellerChange): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    let ok = false
+    try {
+      const r = await send()
+      ok = (how.accepted ?? ((o) => o.ok))(r) && stillHere()
+      if (!ok) {
+        // a refusal the request layer did not speak for (no envelope) must not pass in silence
+        if (!r.ok && !r.toasted && stillHere()) feedback.toast(r.msg || '操作失败，请稍后再试', { icon: 'none' })
+        return
+      }
+      feedback.toast(how.toast, { icon: 'none' })
+      timer = setTimeout(() => nav.replace(self), how.afterMs)
+    } finally {
+      if (!ok) busy.value = false
+    }
+  }
+
+  /** A change of the chosen goods, by their ids in the order chosen. */
+  function changeChosen(send: (ids: string[]) => Promise<Outcome>, how: SellerChange): Promise<void> {
+    if (busy.value) return Promise.resolve()
+    if (!selection.hasChoice.value) {
+      feedback.toast(NOTHING_CHOSEN, { icon: 'none' })
+      return Promise.resolve()
+    }
+    return change(() => send([...selection.productId.value]), how)
+  }
+
+  return { goods, rows, selection, busy, change, changeChosen }
+}
