@@ -1,0 +1,48 @@
+// What the invoice hub's titles tab and the title picker do with a listed title: open it in the
+// form, or delete it (never the default one; one delete at a time; a deleted title reopens the
+// hub). A reply that comes after the page was left does nothing.
+import { ref } from 'vue'
+import { cancelInvoiceTitle } from '@/api/invoice'
+import { isDefaultTitle, type InvoiceInfo } from '@/app/invoice/invoiceRecord'
+import { usePageGone } from '@/app/stillHere'
+import { feedback } from '@/platform/feedback'
+import { nav } from '@/platform/navigator'
+
+export const INVOICE_HUB = '/pages/account/invoiceTitle/invoiceTitleList'
+export const INVOICE_TITLE_FORM = '/pages/account/invoiceTitle/invoiceTitle'
+
+/** A row key: the title's id, or its place when it came without one. */
+export const titleKey = (t: InvoiceInfo, i: number): string => (t.id === undefined || t.id === null ? `#${i}` : String(t.id))
+
+export function useTitleActions() {
+  const acting = ref(false)
+  const gone = usePageGone()
+
+  function edit(t: InvoiceInfo): void {
+    nav.replace(INVOICE_TITLE_FORM, { strData: JSON.stringify(t), isChange: 'isChange' })
+  }
+
+  async function remove(t: InvoiceInfo): Promise<void> {
+    if (isDefaultTitle(t)) {
+      feedback.toast('默认发票不可删除！', { icon: 'none' })
+      return
+    }
+    if (acting.value) return
+    acting.value = true
+    try {
+      const r = await cancelInvoiceTitle(String(t.id ?? ''))
+      if (gone()) return
+      if (!r.ok) {
+        // a reply the request layer did not speak for (no envelope) must not pass in silence
+        if (!r.toasted) feedback.toast(r.msg || '删除失败，请稍后再试', { icon: 'none' })
+        return
+      }
+      feedback.toast('删除成功！', { icon: 'none' })
+      nav.replace(INVOICE_HUB)
+    } finally {
+      acting.value = false
+    }
+  }
+
+  return { acting, edit, remove }
+}
