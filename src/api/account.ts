@@ -128,10 +128,20 @@ export function weixinPageFor(code: number | null, view: WxSubView): string {
 
 /** The subscription state: the reply's code with its record; undefined when `success` is not true or the record is unreadable. */
 export async function getWxSubView(): Promise<{ code: number | null; view: WxSubView } | undefined> {
+  const reply = await getWxSubViewReply()
+  return reply?.success && reply.view ? { code: reply.code, view: reply.view } : undefined
+}
+
+/**
+ * The subView reply as it came: its code whatever `success` says (the follow step keeps it),
+ * and the record of a successful reply. Undefined when no envelope came.
+ */
+export async function getWxSubViewReply(): Promise<{ code: number | null; success: boolean; view?: WxSubView } | undefined> {
   const res = await ApiClient.post('/mini/centerWeb/buyer/wx/subView', {}, { header: tokenFormHeader() })
-  if (!replyOk(res)) return undefined
-  const view = replyData<unknown>(res)
-  return isRecord(view) ? { code: codeOf(res.data), view: view as WxSubView } : undefined
+  if (!isEnvelope(res.data)) return undefined
+  const success = replyOk(res)
+  const view = success ? replyData<unknown>(res) : undefined
+  return { code: codeOf(res.data), success, ...(isRecord(view) ? { view: view as WxSubView } : {}) }
 }
 
 /** Applies for the cancellation of the account; true when the server took it. */

@@ -19,8 +19,9 @@ export function requireLogin(action: () => void): void {
 }
 
 /** After a membership payment: the new level arrives only with a new sign-in. */
-export function promptRelogin(): Promise<void> {
-  const renewed = kv.get('regFalse') === 'false'
+export function promptRelogin(opts: { renewalText?: boolean } = {}): Promise<void> {
+  // the membership screens never say "续费": only the price-history screens keep "regFalse"
+  const renewed = opts.renewalText !== false && kv.get('regFalse') === 'false'
   return feedback
     .modal(
       renewed

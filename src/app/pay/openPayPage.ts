@@ -2,7 +2,7 @@
 import { inject, ref, toRaw, type Ref } from 'vue'
 import { ApiClient, replyData } from '@/app/apiClient'
 import { operatorSettings } from '@/app/operatorSettings'
-import { tokenFormHeader } from '@/api/headers'
+import { tokenFormHeader, tokenJsonHeader } from '@/api/headers'
 import { visibleEntry, type PageEntry } from '@/platform/navigator'
 import { PAGE_CONTEXT, onHide, onShow, onUnload } from '@/platform/page'
 import { payWebView, resolvePayPageAddress, type PayWebViewHandle } from '@/platform/payWebView'
@@ -41,10 +41,16 @@ export function closePayPage(entry: PageEntry): boolean {
  * Resolves true when a page opened; false when the order failed (the request layer has shown
  * the reply's msg), no response came, or the address was refused.
  */
-export async function openPayPage(path: string, body: Record<string, string>, entry: PageEntry | null = visibleEntry()): Promise<boolean> {
+export async function openPayPage(
+  path: string,
+  body: Record<string, unknown>,
+  entry: PageEntry | null = visibleEntry(),
+  opts: { json?: boolean } = {},
+): Promise<boolean> {
   let address: unknown
   try {
-    address = replyData(await ApiClient.post(path, body, { header: tokenFormHeader() }))
+    // the subscription orders carry lists, so they go as JSON
+    address = replyData(await ApiClient.post(path, body, { header: opts.json ? tokenJsonHeader() : tokenFormHeader() }))
   } catch {
     return false
   }
