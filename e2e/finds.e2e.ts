@@ -74,10 +74,14 @@ describe('discover tab', () => {
 
     await finds.locator('[data-testid=finds-tab-buy]').click()
     const inquiries = finds.locator('[data-testid=finds-inquiry]')
-    await expect.poll(() => inquiries.count()).toBe(12)
-    const open = inquiries.filter({ hasText: '光亮铜线（废铜）' })
+    // the inquiry book's thirteen published inquiries still taking quotations
+    await expect.poll(() => inquiries.count()).toBe(13)
+    const open = inquiries.filter({ hasText: '无铅锡丝' })
+    expect(await open.innerText()).toContain('500千克')
     expect(await open.innerText()).toContain('报价截止 :2049-01-01')
     expect(await open.innerText()).toContain('不包含税价')
+    const taxed = await inquiries.filter({ hasText: '1#电解镍' }).innerText()
+    expect(taxed).toContain('报价要求 :包含税价')
 
     await finds.locator('[data-testid=finds-tab-own]').click()
     const rows = finds.locator('[data-testid=finds-own-row]')
@@ -95,6 +99,19 @@ describe('discover tab', () => {
     })
     expect(top.path).toBe('pages/home/thj/thjDetail')
     expect(top.query).toMatchObject({ nameid: '无锡', cityCode: '320200', spec: '2.0*1219*C', zhonglie: '不锈钢' })
+  })
+
+  it('an inquiry card opens the inquiry it shows', async () => {
+    const { p } = await openFinds(SIGNED_IN)
+    const finds = visiblePage(p)
+    await finds.locator('[data-testid=finds-tab-buy]').click()
+    await finds.locator('[data-testid=finds-inquiry]', { hasText: 'A级电解铜' }).click()
+    const top = () => p.evaluate(() => {
+      const st = window.__orvane!.navState.stack
+      return { path: st[st.length - 1]?.path, query: { ...st[st.length - 1]?.query } }
+    })
+    await expect.poll(top).toEqual({ path: 'pages/home/enquiryDetail/enquiryDetail', query: { id: '9110', TitName: '采购A级电解铜' } })
+    await expect.poll(() => visiblePage(p).locator('[data-testid=enquiry-state]').innerText()).toBe('已报价待选商')
   })
 
   it('fetches the pictures of later pages only when their cards come into the window', async () => {

@@ -76,8 +76,8 @@ describe('the "筛选" button', () => {
     await expectClear(p, 10)
 
     await finds.locator('[data-testid=finds-tab-buy]').click()
-    await expect.poll(() => finds.locator('[data-testid=finds-inquiry]').count()).toBe(12)
-    await expectClear(p, 12)
+    await expect.poll(() => finds.locator('[data-testid=finds-inquiry]').count()).toBe(13)
+    await expectClear(p, 13)
 
     await finds.locator('[data-testid=finds-tab-own]').click()
     await expect.poll(() => finds.locator('[data-testid=finds-own-row]').count()).toBe(8)

@@ -77,6 +77,23 @@ export async function startSession(opts: SessionOptions = {}): Promise<AppSessio
   const addr = server.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
   const base = `http://127.0.0.1:${port}/`
+  const phone = await phoneOn(server, base, opts)
+  return {
+    ...phone,
+    async close() {
+      await phone.close()
+      await server.close()
+    },
+  }
+}
+
+/** A second phone on the server of a running session (another member, its own store); closing it leaves the server running. */
+export async function anotherPhone(on: AppSession, opts: Omit<SessionOptions, 'serverOptions' | 'updateOffer'> = {}): Promise<AppSession> {
+  return phoneOn(on.server, on.base, opts, '-other')
+}
+
+async function phoneOn(server: FastifyInstance, base: string, opts: SessionOptions, tag = ''): Promise<AppSession> {
+  if (!browser) throw new Error('useBrowser() first')
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -107,8 +124,8 @@ export async function startSession(opts: SessionOptions = {}): Promise<AppSessio
   onTestFailed(async ({ task }) => {
     fs.mkdirSync(artifacts, { recursive: true })
     const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
-    await page.screenshot({ path: path.join(artifacts, `${name}.png`) }).catch(() => {})
-    fs.writeFileSync(path.join(artifacts, `${name}.log`), logs.join('\n'))
+    await page.screenshot({ path: path.join(artifacts, `${name}${tag}.png`) }).catch(() => {})
+    fs.writeFileSync(path.join(artifacts, `${name}${tag}.log`), logs.join('\n'))
   })
 
   const session: AppSession = {
@@ -122,7 +139,6 @@ export async function startSession(opts: SessionOptions = {}): Promise<AppSessio
     },
     async close() {
       await context.close()
-      await server.close()
     },
   }
   return session

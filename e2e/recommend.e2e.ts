@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
 import { qrCodeText } from '../server/data/recommend'
+import { quoteBook } from '../server/data/quoteBook'
 
 useBrowser()
 
@@ -50,9 +51,25 @@ describe('recommendation tabs', () => {
     await modal(p).getByText('取消').click()
     expect(await top(p)).toBeNull()
 
+    // the quote book's seven approved quotes, 1001's pinned copper quote first
     await home.locator('[data-testid=recommend-tab-4]').click()
-    await expect.poll(() => home.locator('[data-testid=recommend-quote]').count()).toBe(10)
-    expect(await home.locator('[data-testid=recommend-quote]').first().innerText()).toContain('12月24日')
+    await expect.poll(() => home.locator('[data-testid=recommend-quote]').count()).toBe(7)
+    const pinned = quoteBook(s!.server).quotes.get('3001')!.refreshDate!
+    const first = await home.locator('[data-testid=recommend-quote]').first().innerText()
+    expect(first).toContain('铜/电解铜/1#电解铜')
+    expect(first).toContain('73650-74200')
+    expect(first).toContain(`${pinned.slice(5, 7)}月${pinned.slice(8, 10)}日`)
+  })
+
+  it('signed in: a quote card opens the quote it shows', async () => {
+    const p = await openHome({ kv: SIGNED_IN })
+    const home = visiblePage(p)
+    await home.locator('[data-testid=recommend-tab-4]').click()
+    await home.locator('[data-testid=recommend-quote]', { hasText: '铝/铝锭/A00铝锭' }).click()
+    await expect.poll(() => top(p)).toEqual({ path: 'pages/finds/xiangqing/xiangqing', query: { id: '3005' } })
+    const detail = visiblePage(p)
+    await expect.poll(() => detail.locator('[data-testid=quote-title]').innerText()).toBe('A00铝锭')
+    expect(await detail.locator('[data-testid=load-failed]').count()).toBe(0)
   })
 
   it('signed in: an inquiry card opens its detail with the title of its bar', async () => {
@@ -61,8 +78,10 @@ describe('recommendation tabs', () => {
     await home.locator('[data-testid=recommend-tab-3]').click()
     await expect.poll(() => home.locator('[data-testid=recommend-col-left] [data-testid=recommend-inquiry]').count()).toBe(5)
     expect(await home.locator('[data-testid=recommend-col-right] [data-testid=recommend-inquiry]').count()).toBe(5)
+    // the newest inquiry still taking quotations: 1001's nickel inquiry; its detail is there to open
     await home.locator('[data-testid=recommend-inquiry]').first().click()
-    await expect.poll(() => top(p)).toEqual({ path: 'pages/home/enquiryDetail/enquiryDetail', query: { id: '6101', TitName: '采购1#电解铜' } })
+    await expect.poll(() => top(p)).toEqual({ path: 'pages/home/enquiryDetail/enquiryDetail', query: { id: '9104', TitName: '采购1#电解镍' } })
+    await expect.poll(() => visiblePage(p).locator('[data-testid=enquiry-state]').innerText()).toBe('待卖家报价')
   })
 
   it('商机 shows numeric and text prices with their pictures loaded lazily', async () => {

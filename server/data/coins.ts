@@ -22,6 +22,15 @@ export interface InviteCount {
 
 export const RECHARGE_PAY_TYPE = '充值金币'
 
+/** What coins are spent on, as the ledger names it. */
+export const SPENDING = {
+  history: '历史价格查询',
+  quoteTop: '报价置顶推广',
+  quoteRecommend: '报价推荐推广',
+  goodsTop: '商品置顶推广',
+  goodsRecommend: '商品推荐推广',
+} as const
+
 const two = (n: number) => String(n).padStart(2, '0')
 
 export function localDay(t: number): string {
@@ -34,27 +43,27 @@ const DAY_MS = 86_400_000
 // [days before now, kind, coins]; newest first, spread over five months
 const SAMPLE: readonly (readonly [number, string, number])[] = [
   [0, RECHARGE_PAY_TYPE, 100],
-  [1, '历史价格查询', 5],
-  [3, '历史价格查询', 10],
-  [6, '报价置顶推广', 30],
+  [1, SPENDING.history, 5],
+  [3, SPENDING.history, 10],
+  [6, SPENDING.quoteTop, 30],
   [9, RECHARGE_PAY_TYPE, 200],
-  [13, '历史价格查询', 20],
-  [18, '报价推荐推广', 50],
-  [24, '历史价格查询', 5],
+  [13, SPENDING.history, 20],
+  [18, SPENDING.quoteRecommend, 50],
+  [24, SPENDING.history, 5],
   [31, RECHARGE_PAY_TYPE, 50],
-  [35, '历史价格查询', 40],
-  [42, '报价置顶推广', 30],
-  [50, '历史价格查询', 10],
+  [35, SPENDING.history, 40],
+  [42, SPENDING.quoteTop, 30],
+  [50, SPENDING.history, 10],
   [58, RECHARGE_PAY_TYPE, 300],
-  [66, '报价推荐推广', 50],
-  [74, '历史价格查询', 80],
-  [83, '历史价格查询', 20],
+  [66, SPENDING.quoteRecommend, 50],
+  [74, SPENDING.history, 80],
+  [83, SPENDING.history, 20],
   [95, RECHARGE_PAY_TYPE, 100],
-  [104, '报价置顶推广', 30],
-  [117, '历史价格查询', 5],
+  [104, SPENDING.quoteTop, 30],
+  [117, SPENDING.history, 5],
   [128, RECHARGE_PAY_TYPE, 500],
-  [139, '历史价格查询', 40],
-  [150, '报价推荐推广', 50],
+  [139, SPENDING.history, 40],
+  [150, SPENDING.quoteRecommend, 50],
 ]
 
 /** The ledger rows of the sample members, dated back from now. */

@@ -1,6 +1,5 @@
 // Sign-in: the WeChat and Apple accounts the sample "knows" and the linking tickets in flight.
 // (The codes another device shows for a remote sign-in or a face check are app.state.qrCodes.)
-import type { CountEntry } from '../../src/app/stores/user'
 
 /** A WeChat account as WeChat's own service would vouch for it. */
 export interface WeChatAccount {
@@ -52,24 +51,6 @@ export const SAMPLE_WECHAT = {
 
 /** An Apple account linked to 1002 hengxinal. */
 export const SAMPLE_APPLE_OPENID = '001742.5d3a8f0c2b9e4716a0c3e5f7b1d92468.0316'
-
-/** What the signed-in centres count, by member; the code spaces are those of their lists. */
-export const SAMPLE_COUNTS: Readonly<Record<string, Record<string, CountEntry[]>>> = {
-  '1001': {
-    orderCount: [{ state: '0', count: 2 }, { state: '2', count: 1 }],
-    inquiryCount: [{ state: '0', count: 3 }, { state: '3', count: 2 }],
-    sellerOrderCount: [{ state: '0', count: 1 }, { state: '1', count: 2 }],
-    sellerIntentionCount: [{ state: '0', count: 4 }],
-    sellerGoodsCount: [],
-  },
-  '1002': {
-    orderCount: [{ state: '0', count: 1 }],
-    inquiryCount: [{ state: '0', count: 1 }],
-    sellerOrderCount: [],
-    sellerIntentionCount: [],
-    sellerGoodsCount: [],
-  },
-}
 
 export function signInSeed(): SignInState {
   return {

@@ -1,5 +1,6 @@
-// The home tab's recommendation lists (source factories, goods, public inquiries, company
-// quotes) and the codes another device shows for a face check or a remote sign-in.
+// The home tab's recommendation lists of source factories and goods (the public inquiries and
+// company quotes are the trading books' own) and the codes another device shows for a face
+// check or a remote sign-in.
 import { encodeData } from '../../src/app/codec'
 import { drawPng, type Rgb, type Shape } from '../png'
 import type { StoredFile } from '../state'
@@ -47,38 +48,9 @@ export interface GoodsRecord {
   business?: boolean
 }
 
-export interface InquiryRecord {
-  id: string
-  inquiryTitle: string
-  materialTexture?: string
-  materialSpecifications?: string
-  purchasingVolume?: string
-  procurementVolumeUnit?: string
-  provinceName?: string
-  cutoffDate?: string
-  isIncludeTax: number
-  oneLevelMaterialCategoryId: string
-  /** the buyer; never sent in the public list */
-  memberId: string
-  publishDate: string
-}
-
-export interface QuoteRecord {
-  id: string
-  priceTitle: string
-  price?: number
-  maxPrice?: number
-  refreshDate: string
-  cityName?: string
-  oneLevelMaterialCategoryId: string
-  memberVmid: string
-}
-
 export interface RecommendState {
   companies: CompanyRecord[]
   goods: GoodsRecord[]
-  inquiries: InquiryRecord[]
-  quotes: QuoteRecord[]
 }
 
 export type QrType = 'faceCheck' | 'scanLogin'
@@ -161,48 +133,6 @@ const GOODS: GoodsRecord[] = [
     memberVmid: '2102', oneLevelMaterialCategoryId: '6', business: true },
 ]
 
-const INQUIRIES: InquiryRecord[] = [
-  { id: '6101', inquiryTitle: '1#电解铜', materialTexture: 'Cu≥99.95%', materialSpecifications: '阴极铜板', purchasingVolume: '50', procurementVolumeUnit: '吨',
-    provinceName: '上海市', cutoffDate: '2026-12-31', isIncludeTax: 1, oneLevelMaterialCategoryId: '1', memberId: '1002', publishDate: '2026-12-24 09:15:00' },
-  { id: '6102', inquiryTitle: 'A00铝锭', materialTexture: 'Al99.70', materialSpecifications: '标准锭 20kg', purchasingVolume: '30', procurementVolumeUnit: '吨',
-    provinceName: '江苏省', cutoffDate: '2027-01-05', isIncludeTax: 1, oneLevelMaterialCategoryId: '2', memberId: '1001', publishDate: '2026-12-24 08:40:00' },
-  { id: '6103', inquiryTitle: '光亮铜线（废铜）', materialTexture: '含铜99%', materialSpecifications: '线径≥1mm 无氧化', purchasingVolume: '100', procurementVolumeUnit: '吨',
-    provinceName: '浙江省', cutoffDate: '2049-01-01', isIncludeTax: 0, oneLevelMaterialCategoryId: '7', memberId: '1001', publishDate: '2026-12-23 16:20:00' },
-  { id: '6104', inquiryTitle: '0#锌锭', materialTexture: 'Zn99.995', materialSpecifications: '25kg/块', purchasingVolume: '20', procurementVolumeUnit: '吨',
-    provinceName: '河北省', cutoffDate: '2026-12-30', isIncludeTax: 1, oneLevelMaterialCategoryId: '3', memberId: '1001', publishDate: '2026-12-23 10:05:00' },
-  { id: '6105', inquiryTitle: '1#铅锭', materialTexture: 'Pb99.994', purchasingVolume: '15', procurementVolumeUnit: '吨',
-    provinceName: '河南省', cutoffDate: '2027-01-08', isIncludeTax: 1, oneLevelMaterialCategoryId: '4', memberId: '1002', publishDate: '2026-12-22 15:30:00' },
-  { id: '6106', inquiryTitle: '电解镍', materialTexture: 'Ni9996', materialSpecifications: '整板', purchasingVolume: '5', procurementVolumeUnit: '吨',
-    provinceName: '广东省', cutoffDate: '2026-12-29', isIncludeTax: 0, oneLevelMaterialCategoryId: '6', memberId: '1001', publishDate: '2026-12-22 11:12:00' },
-  { id: '6107', inquiryTitle: '1#锡锭', materialTexture: 'Sn99.95', materialSpecifications: '条锭', purchasingVolume: '2', procurementVolumeUnit: '吨',
-    provinceName: '江苏省', cutoffDate: '2027-01-10', isIncludeTax: 1, oneLevelMaterialCategoryId: '5', memberId: '1002', publishDate: '2026-12-21 14:48:00' },
-  { id: '6108', inquiryTitle: 'ADC12铝合金锭', materialTexture: 'ADC12', materialSpecifications: '国标 压铸用', purchasingVolume: '60', procurementVolumeUnit: '吨',
-    provinceName: '重庆市', cutoffDate: '2049-01-01', isIncludeTax: 1, oneLevelMaterialCategoryId: '2', memberId: '1002', publishDate: '2026-12-21 09:00:00' },
-  { id: '6109', inquiryTitle: 'T2紫铜排', materialTexture: 'T2', materialSpecifications: '10×100×4000mm', purchasingVolume: '8000', procurementVolumeUnit: '千克',
-    provinceName: '天津市', cutoffDate: '2027-01-03', isIncludeTax: 1, oneLevelMaterialCategoryId: '1', memberId: '1005', publishDate: '2026-12-20 16:35:00' },
-  { id: '6110', inquiryTitle: '黄杂铜', materialTexture: '含铜58%以上', purchasingVolume: '40', procurementVolumeUnit: '吨',
-    provinceName: '广东省', cutoffDate: '2049-01-01', isIncludeTax: 0, oneLevelMaterialCategoryId: '7', memberId: '1001', publishDate: '2026-12-19 10:10:00' },
-  { id: '6111', inquiryTitle: '金属硅 553#', materialTexture: 'Si≥98.5%', materialSpecifications: '10-100mm', purchasingVolume: '25', procurementVolumeUnit: '吨',
-    provinceName: '四川省', cutoffDate: '2027-01-15', isIncludeTax: 1, oneLevelMaterialCategoryId: '8', memberId: '1002', publishDate: '2026-12-18 13:25:00' },
-  { id: '6112', inquiryTitle: '热镀锌合金锭', purchasingVolume: '12', procurementVolumeUnit: '吨',
-    provinceName: '山东省', cutoffDate: '2026-12-28', isIncludeTax: 1, oneLevelMaterialCategoryId: '3', memberId: '1005', publishDate: '2026-12-17 08:55:00' },
-]
-
-const QUOTES: QuoteRecord[] = [
-  { id: '7101', priceTitle: '铜>电解铜>1#铜', price: 73150, maxPrice: 73350, refreshDate: '2026-12-24 09:30:00', cityName: '上海', oneLevelMaterialCategoryId: '1', memberVmid: '1001' },
-  { id: '7102', priceTitle: '铝>铝锭>A00铝', price: 19320, maxPrice: 19400, refreshDate: '2026-12-24 09:20:00', cityName: '无锡', oneLevelMaterialCategoryId: '2', memberVmid: '1002' },
-  { id: '7103', priceTitle: '锌>锌锭>0#锌', price: 22810, maxPrice: 22910, refreshDate: '2026-12-24 09:10:00', cityName: '天津', oneLevelMaterialCategoryId: '3', memberVmid: '1005' },
-  { id: '7104', priceTitle: '再生>废铜>光亮铜', price: 67500, maxPrice: 68100, refreshDate: '2026-12-24 08:50:00', cityName: '宁波', oneLevelMaterialCategoryId: '7', memberVmid: '1004' },
-  { id: '7105', priceTitle: '锡>锡锭>1#锡', price: 246800, maxPrice: 247900, refreshDate: '2026-12-23 15:40:00', cityName: '个旧', oneLevelMaterialCategoryId: '5', memberVmid: '2101' },
-  { id: '7106', priceTitle: '镍>电解镍>Ni9996', price: 128200, maxPrice: 129000, refreshDate: '2026-12-23 15:10:00', cityName: '金昌', oneLevelMaterialCategoryId: '6', memberVmid: '2102' },
-  { id: '7107', priceTitle: '铅>铅锭>1#铅', price: 16720, maxPrice: 16840, refreshDate: '2026-12-23 14:30:00', cityName: '济源', oneLevelMaterialCategoryId: '4', memberVmid: '2104' },
-  { id: '7108', priceTitle: '铜>铜杆>T2紫铜杆', price: 73900, maxPrice: 74100, refreshDate: '2026-12-23 11:05:00', cityName: '上海', oneLevelMaterialCategoryId: '1', memberVmid: '1001' },
-  { id: '7109', priceTitle: '铝>合金锭>ADC12', price: 20450, refreshDate: '2026-12-22 16:00:00', cityName: '佛山', oneLevelMaterialCategoryId: '2', memberVmid: '2105' },
-  { id: '7110', priceTitle: '再生>废铝>易拉罐料', price: 13800, maxPrice: 14200, refreshDate: '2026-12-22 10:45:00', oneLevelMaterialCategoryId: '7', memberVmid: '1004' },
-  { id: '7111', priceTitle: '锌>锌合金>3#锌合金', price: 23900, maxPrice: 24300, refreshDate: '2026-12-21 09:35:00', cityName: '株洲', oneLevelMaterialCategoryId: '3', memberVmid: '2106' },
-  { id: '7112', priceTitle: '铜>铜管>TP2紫铜管', price: 79300, maxPrice: 79800, refreshDate: '2026-12-20 14:15:00', cityName: '鹰潭', oneLevelMaterialCategoryId: '1', memberVmid: '2103' },
-]
-
 interface Picture { path: string; width: number; background: Rgb; shape: Shape; color: Rgb }
 
 const COPPER: Rgb = [184, 115, 51]
@@ -238,7 +168,7 @@ const PICTURES: Picture[] = [
 
 /** The lists, fresh on every call. */
 export function recommendSeed(): RecommendState {
-  return structuredClone({ companies: COMPANIES, goods: GOODS, inquiries: INQUIRIES, quotes: QUOTES })
+  return structuredClone({ companies: COMPANIES, goods: GOODS })
 }
 
 /** The pictures of the lists, by stored path. */

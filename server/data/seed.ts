@@ -64,28 +64,31 @@ const MEMBERS: MemberSample[] = [
 const READ = { status: 'READ' } as const
 const UNREAD = { status: 'UNREAD' } as const
 
+// The inquiry, intention and order messages name (`productId`) records of the trading books on the
+// addressee's side: an inquiry he quoted on (seller) or his own quoted one (buyer), his intention,
+// his order.
 const MESSAGES: Message[] = [
   // 1001, a seller and buyer of copper: two pages at the app's page size of 10
-  { id: '5001', memberId: '1001', messageType: 'INQUIRY', productId: '8101', createDate: '2026-12-24 09:12:05',
-    title: '新的询价单', content: '江苏恒信铝业有限公司发布了1#电解铜（Cu≥99.95%）50吨的询价，交货地上海，请及时报价。',
+  { id: '5001', memberId: '1001', messageType: 'INQUIRY', productId: '9110', createDate: '2026-12-24 09:12:05',
+    title: '报价已送达', content: '您对江苏恒信铝业有限公司A级电解铜（Cu≥99.9935%）25吨询价的报价已送达，交货地无锡，等待买家选择供应商。',
     messageLog: { ...UNREAD, memberType: 'SELLER' } },
   { id: '5002', memberId: '1001', messageType: 'INTENTION', productId: '8201', createDate: '2026-12-23 16:40:22',
-    title: '意向订单待确认', content: '买家已选中您对1#电解铜的报价（73,250元/吨，20吨），意向订单待您确认。',
+    title: '意向订单待买家确认', content: '您已对江苏恒信铝业有限公司的1#电解铜采购意向报价（73,250元/吨，20吨），等待买家确认。',
     messageLog: { ...UNREAD, memberType: 'SELLER' } },
-  { id: '5003', memberId: '1001', messageType: 'ORDER', createDate: '2026-12-23 10:05:47',
-    title: '买家已付款', content: '订单DD202612230018（光亮铜线 12吨）买家已上传付款凭证，请尽快安排发货。',
+  { id: '5003', memberId: '1001', messageType: 'ORDER', productId: '4011', createDate: '2026-12-23 10:05:47',
+    title: '买家已付款', content: '江苏恒信铝业有限公司的订单（1#电解铜 25吨、光亮铜线 8.36吨，合计2,642,966.98元）已上传付款凭证，请尽快安排发货。',
     messageLog: { ...UNREAD, memberType: 'SELLER' } },
   { id: '5004', memberId: '1001', messageType: 'OFFICIAL', createDate: '2026-12-22 08:30:00',
     title: '2027年有色金属市场展望研讨会', content: '12月28日在上海举办2027年有色金属市场展望研讨会，铜、铝、锌产业链专家到场解读，会员免费报名。',
     imgUrl: 'sample/activity-forum.png', endTime: '2026-12-28 17:00:00' },
-  { id: '5005', memberId: '1001', messageType: 'ORDER', createDate: '2026-12-21 14:18:09',
-    title: '订单已发货', content: '您的订单DD202612190007（A00铝锭 30吨）卖家已发货，物流单号SF1302669871，请注意查收。',
+  { id: '5005', memberId: '1001', messageType: 'ORDER', productId: '4004', createDate: '2026-12-21 14:18:09',
+    title: '订单已发货', content: '您的订单（6063均质铝棒 18吨）卖家已发货，物流单号SF1460023757，请注意查收。',
     messageLog: { ...READ, memberType: 'BUYER' } },
   { id: '5006', memberId: '1001', messageType: 'SYSTEM', createDate: '2026-12-20 09:00:00',
     title: '企业认证审核通过', content: '您提交的企业认证资料已审核通过，认证有效期至2027-09-30。',
     messageLog: READ },
-  { id: '5007', memberId: '1001', messageType: 'INQUIRY', productId: '8102', createDate: '2026-12-19 11:26:41',
-    title: '询价单已有新报价', content: '您发布的锌锭0#（Zn≥99.995%）30吨询价收到3家报价，最低报价22,860元/吨。',
+  { id: '5007', memberId: '1001', messageType: 'INQUIRY', productId: '9101', createDate: '2026-12-19 11:26:41',
+    title: '询价单已有新报价', content: '您发布的1#电解铜 50吨询价收到4家报价，最低报价73,050元/吨。',
     messageLog: { ...READ, memberType: 'BUYER' } },
   { id: '5008', memberId: '1001', messageType: 'INTENTION', productId: '8202', createDate: '2026-12-18 15:03:12',
     title: '意向订单已确认', content: '卖家已确认意向订单（铅锭1# 15吨，16,780元/吨），请尽快生成合同。',
@@ -95,8 +98,8 @@ const MESSAGES: Message[] = [
   { id: '5010', memberId: '1001', messageType: 'OFFICIAL', createDate: '2026-12-12 10:00:00',
     title: '再生金属回收利用展览会', content: '2026中国再生金属回收利用展览会于12月10日至12日在宁波举办，已圆满结束，感谢参与。',
     imgUrl: 'sample/activity-expo.png', endTime: '2026-12-12 18:00:00', messageLog: READ },
-  { id: '5011', memberId: '1001', messageType: 'ORDER', createDate: '2026-12-10 17:45:30',
-    title: '订单已完成', content: '订单DD202612020011（电解镍 5吨）买家已确认收货，货款将于1个工作日内结算。',
+  { id: '5011', memberId: '1001', messageType: 'ORDER', productId: '4013', createDate: '2026-12-10 17:45:30',
+    title: '订单已完成', content: '江苏恒信铝业有限公司的订单（光亮铜线 8.36吨）买家已确认收货，货款将于1个工作日内结算。',
     messageLog: { ...READ, memberType: 'SELLER' } },
   { id: '5012', memberId: '1001', messageType: 'INTENTION', productId: '8203', createDate: '2026-12-08 13:20:00',
     title: '意向订单已过期', content: '您对铝合金锭ADC12的意向订单超过有效期未确认，已自动过期。',
@@ -108,8 +111,8 @@ const MESSAGES: Message[] = [
     title: '2027年有色金属市场展望研讨会', content: '12月28日在上海举办2027年有色金属市场展望研讨会，铜、铝、锌产业链专家到场解读，会员免费报名。',
     imgUrl: 'sample/activity-forum.png', endTime: '2026-12-28 17:00:00', messageLog: READ },
   // 1002
-  { id: '5201', memberId: '1002', messageType: 'INQUIRY', productId: '8101', createDate: '2026-12-24 09:15:00',
-    title: '询价单已发布', content: '您发布的1#电解铜（Cu≥99.95%）50吨询价已通过审核，报价截止时间2026-12-26 17:00。',
+  { id: '5201', memberId: '1002', messageType: 'INQUIRY', productId: '9110', createDate: '2026-12-24 09:15:00',
+    title: '询价单已有新报价', content: '您发布的A级电解铜（Cu≥99.9935%）25吨询价已通过审核，现已收到3家报价。',
     messageLog: { ...READ, memberType: 'BUYER' } },
 ]
 

@@ -117,6 +117,44 @@ describe('coin ledger', () => {
   })
 })
 
+describe('coins spent on other services', () => {
+  const DAY_QUERY = { marketName: '长江有色', marketId: 'M01', startTime: '2026-12-20', endTime: '2026-12-20' }
+  const WEEK_QUERY = { ...DAY_QUERY, startTime: '2026-12-14' }
+
+  // member 1003 holds 8 coins, 1001 500, 1002 36; a one-day query costs 5, a week 10,
+  // a week's quote pin 50, a week's quote recommendation 30
+  it.each([
+    ['a one-day price history', '1003', '/mini/qelt/historyTrend/coinPay', DAY_QUERY, '历史价格查询', 5, 3],
+    ['a stainless-steel day', '1003', '/mini/qelt/steelHistoryTrend/coinPay', DAY_QUERY, '历史价格查询', 5, 3],
+    ['a quote pin', '1001', '/mini/centerWeb/buyer/quote/coinPay', { shopGoodId: '3002', recommendId: 'PI1501' }, '报价置顶推广', 50, 450],
+    ['a quote recommendation', '1002', '/mini/centerWeb/buyer/quote/coinPay', { shopGoodId: '3005', recommendId: 'PI1401' }, '报价推荐推广', 30, 6],
+  ])('%s heads the payer’s ledger with a row of today', async (_case, member, url, body, payType, goldAmount, left) => {
+    const app = await server()
+    const before = (await ledger(app, '1', member)).rows
+    expect(await post(app, url, body, member)).toMatchObject({ success: true })
+    expect(app.state.pay.coins[member]).toBe(left)
+    const after = (await ledger(app, '1', member)).rows
+    expect(after[0]).toMatchObject({ payType, goldAmount, rechargeDate: '2026-12-26' })
+    expect(after.slice(1)).toEqual(before.slice(0, 9))
+    // nobody else's ledger moves
+    expect((await ledger(app, '1', member === '1001' ? '1005' : '1001')).rows.filter((r) => r.payType === payType && r.id.startsWith('GS'))).toEqual([])
+  })
+
+  it.each([
+    ['a week of price history beyond the balance', '1003', '/mini/qelt/historyTrend/coinPay', WEEK_QUERY],
+    ['a pin beyond the balance', '1002', '/mini/centerWeb/buyer/quote/coinPay', { shopGoodId: '3005', recommendId: 'PI1501' }],
+    ['a pin of a quote waiting for audit', '1001', '/mini/centerWeb/buyer/quote/coinPay', { shopGoodId: '3003', recommendId: 'PI1501' }],
+    ['a pin of another seller’s quote', '1001', '/mini/centerWeb/buyer/quote/coinPay', { shopGoodId: '3005', recommendId: 'PI1501' }],
+  ])('%s is refused and writes nothing', async (_case, member, url, body) => {
+    const app = await server()
+    const coins = app.state.pay.coins[member]
+    const before = (await ledger(app, '1', member)).rows
+    expect(await post(app, url, body, member)).toMatchObject({ success: false })
+    expect(app.state.pay.coins[member]).toBe(coins)
+    expect((await ledger(app, '1', member)).rows).toEqual(before)
+  })
+})
+
 describe('invitations', () => {
   it('gives the ranking and the member’s own counts by status', async () => {
     const app = await server()

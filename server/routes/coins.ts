@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { requireMember } from '../auth'
 import { ApiError, Code, ok } from '../envelope'
+import { bookKeeper } from '../data/book'
 import { ledgerSeed, inviteSeed, INVITE_RANKING, localDay, RECHARGE_PAY_TYPE, type CoinLedgerRow, type InviteCount } from '../data/coins'
+import { own } from '../keyed'
 import { publicOrigin } from '../origin'
 import { createPayment } from '../payment'
 
@@ -16,16 +18,33 @@ interface CoinState {
   nextRow: number
 }
 
-// per server, so each test server starts from the seed
-const states = new WeakMap<FastifyInstance, CoinState>()
+// per server state, so each test server starts from the seed and every route module that spends
+// coins writes into the same ledger
+const stateOf = bookKeeper<CoinState>((app) => ({ ledger: ledgerSeed(app.now()), invites: inviteSeed(), nextRow: 1 }))
 
-function stateOf(app: FastifyInstance): CoinState {
-  let s = states.get(app)
-  if (!s) {
-    s = { ledger: ledgerSeed(app.now()), invites: inviteSeed(), nextRow: 1 }
-    states.set(app, s)
-  }
-  return s
+function addLedgerRow(app: FastifyInstance, memberId: string, prefix: string, payType: string, goldAmount: number): void {
+  const s = stateOf(app)
+  const rows = s.ledger.get(memberId) ?? []
+  rows.unshift({ id: `${prefix}${memberId}${app.now()}${s.nextRow++}`, payType, goldAmount, rechargeDate: localDay(app.now()) })
+  s.ledger.set(memberId, rows)
+}
+
+/** The member's gold-coin balance. */
+export function coinBalance(app: FastifyInstance, memberId: string): number {
+  return own(app.state.pay.coins, memberId) ?? 0
+}
+
+/**
+ * Pays `amount` whole coins from the member's balance and writes the spending into his ledger
+ * under `payType`. False, and nothing taken, when the balance is short.
+ */
+export function spendCoins(app: FastifyInstance, memberId: string, amount: number, payType: string): boolean {
+  if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error(`spendCoins: bad amount ${amount}`)
+  const balance = coinBalance(app, memberId)
+  if (balance < amount) return false
+  app.state.pay.coins[memberId] = balance - amount
+  addLedgerRow(app, memberId, 'GS', payType, amount)
+  return true
 }
 
 type Body = Record<string, unknown>
@@ -73,11 +92,8 @@ export default async function (app: FastifyInstance): Promise<void> {
       amountCents: priceCents(app, coins),
       subject: `金币充值 ${coins}金币`,
       onPaid: () => {
-        const s = stateOf(app)
-        app.state.pay.coins[member.id] = (app.state.pay.coins[member.id] ?? 0) + coins
-        const rows = s.ledger.get(member.id) ?? []
-        rows.unshift({ id: `GR${member.id}${app.now()}${s.nextRow++}`, payType: RECHARGE_PAY_TYPE, goldAmount: coins, rechargeDate: localDay(app.now()) })
-        s.ledger.set(member.id, rows)
+        app.state.pay.coins[member.id] = coinBalance(app, member.id) + coins
+        addLedgerRow(app, member.id, 'GR', RECHARGE_PAY_TYPE, coins)
       },
     })
     return ok(publicOrigin(app) + page)

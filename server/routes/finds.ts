@@ -6,7 +6,7 @@ import { optionalMember, requireMember } from '../auth'
 import { Code, fail, ok } from '../envelope'
 import { SHOP_YEARS, checkSelection, ownMarketRows, specList } from '../data/finds'
 import { pageOf } from './app'
-import { categoryFilter, publicGoodsRow } from './recommend'
+import { categoryFilter, publicGoodsRow, publicInquiries } from './recommend'
 
 type Body = Record<string, unknown> | undefined
 
@@ -44,10 +44,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   // The open inquiries, newest first, without paging; the buyer is never named.
   app.post<{ Body: Body }>('/app/inquiry/listSelf', async (req, reply) => {
     if (!optionalMember(app, req, reply)) return reply
-    const rows = [...app.state.recommend.inquiries]
-      .sort((a, b) => b.publishDate.localeCompare(a.publishDate) || b.id.localeCompare(a.id))
-      .map(({ memberId: _buyer, ...row }) => row)
-    return ok({ rows })
+    return ok({ rows: publicInquiries(app) })
   })
 
   app.post<{ Body: Body }>('/mini/centerWeb/buyer/selectMarket/priceSelf', async (req, reply) => {

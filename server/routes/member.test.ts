@@ -79,6 +79,65 @@ describe('wrong passwords', () => {
   })
 })
 
+describe("the centres' counters of the user record", () => {
+  /** Counts by state "0", "1"…, as the record lists them. */
+  const byState = (...counts: number[]) => counts.map((count, state) => ({ state: String(state), count }))
+  const record = async (app: FastifyInstance, username: string) => decodeJson((await login(app, username, 'Orvane@2026')).data!) as Record<string, unknown>
+
+  it.each([
+    ['jinhuicu', {
+      orderCount: byState(3, 1, 2, 2, 1, 1, 1),
+      inquiryCount: [{ state: '0', count: 2 }, { state: '3', count: 2 }],
+      sellerOrderCount: byState(3, 2, 1, 1, 1, 1, 1),
+      sellerIntentionCount: byState(3, 1, 1, 1, 1, 1),
+      sellerGoodsCount: byState(3, 5),
+    }],
+    ['hengxinal', {
+      orderCount: byState(2, 1, 1, 2, 1, 1, 2),
+      inquiryCount: [{ state: '0', count: 2 }, { state: '3', count: 2 }],
+      sellerOrderCount: byState(2, 2, 1, 1, 1, 1, 1),
+      sellerIntentionCount: byState(1, 1, 1, 1, 1, 1),
+      sellerGoodsCount: byState(3, 5),
+    }],
+    // a personal buyer who has bought nothing yet and sells nothing
+    ['wangjian', {
+      orderCount: byState(0, 0, 0, 0, 0, 0, 0),
+      inquiryCount: [{ state: '0', count: 0 }, { state: '3', count: 0 }],
+      sellerOrderCount: byState(0, 0, 0, 0, 0, 0, 0),
+      sellerIntentionCount: byState(0, 0, 0, 0, 0, 0),
+      sellerGoodsCount: byState(0, 0),
+    }],
+  ])('%s: counted from the seeded books', async (username, counts) => {
+    const app = await server()
+    expect(await record(app, username)).toMatchObject(counts)
+  })
+
+  it('counts the books as they stand at the sign-in', async () => {
+    const app = await server()
+    const { orderBook } = await import('../data/orderBook')
+    const { inquiryBook } = await import('../data/inquiryBook')
+    const { intentionBook } = await import('../data/intentionBook')
+    const { goodsBook } = await import('../data/goodsBook')
+    // 1001's order 4001 paid, its copper-rod inquiry 9107 through the audit, an intention to it priced,
+    // one of its goods off the shelf; and 1002's quoted inquiry 9110 completed
+    orderBook(app).orders.get('4001')!.orderStatusDict = 1
+    inquiryBook(app).inquiries.get('9107')!.stateDict = 1
+    inquiryBook(app).inquiries.get('9110')!.inquiryStatusDict = 3
+    intentionBook(app).intentions.get('8208')!.intentionStateDict = 1
+    goodsBook(app).goods.get('8201')!.publishStatusDict = 0
+    expect(await record(app, 'jinhuicu')).toMatchObject({
+      orderCount: byState(2, 2, 2, 2, 1, 1, 1),
+      inquiryCount: [{ state: '0', count: 3 }, { state: '3', count: 2 }],
+      sellerIntentionCount: byState(2, 2, 1, 1, 1, 1),
+      sellerGoodsCount: byState(4, 4),
+    })
+    expect(await record(app, 'hengxinal')).toMatchObject({
+      inquiryCount: [{ state: '0', count: 2 }, { state: '3', count: 1 }],
+      sellerOrderCount: byState(1, 3, 1, 1, 1, 1, 1),
+    })
+  })
+})
+
 describe('SMS codes', () => {
   const verify = (app: FastifyInstance, phone: string, from?: string) => post(app, '/app/register/verify', { phone }, { from })
   const send = (app: FastifyInstance, mobileNumber: string, extra: { from?: string; token?: string } = {}) =>

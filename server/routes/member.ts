@@ -10,7 +10,8 @@ import { limitsOf, waitText } from '../limits'
 import { verifyPassword } from '../password'
 import { readPicture } from '../picture'
 import type { Member } from '../state'
-import { APPLE_AUDIENCE, APPLE_NOT_LINKED, SAMPLE_COUNTS, TICKET_TTL_MS, type SignInState } from '../data/member'
+import { APPLE_AUDIENCE, APPLE_NOT_LINKED, TICKET_TTL_MS, type SignInState } from '../data/member'
+import { centreCounts } from '../data/centreCounts'
 import type { QrCodeRecord, QrType } from '../data/recommend'
 
 type Body = Record<string, unknown> | undefined
@@ -25,8 +26,6 @@ function sameText(a: string, b: string): boolean {
   const y = Buffer.from(b)
   return x.length === y.length && timingSafeEqual(x, y)
 }
-
-const EMPTY_COUNTS = { orderCount: [], inquiryCount: [], sellerOrderCount: [], sellerIntentionCount: [], sellerGoodsCount: [] }
 
 /** The signed-in member's record as every sign-in returns it, with a new token. */
 export function signInRecord(app: FastifyInstance, m: Member): Record<string, unknown> {
@@ -43,8 +42,8 @@ export function signInRecord(app: FastifyInstance, m: Member): Record<string, un
     companyName: m.companyName,
     psdsheashone: m.psdsheashone,
     headImgUrl: m.headImgUrl,
-    ...EMPTY_COUNTS,
-    ...structuredClone(SAMPLE_COUNTS[m.id] ?? {}),
+    // counted now: the record is not refreshed until the next sign-in
+    ...centreCounts(app, m.id),
   }
 }
 

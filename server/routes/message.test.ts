@@ -42,6 +42,38 @@ describe('messages', () => {
     }
   })
 
+  // what the message router opens for each kind must load for the addressee
+  it('every inquiry, intention and order message names a record of the addressee on its side', async () => {
+    const { orderBook } = await import('../data/orderBook')
+    const { intentionBook } = await import('../data/intentionBook')
+    const { inquiryBook } = await import('../data/inquiryBook')
+    const routed = app.state.messages.filter((m) => ['INQUIRY', 'INTENTION', 'ORDER'].includes(m.messageType))
+    expect(routed.length).toBeGreaterThanOrEqual(12)
+    for (const m of routed) {
+      const side = m.messageLog?.memberType
+      const what = `${m.id} ${m.messageType} to ${m.memberId} as ${side}: ${m.productId}`
+      expect(m.productId, what).toMatch(/^\d+$/)
+      if (m.messageType === 'INQUIRY') {
+        // the quotation page by inquiry: the seller's own quotation, or the buyer's inquiry with its quotations
+        const r = await post('/mini/centerWeb/buyer/inquiry/quotationDetail', { inquiryId: m.productId! }, m.memberId)
+        expect(r.success, what).toBe(true)
+        const { inquiry, inquiryQuotationList } = r.body as { inquiry: { id: string }; inquiryQuotationList: unknown[] }
+        expect(inquiry.id, what).toBe(m.productId)
+        if (side === 'SELLER') expect(inquiryQuotationList.length, what).toBeGreaterThan(0)
+        else expect(inquiryBook(app).inquiries.get(m.productId!)?.buyerId, what).toBe(m.memberId)
+      } else if (m.messageType === 'INTENTION') {
+        const r = await post('/mini/centerWeb/buyer/intention/detail', { intentionId: m.productId! }, m.memberId)
+        expect(r.success, what).toBe(true)
+        const i = intentionBook(app).intentions.get(m.productId!)!
+        expect(side === 'BUYER' ? i.buyerId : i.sellerId, what).toBe(m.memberId)
+      } else {
+        const o = orderBook(app).orders.get(m.productId!)
+        expect(o, what).toBeDefined()
+        expect(side === 'BUYER' ? o!.buyerId : o!.sellerId, what).toBe(m.memberId)
+      }
+    }
+  })
+
   it('marking read changes the row and the unread total, once; the side stays', async () => {
     const before = await all('1001')
     const unread = before.rows.find((r) => r.id === '5002')!

@@ -6,7 +6,10 @@ import { ApiError, Code, ok } from '../envelope'
 import { own } from '../keyed'
 import { publicOrigin } from '../origin'
 import { createPayment, paymentOf } from '../payment'
-import type { Member } from '../state'
+import { coinBalance, spendCoins } from './coins'
+import { SPENDING } from '../data/coins'
+import type { Member, PaidHook } from '../state'
+import type { PayInfoRecord } from '../data/pay'
 
 export interface QueryScope {
   marketId: string
@@ -147,6 +150,21 @@ function yuanToCents(yuan: string): number {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
+/** What another area sells through payMember: its subject (default: the tier's) and what a payment does. */
+export interface MemberOrder {
+  subject?: string
+  onPaid: PaidHook
+}
+/** Gives the order of a catalogue entry for the member, or throws an ApiError to refuse it. */
+export type MemberOrderMaker = (app: FastifyInstance, member: Member, item: PayInfoRecord) => MemberOrder
+
+const memberOrderMakers = new Map<string, MemberOrderMaker>()
+
+/** Lets payMember sell a catalogue entry beside the membership tiers, or add to a tier's effect. */
+export function sellThroughPayMember(entryId: string, make: MemberOrderMaker): void {
+  memberOrderMakers.set(entryId, make)
+}
+
 // per-query WeChat orders: path → whether the body names a product, and whether one day only
 const QUERY_ORDERS: Record<string, { withProduct: boolean; oneDay: boolean }> = {
   '/mini/back/wxPay/xhBetween': { withProduct: true, oneDay: false },
@@ -211,9 +229,10 @@ export default async function (app: FastifyInstance): Promise<void> {
       if (whole && scope.startTime !== scope.endTime) throw new ApiError(Code.BAD_REQUEST, '单日查询的开始与结束日期须相同')
       const key = queryKey(scope)
       refuseWhenOpen(app, member, key)
-      const coins = app.state.pay.coins[member.id] ?? 0
-      if (coins < scope.money) throw new ApiError(Code.BAD_REQUEST, `金币不足，本次查询需${scope.money}金币，当前余额${coins}金币`)
-      app.state.pay.coins[member.id] = coins - scope.money
+      const coins = coinBalance(app, member.id)
+      if (!spendCoins(app, member.id, scope.money, SPENDING.history)) {
+        throw new ApiError(Code.BAD_REQUEST, `金币不足，本次查询需${scope.money}金币，当前余额${coins}金币`)
+      }
       markPaid(app, member.id, key)
       const done = `支付成功，已扣除${scope.money}金币`
       return ok(done, done)
@@ -225,15 +244,18 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!member) return reply
     const id = text(req.body ?? {}, 'recommendId')
     const tier = own(app.state.pay.tiers, id)
-    const item = tier && Object.values(app.state.pay.catalogue).flat().find((e) => e?.id === id)
-    if (!tier || !item) throw new ApiError(Code.BAD_REQUEST, '请选择会员套餐')
+    const make = memberOrderMakers.get(id)
+    const item = (tier || make) && Object.values(app.state.pay.catalogue).flat().find((e) => e?.id === id)
+    if ((!tier && !make) || !item) throw new ApiError(Code.BAD_REQUEST, '请选择会员套餐')
+    const extra = make?.(app, member, item)
     const page = createPayment(app, {
       memberId: member.id,
       amountCents: yuanToCents(item.discountPrice),
-      subject: `${tier.levelMemberName} ${item.duration}${item.unit}`,
-      onPaid: () => {
+      subject: extra?.subject ?? `${tier?.levelMemberName ?? ''} ${item.duration}${item.unit}`,
+      onPaid: async (payment) => {
         const m = app.state.members.find((x) => x.id === member.id)
-        if (m) extendMembership(m, app.now(), tier)
+        if (m && tier) extendMembership(m, app.now(), tier)
+        await extra?.onPaid(payment)
       },
     })
     return ok(pageAddress(app, page))

@@ -1,9 +1,12 @@
 // The home tab's recommendation lists and the status of a scanned code. The lists are
-// public: a signed-out caller gets them too; a token that is sent must still be good.
+// public: a signed-out caller gets them too; a token that is sent must still be good. The
+// inquiries and quotes are those of the trading books, so a row opens a detail that exists.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { optionalMember } from '../auth'
 import { Code, fail, ok } from '../envelope'
 import type { GoodsRecord, RecommendState } from '../data/recommend'
+import { AUDIT, inquiryBook, PROGRESS, type StoredInquiry } from '../data/inquiryBook'
+import { promotionRunning, publicQuote, quoteBook, quoteView, type StoredQuote } from '../data/quoteBook'
 import { pageOf } from './app'
 
 type Body = Record<string, unknown> | undefined
@@ -55,6 +58,59 @@ export function publicGoodsRow(state: RecommendState, g: GoodsRecord) {
 
 const newestFirst = (a: string, b: string) => b.localeCompare(a)
 
+/** Published and still taking quotations: what sellers may open and quote on. */
+export function openForQuotation(i: StoredInquiry): boolean {
+  return i.stateDict === AUDIT.passed && (i.inquiryStatusDict === PROGRESS.awaitingQuotes || i.inquiryStatusDict === PROGRESS.quoted)
+}
+
+/** An inquiry as the public lists send it: its first line's goods, nobody's name or contact. */
+export function publicInquiryRow(i: StoredInquiry) {
+  const line = i.inquiryGoodsSpecificationList[0]
+  return {
+    id: i.id,
+    inquiryTitle: i.inquiryTitle ?? line?.inquiryTitle ?? '',
+    materialTexture: line?.materialTexture ?? '',
+    materialSpecifications: line?.materialSpecifications ?? '',
+    purchasingVolume: line?.procurementVolume === undefined ? '' : String(line.procurementVolume),
+    // the lists show the unit as it comes: its name, not its code
+    procurementVolumeUnit: line?.procurementVolumeUnitName ?? '',
+    provinceName: i.provinceName ?? '',
+    cityName: i.cityName ?? '',
+    cutoffDate: i.cutoffDate ?? '',
+    isIncludeTax: Number(i.isIncludeTax) === 1 ? 1 : 0,
+    oneLevelMaterialCategoryId: String(line?.oneLevelMaterialCategoryId ?? ''),
+    createDate: i.createDate ?? '',
+  }
+}
+
+/** The open inquiries of the chosen level-one categories (any line of one counts), newest first. */
+export function publicInquiries(app: FastifyInstance, wanted?: Set<string>) {
+  return [...inquiryBook(app).inquiries.values()]
+    .filter(openForQuotation)
+    .filter((i) => !wanted || i.inquiryGoodsSpecificationList.some((l) => wanted.has(String(l.oneLevelMaterialCategoryId ?? ''))))
+    .sort((a, b) => newestFirst(a.createDate ?? '', b.createDate ?? '') || Number(b.id) - Number(a.id))
+    .map(publicInquiryRow)
+}
+
+/** A quote as the public list sends it: no owner, no remarks, no promotion ends. */
+function publicQuoteRow(q: StoredQuote) {
+  const { topEndDate: _top, recommendEndDate: _rec, remarks: _remarks, ...row } = quoteView(q)
+  return row
+}
+
+/** Approved quotes of the chosen categories: running pins first, then running recommendations, each newest first. */
+export function publicQuotes(app: FastifyInstance, wanted?: Set<string>) {
+  const now = app.now()
+  const rank = (q: StoredQuote) => (promotionRunning(q.topEndDate, now) ? 0 : promotionRunning(q.recommendEndDate, now) ? 1 : 2)
+  return [...quoteBook(app).quotes.values()]
+    // the same rule as the public detail the card opens
+    .filter((q) => publicQuote(app, q.id) !== undefined)
+    .filter((q) => !wanted || wanted.has(String(q.oneLevelMaterialCategoryId ?? '')))
+    .map((q) => ({ q, rank: rank(q) }))
+    .sort((a, b) => a.rank - b.rank || newestFirst(a.q.refreshDate ?? '', b.q.refreshDate ?? '') || Number(b.q.id) - Number(a.q.id))
+    .map(({ q }) => publicQuoteRow(q))
+}
+
 export default async function (app: FastifyInstance): Promise<void> {
   const data = () => app.state.recommend
 
@@ -73,21 +129,14 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!optionalMember(app, req, reply)) return reply
     const wanted = categoryFilter(req.body)
     if (wanted === null) return fail(Code.BAD_REQUEST, '商品类别不正确')
-    const rows = data()
-      .inquiries.filter((q) => !wanted || wanted.has(q.oneLevelMaterialCategoryId))
-      .sort((a, b) => newestFirst(a.publishDate, b.publishDate) || newestFirst(a.id, b.id))
-      .map(({ memberId: _buyer, ...row }) => row)
-    return ok(page(req, rows))
+    return ok(page(req, publicInquiries(app, wanted)))
   })
 
   app.post<{ Body: Body }>('/mini/front/quote/list', async (req, reply) => {
     if (!optionalMember(app, req, reply)) return reply
     const wanted = categoryFilter(req.body)
     if (wanted === null) return fail(Code.BAD_REQUEST, '商品类别不正确')
-    const rows = data()
-      .quotes.filter((q) => !wanted || wanted.has(q.oneLevelMaterialCategoryId))
-      .sort((a, b) => newestFirst(a.refreshDate, b.refreshDate) || newestFirst(a.id, b.id))
-    return ok(page(req, rows))
+    return ok(page(req, publicQuotes(app, wanted)))
   })
 
   // Signed out too: the face check is for whoever holds the phone.

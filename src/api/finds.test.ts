@@ -223,9 +223,17 @@ describe('calls against the sample server', () => {
     expect(p1.rows![0]).toMatchObject({ companyName: '上海金汇铜业有限公司', corpIntro: expect.any(String), levelMember: 8 })
     const copper = replyData<ListPage<ShopGoods>>(await fetchGoodsPage(1, { 'oneLevelMaterialCategoryIdList[0]': '1' }))!
     expect(copper.rows!.map((g) => g.id)).toEqual(['8101', '8109', '8112'])
-    const inquiries = await fetchInquiries()
-    expect(inquiries!.length).toBe(12)
-    expect(inquiries!.some((q) => 'memberId' in q)).toBe(false)
+    // the book's published inquiries still taking quotations, of every buyer; none waiting for audit, refused, closed or done
+    const inquiries = (await fetchInquiries())!
+    expect(inquiries.map((q) => q.id).sort()).toEqual(['9101', '9103', '9104', '9109', '9110', '9111', '9112', '9116', '9117', '9118', '9119', '9120', '9122'])
+    expect(inquiries.find((q) => q.id === '9103')).toMatchObject({
+      inquiryTitle: '无铅锡丝', materialTexture: 'SAC305', materialSpecifications: 'Φ0.8mm 500g/卷', purchasingVolume: '500', procurementVolumeUnit: '千克',
+      provinceName: '上海市', cutoffDate: '2049-01-01', isIncludeTax: 0,
+    })
+    // nobody's name or contact goes out in a public row
+    for (const key of ['buyerId', 'memberId', 'companyName', 'consigneeName', 'mobileNumber', 'detailedAddress']) {
+      expect(inquiries.some((q) => key in q), key).toBe(false)
+    }
     expect((await fetchLevelOneCategories())![0]).toEqual({ id: '1', name: '铜', selected: false })
     expect(await checkFilter({ 'oneLevelMaterialCategoryIdList[0]': '1' })).toBe(true)
     expect(await checkFilter({ 'oneLevelMaterialCategoryIdList[0]': 'a b' })).toBe(false)

@@ -81,7 +81,8 @@ describe('password sign-in', () => {
       const r = await loginByPassword(name, SAMPLE_PASSWORD)
       if (!r.ok) throw new Error(`sign-in of ${name} refused`)
       expect(r.data).toMatchObject({ memberType: '1', levelMember: 4, nickName: '陈国强', psdsheashone: '13816880001', companyName: '上海金汇铜业有限公司' })
-      expect(r.data.inquiryCount).toEqual([{ state: '0', count: 3 }, { state: '3', count: 2 }])
+      // 1001's published inquiries: two wait for a first quotation, two are quoted
+      expect(r.data.inquiryCount).toEqual([{ state: '0', count: 2 }, { state: '3', count: 2 }])
       // the new token is good, the sample token of that member is taken over
       useUserStore().login(r.data)
       expect(await confirmScanLogin('{}')).toMatchObject({ ok: false, code: 400 })

@@ -34,9 +34,10 @@ describe('lists of the recommendation tabs', () => {
       const inquiries = await publicInquiries()
       expect(inquiries).toHaveLength(10)
       expect(inquiries!.some((q) => q.cutoffDate === '2049-01-01')).toBe(true)
+      // the seven approved quotes of the quote book fit on the first page
       const quotes = await companyQuotes()
-      expect(quotes!.rows).toHaveLength(10)
-      expect(quotes!.isLast).toBe(false)
+      expect(quotes!.rows).toHaveLength(7)
+      expect(quotes!.isLast).toBe(true)
     }
     expect(fb.toasts).toEqual([])
   })
@@ -49,8 +50,9 @@ describe('lists of the recommendation tabs', () => {
     expect(pic.headers['content-type']).toBe('image/png')
     expect(goods.find((g) => g.memberVmid === '1001')).toMatchObject({ companyName: '上海金汇铜业有限公司' })
     const inquiries = (await publicInquiries())!
-    expect(inquiries.every((q) => !('memberId' in q))).toBe(true)
-    const dates = inquiries.map((q) => (q as { publishDate?: string }).publishDate ?? '')
+    expect(inquiries.every((q) => !('buyerId' in q) && !('mobileNumber' in q) && !('consigneeName' in q))).toBe(true)
+    const dates = inquiries.map((q) => (q as { createDate?: string }).createDate ?? '')
+    expect(dates.every((d) => /^\d{4}-\d{2}-\d{2} /.test(d))).toBe(true)
     expect([...dates].sort().reverse()).toEqual(dates)
   })
 
@@ -86,11 +88,60 @@ describe('the category filter of the public lists', () => {
   })
 
   it('pages on, and refuses a malformed category', async () => {
+    // thirteen open inquiries
     const second = await rowsOf(await post('/mini/color/inquiry/list?pageNo=2&pageSize=10', 'oneLevelMaterialCategoryId='))
-    expect(second!.rows).toHaveLength(2)
+    expect(second!.rows).toHaveLength(3)
     expect(second!.isLast).toBe(true)
+    const quotes1 = await rowsOf(await post('/mini/front/quote/list?pageNo=1&pageSize=5', 'oneLevelMaterialCategoryId='))
+    const quotes2 = await rowsOf(await post('/mini/front/quote/list?pageNo=2&pageSize=5', 'oneLevelMaterialCategoryId='))
+    expect([quotes1!.rows.length, quotes1!.isLast, quotes2!.rows.length, quotes2!.isLast]).toEqual([5, false, 2, true])
     const bad = (await post('/mini/front/quote/list', 'oneLevelMaterialCategoryId=%3Cscript%3E')).json()
     expect(bad).toMatchObject({ code: 400, success: false })
+  })
+})
+
+describe('the rows are the trading books\' own', () => {
+  // these tests change the books: a server of their own for each
+  let books: FastifyInstance
+  useSampleServer(NOW, (t) => (books = t.app), { perTest: true })
+  const post = (url: string, payload = 'oneLevelMaterialCategoryId=') =>
+    books.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+  const idsOf = async (url: string) => {
+    const { decodeJson } = await import('@/app/codec')
+    const body = (await post(url)).json() as { data: string }
+    return (decodeJson(body.data) as { rows: { id: string }[] }).rows.map((r) => r.id)
+  }
+
+  it('an inquiry leaves the list when it stops taking quotations and a published one joins it', async () => {
+    const { inquiryBook } = await import('../../server/data/inquiryBook')
+    const book = inquiryBook(books)
+    // done, and waiting for audit: neither listed
+    book.inquiries.get('9101')!.inquiryStatusDict = 3
+    book.inquiries.get('9107')!.stateDict = 1
+    const ids = await idsOf('/mini/color/inquiry/list?pageNo=1&pageSize=50')
+    expect(ids).not.toContain('9101')
+    expect(ids).toContain('9107')
+    expect(ids).not.toContain('9114')
+    expect(await idsOf('/app/inquiry/listSelf')).toEqual(ids)
+  })
+
+  it('running pins come first, then running recommendations, then the rest newest first; an ended pin counts for nothing', async () => {
+    const { quoteBook } = await import('../../server/data/quoteBook')
+    const quotes = quoteBook(books).quotes
+    quotes.get('3001')!.topEndDate = '2026-12-25 08:00:00'
+    quotes.get('3010')!.topEndDate = '2026-12-30 08:00:00'
+    quotes.get('3009')!.recommendEndDate = '2026-12-27 08:00:00'
+    expect(await idsOf('/mini/front/quote/list')).toEqual(['3010', '3009', '3005', '3001', '3008', '3011', '3002'])
+  })
+
+  it('a quote row carries what the cards read and nothing of its owner', async () => {
+    const { decodeJson } = await import('@/app/codec')
+    const body = (await post('/mini/front/quote/list')).json() as { data: string }
+    const [first] = (decodeJson(body.data) as { rows: Record<string, unknown>[] }).rows
+    // 1001's copper quote, pinned in the seed
+    expect(first).toMatchObject({ id: '3001', priceTitle: '铜/电解铜/1#电解铜', price: '73650', maxPrice: '74200', cityName: '上海市' })
+    expect(first.refreshDate).toMatch(/^2026-12-2\d \d{2}:\d{2}:\d{2}$/)
+    for (const key of ['sellerId', 'topEndDate', 'recommendEndDate']) expect(key in first, key).toBe(false)
   })
 })
 

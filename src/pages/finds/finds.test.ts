@@ -88,7 +88,7 @@ describe('discover tab: a failed first load', () => {
     expect(w!.text()).not.toContain('暂无数据哦')
     ctl.faults.delete(INQUIRIES)
     await tap('load-failed')
-    expect(count('finds-inquiry')).toBe(12)
+    expect(count('finds-inquiry')).toBe(13)
   })
 
   it.each(FAILING_FAULTS)('own markets under %s: the failure state, not the prompt to choose some', async (fault) => {
@@ -153,7 +153,7 @@ describe('discover tab: coming back', () => {
     await hide()
     ctl.faults.delete(INQUIRIES)
     await show()
-    expect(count('finds-inquiry')).toBe(12)
+    expect(count('finds-inquiry')).toBe(13)
   })
 
   it('a list that came is not asked again on show; the own markets are', async () => {
@@ -170,7 +170,7 @@ describe('discover tab: each tab keeps its own scroll position', () => {
   it('switching tabs restores each one where it was left, without asking again', async () => {
     await open()
     await tap('finds-tab-buy')
-    expect(count('finds-inquiry')).toBe(12)
+    expect(count('finds-inquiry')).toBe(13)
     scroll(640)
     await tap('finds-tab-sell')
     scroll(2300)
