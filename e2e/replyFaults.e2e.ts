@@ -15,6 +15,10 @@ import { chromium, type Browser, type Page, type Route } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../server/app'
 import type { State } from '../server/state'
+import { orderBook, type StoredOrder } from '../server/data/orderBook'
+import { quoteBook } from '../server/data/quoteBook'
+import { intentionBook } from '../server/data/intentionBook'
+import { inquiryBook } from '../server/data/inquiryBook'
 import { SIGNED_IN } from './harness'
 import { seedWithoutUpdate } from './helpers'
 import { withSessions } from '../src/test/sessions'
@@ -122,6 +126,14 @@ const ROUTES: RouteCase[] = [
   { name: 'consignee list', owner: 'helperH1', hash: () => q('pages/account/shippingAddress/shippingAddress', { fromId: 123 }), api: calls('mini/centerWeb/buyer/address'), data: '[data-testid=consignee-row]' },
   { name: 'address editor', owner: 'helperH1', hash: () => q('pages/editAddress/editAddress', { id: 6001 }), api: calls('mini/color/address/detail'), data: '[data-testid=address-save]:not([disabled])' },
   { name: 'contact list', owner: 'helperH1', hash: () => q('pages/account/LinkmanMsg/LinkmanMsg'), api: calls('mini/centerWeb/buyer/contact'), data: '[data-testid=contact-row]' },
+  // the invoice hub's tabs (member 1001) and the application's two pickers
+  { name: 'invoice titles', owner: 'invoice', hash: () => q('pages/account/invoiceTitle/invoiceTitleList'), api: calls('mini/centerWeb/buyer/invoiceInfo/list'), data: '[data-testid=invoice-title-row]' },
+  ...([['invoiceable orders', 0, 'findOrderAll', 'invoice-order'], ['orders not invoiced', 1, 'findOrderNotOpen', 'invoice-order'], ['invoice applications', 3, 'invoiceList', 'invoice-application']] as const).map(([name, tab, path, row]): RouteCase => ({
+    name, owner: 'invoice', hash: () => q('pages/account/invoiceTitle/invoiceTitleList'), then: tap(`[data-testid=invoice-tabs] [data-tab="${tab}"]`),
+    api: calls(`mini/centerWeb/buyer/invoiceInfo/${path}`), data: `[data-testid=${row}]`,
+  })),
+  { name: 'invoice title picker', owner: 'invoice', hash: () => q('pages/account/invoiceTitle/chooseInvoice'), api: calls('mini/centerWeb/buyer/invoiceInfo/list'), data: '[data-testid=invoice-title-row]' },
+  { name: 'invoice recipient picker', owner: 'invoice', hash: () => q('pages/account/invoiceTitle/choosePerson'), api: calls('mini/centerWeb/buyer/address'), data: '[data-testid=person-row]' },
   { name: 'enterprise-name check', owner: 'helperM2', hash: () => q('pages/account/qiyeidVerify/qiyeidVerify', { isverify: 1 }), api: calls('mini/centerWeb/buyer/verify/bankView'), data: '[data-testid=qiyeid-form][data-ready=true]' },
   { name: 'bank-account check', owner: 'helperM2', hash: () => q('pages/account/BankVerify/BankVerify'), api: calls('mini/centerWeb/buyer/verify/bankView'), data: '[data-testid=bank-form][data-ready=true]' },
   { name: 'upgrade form', owner: 'helperM2', hash: () => q('pages/personalCenter/identity/identityMsg'), api: calls('mini/centerWeb/personal/upgrade/form'), data: '[data-testid=upgrade-form][data-ready=true]' },
@@ -132,7 +144,158 @@ const ROUTES: RouteCase[] = [
   { name: 'coin recharge', owner: 'helperL2', hash: () => q('pages/personalCenter/gold/gold'), api: calls('mini/pay/info/list'), data: '[data-testid=gold-option]' },
   { name: 'coin ledger', owner: 'helperL2', hash: () => q('pages/personalCenter/financialDetail/financialDetail'), api: calls('mini/back/goldAmountOrder/list'), data: '[data-testid=ledger-row]' },
   { name: 'invitations', owner: 'helperL2', hash: () => q('pages/account/newUser/newUser'), api: calls('mini/back/account/shareView'), data: '[data-testid=invite-rank]' },
+  { name: 'quote editor', owner: 'quote', hash: () => q('pages/quotation/quotation'), api: calls('mini/color/inquiry', 'mini/dict/getValue'), data: '[data-testid=quotation][data-ready=true]' },
+  { name: 'quote modification', owner: 'quote', hash: () => q('pages/modifyOffer/modifyOffer', { id: 3002 }), api: calls('mini/color/inquiry', 'mini/dict/getValue', 'mini/centerWeb/buyer/quote/detail'), data: '[data-testid=modify-offer][data-ready=true]' },
+  { name: 'quote management', owner: 'quote', hash: () => q('pages/quotePrice/quotePrice'), api: calls('mini/centerWeb/buyer/quote'), data: '[data-testid=quote-card]' },
+  { name: 'quote detail', owner: 'quote', hash: () => q('pages/unfurls/unfurls', { id: 3002 }), api: calls('mini/centerWeb/buyer/quote/detail'), data: '[data-testid=quote-detail][data-ready=true]' },
+  // the sellers' side of inquiries (member 1001: a published inquiry of 1002, his own quotations, his favourites)
+  { name: 'public inquiry detail', owner: 'inqseller', hash: () => q('pages/home/enquiryDetail/enquiryDetail', { id: '9110', TitName: '采购A级电解铜' }), api: calls('mini/color/inquiry/detailAndCollect', 'mini/color/address/defaultAddr'), data: '[data-testid=enquiry-quote]' },
+  { name: 'followed inquiries', owner: 'inqseller', hash: () => q('pages/purchasingInformation/purchasingInformation'), api: calls('mini/centerWeb/buyer/supplier/purchase'), data: '[data-testid=followed-inquiry]' },
+  { name: 'followed goods', owner: 'inqseller', hash: () => q('pages/supplyInformation/supplyInformation'), api: calls('mini/centerWeb/buyer/supplier/supply'), data: '[data-testid=followed-goods-row]' },
+  ...(['inquirypage', 'notQuoted', 'alreadyOffer', 'confirmed'] as const).map((name): RouteCase => ({
+    name: `seller quotations ${name}`, owner: 'inqseller', hash: () => q(`pages/${name}/${name}`), api: calls('mini/centerWeb/seller/inquiryQuotation'), data: '[data-testid=seller-quotation]',
+  })),
+  {
+    name: "seller's quotation detail", owner: 'inqseller', hash: () => q('pages/detailedQuotation/detailedQuotation', { id: sampleQuotation().id }),
+    api: calls('mini/centerWeb/seller/inquiryQuotation/detail'), data: '[data-testid=quotation-detail-line]',
+  },
+  {
+    name: 'quotation detail by inquiry', owner: 'inqseller', hash: () => q('pages/news/detailedQuotationtwo/detailedQuotationtwo', { id: sampleQuotation().inquiryId, idd: 2 }),
+    api: calls('mini/centerWeb/buyer/inquiry/quotationDetail'), data: '[data-testid=quotation-detail-line]',
+  },
+  // the buyer's inquiries of member 1001, one screen per state, and the supplier choice
+  { name: 'new inquiry form', owner: 'inqbuyer', hash: () => q('pages/edit/edit'), api: calls('mini/color/inquiry'), data: '[data-testid=inquiry-form][data-units-ready=true]' },
+  { name: 'inquiry modification', owner: 'inqbuyer', hash: () => q('pages/InquiryModification/InquiryModification', { id: '9107' }), api: calls('mini/color/inquiry/detail'), data: '[data-testid=inquiry-modify][data-filled=true]' },
+  { name: 'my inquiries', owner: 'inqbuyer', hash: () => q('pages/myInquiry/myInquiry'), api: calls('mini/centerWeb/buyer/inquiry'), data: '[data-testid=my-inquiry-row]' },
+  { name: 'inquiry awaiting quotations', owner: 'inqbuyer', hash: () => q('pages/translate/translate', { id: '9104' }), api: calls('mini/centerWeb/buyer/inquiry/inquiryWaitOrStop'), data: '[data-testid=inquiry-line]' },
+  { name: 'expired inquiry', owner: 'inqbuyer', hash: () => q('pages/jiezhi/jiezhi', { id: '9106' }), api: calls('mini/centerWeb/buyer/inquiry/inquiryWaitOrStop'), data: '[data-testid=inquiry-line]' },
+  { name: 'completed inquiry', owner: 'inqbuyer', hash: () => q('pages/singleDone/singleDone', { id: '9102' }), api: calls('mini/centerWeb/buyer/order/getByInquiryId'), data: '[data-testid=inquiry-order-line]' },
+  { name: 'quoted inquiry', owner: 'inqbuyer', hash: () => q('pages/quoted/quoted', { id: '9109' }), api: calls('mini/centerWeb/buyer/inquiry/inquiryWaitOk'), data: '[data-testid=quotation-row]' },
+  { name: 'supplier choice', owner: 'inqbuyer', hash: () => q('pages/selectionBusiness/selectionBusiness', { id: '9505' }), api: calls('mini/centerWeb/buyer/inquiry/inquirySelectCompany'), data: '[data-testid=supplier-line][data-ready=true]' },
+  // the seller's order lists, shipping and the after-sales (member 1001, orders looked up by party and state)
+  ...([['myOrder', ''], ['sellerAccount', '0'], ['sellerShipment', '1'], ['sellersGoods', '2'], ['sellersDone', '3'], ['after', '4'], ['refunds', '5'], ['sellerOff', '6']] as const).map(([name, state]): RouteCase => ({
+    name: `seller orders ${name}`, owner: 'ordersseller', hash: () => q(`pages/${name}/${name}`, state === '' ? { box: 2 } : {}),
+    api: calls('mini/centerWeb/seller/order'), data: '[data-testid=seller-order-card]',
+  })),
+  {
+    name: 'shipping', owner: 'ordersseller', hash: () => q('pages/deliveGoods/deliveGoods', { id: tradeOrder((o) => o.sellerId === '1001' && String(o.orderStatusDict) === '1') }),
+    api: calls('mini/centerWeb/buyer/order/getDetail'), data: '[data-testid=delive-goods][data-ready=true]',
+  },
+  {
+    name: 'after-sale application', owner: 'ordersseller', hash: () => q('pages/afterSales/afterSales', { id: tradeOrder((o) => o.buyerId === '1001' && String(o.orderStatusDict) === '3') }),
+    api: calls('mini/centerWeb/buyer/order/getDetail', 'mini/dict/getValue'), data: '[data-testid=after-sales][data-ready=true]',
+  },
+  { name: 'after-sale list', owner: 'ordersseller', hash: () => q('pages/returnAll/returnAll'), api: calls('mini/centerWeb/buyer/afterSale'), data: '[data-testid=after-sale-card]' },
+  // the buyer's order lists and detail screens (member 1001), and the order made from its priced intention 8202
+  ...([['order/order', ''], ['buyerPaid/buyerPaid', '0'], ['buyerDeliverGoods/buyerDeliverGoods', '1'], ['buyerReceivingGoods/buyerReceivingGoods', '2'],
+    ['buyercomplete/buyercomplete', '3'], ['BuyerFailed/BuyerFailed', '6']] as const).map(([page, state]): RouteCase => ({
+    name: `buyer orders ${page.split('/')[0]}`, owner: 'ordersbuyer', hash: () => q(`pages/${page}`, state === '' ? { box: 1 } : {}),
+    api: calls('mini/centerWeb/buyer/order'), data: `[data-testid=buyer-orders][data-status="${state}"] [data-testid=order-card]`,
+  })),
+  ...([['payment', '0', { box: 1 }], ['sellerDetails', '0', {}], ['receivingGoods', '1', {}], ['distribution', '2', { box: 2 }], ['transaction', '3', {}], ['transactionClosed', '6', {}]] as const).map(([page, state, extra]): RouteCase => ({
+    name: `order detail ${page}`, owner: 'ordersbuyer',
+    hash: () => q(`pages/${page}/${page}`, { id: tradeOrder((o) => (page === 'sellerDetails' ? o.sellerId : o.buyerId) === '1001' && String(o.orderStatusDict) === state), ...extra }),
+    api: calls('mini/centerWeb/buyer/order/getDetail'), data: page === 'payment' || page === 'sellerDetails' ? '[data-testid=order-payment][data-ready=true]' : '[data-testid=order-detail][data-ready=true]',
+  })),
+  {
+    name: 'order from an intention', owner: 'ordersbuyer', hash: () => q('pages/generateContract/generateContract', { id: 8202 }),
+    api: calls('mini/centerWeb/buyer/intention/intentionSelectCompany'), data: '[data-testid=generate-contract][data-ready=true]',
+  },
+  // price quotes and intentions of member 1001, on both sides
+  {
+    name: 'company quote detail', owner: 'intention', hash: () => q('pages/finds/xiangqing/xiangqing', { id: sampleQuote('1002') }),
+    api: calls('mini/color/quote/detail'), data: '[data-testid=quote-facts][data-ready=true]',
+  },
+  {
+    name: 'quotation intention view', owner: 'intention', hash: () => q('pages/quotationDetails/quotationDetails', { id: sampleQuote('1002') }),
+    api: calls('mini/color/quote/detail'), data: '[data-testid=quotation-intention-view] [data-ready=true]',
+  },
+  { name: 'seller intentions', owner: 'intention', hash: () => q('pages/sheet/sheet'), api: calls('mini/centerWeb/seller/intention'), data: '[data-testid=intention-row]' },
+  { name: 'buyer intentions', owner: 'intention', hash: () => q('pages/uyerIntbention/uyerIntbention'), api: calls('mini/centerWeb/buyer/intention'), data: '[data-testid=intention-row]' },
+  ...([
+    ['intention pricing', 'detailedList', 'seller', 0],
+    ['intention read only', 'detailedSecond', 'seller', 1],
+    ['intention awaiting', 'BuyerDetailed', 'buyer', 0],
+    ['intention ended', 'BuyerDetailetwo', 'buyer', 5],
+    ['intention confirmation', 'confirmation', 'buyer', 2],
+  ] as const).map(([name, page, side, state]): RouteCase => ({
+    name, owner: 'intention', hash: () => q(`pages/${page}/${page}`, { id: sampleIntention(side, state) }),
+    api: calls('mini/centerWeb/buyer/intention/detail'), data: '[data-testid^=intention-] [data-ready=true]',
+  })),
+  { name: 'seller centre', owner: 'sellergoods', hash: () => q('pages/my/my'), api: calls('mini/centerWeb/buyer/home/account'), data: '[data-testid=seller-coins][data-ready=true]' },
+  ...([
+    ['shop categories', 'my/goodsList/goodsList', 'goodsType/list'],
+    ['brands', 'commodity/ProductBrand/ProductBrand', 'brand'],
+    ['specification names', 'commodity/Productspecification/Productspecification', 'spec'],
+  ] as const).map(([name, page, path]): RouteCase => ({
+    name, owner: 'sellergoods', hash: () => q(`pages/${page}`, { fromUrl: 'fromCommodity' }), api: calls(`mini/centerWeb/seller/${path}`), data: '[data-testid=pick-chip]',
+  })),
+  { name: 'goods waiting for sale', owner: 'sellergoods', hash: () => q('pages/shelf/shelf'), api: calls('mini/centerWeb/seller/goods/wait'), data: '[data-testid=seller-goods-card]' },
+  { name: 'goods management', owner: 'sellergoods', hash: () => q('pages/myProduct/myProduct'), api: calls('mini/centerWeb/seller/goods/list'), data: '[data-testid=seller-goods-card]' },
+  { name: 'mall front', owner: 'mall', hash: () => q('pages/home/shopping/shopping'), api: calls('app/goods'), data: '[data-testid=mall-goods]' },
+  { name: 'goods list', owner: 'mall', hash: () => q('pages/home/purchase/purchase', { productOneSortName: '铜' }), api: calls('app/goods/list'), data: '[data-testid=goods-row]' },
+  { name: 'goods detail', owner: 'mall', hash: () => q('pages/home/purchase/purchaseDetail', { itemId: '8202' }), api: calls('mini/color/product/detail'), data: '[data-testid=goods-price]' },
+  { name: 'purchase list', owner: 'mall', hash: () => q('pages/bill/bill'), api: calls('mini/color/cart'), data: '[data-testid=bill-row]' },
+  { name: 'order intent', owner: 'mall', hash: () => q('pages/bill/shoppCarDetail', { checkId: '9101,9102', TotalPrice: '1', froms: '1' }), api: calls('mini/color/order/detail'), data: '[data-testid=intent-card]' },
+  { name: 'followed suppliers', owner: 'mall', hash: () => q('pages/supplier/supplier'), api: calls('mini/centerWeb/buyer/supplier/seller'), data: '[data-testid=supplier-row]' },
+  { name: 'shop', owner: 'mall', hash: () => q('pages/home/storeShop/storeShop', { memberVmid: '1001' }), api: calls('mini/color/company'), data: '[data-testid=shop-goods]' },
+  { name: 'shop detail', owner: 'mall', hash: () => q('pages/home/storeShop/storeShopDetail', { memberVmid: '1001' }), api: calls('mini/color/company'), data: '[data-testid=shop-detail-follow]' },
+  { name: 'add goods', owner: 'sellergoods', hash: () => q('pages/commodity/commodity'), api: calls('mini/centerWeb/seller/goods/editView'), data: '[data-testid=add-goods][data-ready=true]' },
+  {
+    name: 'goods edit', owner: 'sellergoods', hash: () => q('pages/myProduct/myProductDetail/myProductDetail', { index: 0, itemId: '8202', stateDict: 1 }),
+    api: calls('mini/centerWeb/seller/goods/editView'), data: '[data-testid=edit-goods][data-ready=true]',
+  },
+  { name: 'shop application', owner: 'storecert', hash: () => q('pages/storeCert/index'), api: calls('mini/pay/info/list'), data: '[data-testid=store-apply][data-ready=true]' },
+  { name: 'shop type', owner: 'storecert', hash: () => q('pages/storeCert/storeType'), api: calls('mini/pay/info/list'), data: '[data-testid=store-type][data-ready=true]' },
+  {
+    name: 'certification entry', owner: 'storecert', hash: () => q('pages/account/idNumber/idNumber', { isverify: 1 }),
+    api: calls('mini/centerWeb/buyer/verify/verifyView'), data: '[data-testid=cert-entry][data-ready=true]',
+  },
+  // paid services
+  ...(['DataAccess/DataAccess', 'coloured/coloured'] as const).map((page): RouteCase => ({
+    name: `membership ${page}`, owner: 'services', hash: () => q(`pages/account/appreciation/${page}`), api: calls('mini/pay/info/list'), data: '[data-testid=member-price][data-ready=true]',
+  })),
+  { name: 'SMS subscription', owner: 'services', hash: () => q('pages/account/appreciation/ShortNote/ShortNote'), api: calls('qelt/market/all', 'mini/qelt/index/price'), data: '[data-testid=sms-product]' },
+  { name: 'WeChat subscription, follow step', owner: 'services', hash: () => q('pages/account/appreciation/WeixinMarket/WeixinMarket'), api: calls('mini/centerWeb/buyer/wx/subView'), data: '[data-testid=wx-next][data-ready=true]' },
+  {
+    name: 'WeChat subscription, markets', owner: 'services', hash: () => q('pages/account/appreciation/WeixinMarket/WeixinTwo/WeixinTwo'),
+    api: calls('mini/pay/info/list', 'qelt/market/all'), data: '[data-testid=wx-choose][data-ready=true]',
+  },
+  ...(['WeixinFormal/WeixinFormal', 'WeixinOut/WeixinOut'] as const).map((page): RouteCase => ({
+    name: `WeChat subscription ${page}`, owner: 'services', hash: () => q(`pages/account/appreciation/WeixinMarket/${page}`), api: calls('mini/centerWeb/buyer/wx/subView'), data: '[data-testid=wx-period][data-ready=true]',
+  })),
+  { name: 'research reports', owner: 'services', hash: () => q('pages/home/research/research'), api: calls('mini/back/realNews/list', 'mini/pay/info/list'), data: '[data-testid=reports][data-ready=true]' },
+  {
+    name: 'research report', owner: 'services', hash: () => q('pages/home/research/researchDetail', { TitName: '2026年第四季度长江有色铜市场研究报告', id: 'RR001' }),
+    api: calls('mini/back/realNews/detail'), data: '[data-testid=report-detail-body][data-ready=true]',
+  },
 ]
+
+/** The id of a sample order of the file's server (the books are seeded on first use). */
+function tradeOrder(want: (o: StoredOrder) => boolean): string {
+  const o = [...orderBook(server).orders.values()].find(want)
+  if (!o) throw new Error('no such sample order')
+  return o.id
+}
+
+/** A passed quote of a seller, and an intention of member 1001 on one side in one state (the books are seeded on first use). */
+function sampleQuote(seller: string): string {
+  const found = [...quoteBook(server).quotes.values()].find((x) => x.sellerId === seller && Number(x.stateDict) === 1)
+  if (!found) throw new Error('no such sample quote')
+  return found.id
+}
+function sampleIntention(side: 'buyer' | 'seller', state: number): string {
+  const found = [...intentionBook(server).intentions.values()].find((x) => (side === 'buyer' ? x.buyerId : x.sellerId) === '1001' && Number(x.intentionStateDict) === state)
+  if (!found) throw new Error('no such sample intention')
+  return found.id
+}
+
+/** A quotation of member 1001 as a seller. */
+function sampleQuotation(): { id: string; inquiryId: string } {
+  const found = [...inquiryBook(server).quotations.values()].find((x) => x.sellerId === '1001')
+  if (!found) throw new Error('no such sample quotation')
+  return found
+}
 
 // ---- the faults ------------------------------------------------------------------------------
 
