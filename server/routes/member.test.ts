@@ -67,7 +67,7 @@ describe('wrong passwords', () => {
     for (let i = 0; i < 20; i++) await login(app, `nobody${i}`, 'guess', '203.0.113.9')
     expect(await login(app, 'wangjian', 'Orvane@2026', '203.0.113.9')).toMatchObject({ code: 429, msg: '密码错误次数过多，请5分钟后再试' })
     expect((await login(app, 'wangjian', 'Orvane@2026', '203.0.113.10')).success).toBe(true)
-  })
+  }, 20_000) // twenty-two password checks, each a deliberate scrypt
 
   it('the WeChat linking counts toward the same wait', async () => {
     const app = await server()

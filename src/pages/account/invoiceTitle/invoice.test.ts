@@ -1,6 +1,6 @@
 // The invoice hub, the title form, the application and its two pickers, against the sample server.
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { Pinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
@@ -28,6 +28,9 @@ let pinia: Pinia
 let fb: FakeFeedback
 let sent: HttpRequest[]
 useSampleServer(Date.parse('2026-12-26T10:00:00+08:00'), (t) => ({ app, pinia, fb, sent } = t), { perTest: true })
+
+// each test's screens go away with it, and with them their timers (a late "back" would land in the next test)
+enableAutoUnmount(afterEach)
 
 const HUB = 'pages/account/invoiceTitle/invoiceTitleList'
 const stack = () => navState.stack.map((e) => e.path)
