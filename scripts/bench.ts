@@ -6,7 +6,7 @@
 //   JS and CSS before the first paint         every file the browser fetched before the home tab
 //                                             rendered, bytes as sent (br/gzip) and unpacked
 //   chart screen                              from the tap on a statistics row to a drawn chart
-//   longest task scrolling 1,000 rows         the discover goods list and the copper board
+//   longest task scrolling 1,000 rows         the discover goods list, the copper board and the mall goods list
 import fs, { readFileSync } from 'node:fs'
 import zlib from 'node:zlib'
 import path from 'node:path'
@@ -260,6 +260,14 @@ if (only === 'chart') {
   console.log('chart / reference:', t.map((x) => x.toFixed(0)).join(' '))
   process.exit(0)
 }
+// BENCH_ONLY=mall measures the mall goods list alone
+if (only === 'mall') {
+  const r = await longestScrollTask(appLong.base, '#/pages/home/purchase/purchase?productOneSortName=', 'section.page:visible [data-testid=goods-row]', true)
+  // the discover list beside it, as a yardstick for how busy the machine is
+  const d = await longestScrollTask(appLong.base, '#/pages/finds/finds', 'section.page:visible [data-testid=finds-goods]', true)
+  console.log(`mall goods list: longest task ${r.longest.toFixed(0)} ms, ${r.rows} rows in the DOM; discover goods ${d.longest.toFixed(0)} ms`)
+  process.exit(0)
+}
 await loadHome(app.base, '#/pages/home/home') // warm the server and the disk
 await loadHome(ref.base, '#data')
 const homeLoads: Load[] = []
@@ -276,6 +284,7 @@ for (let i = 0; i < CHART_RUNS; i++) {
 }
 const finds = await longestScrollTask(appLong.base, '#/pages/finds/finds', 'section.page:visible [data-testid=finds-goods]', true)
 const copper = await longestScrollTask(appLong.base, '#/pages/home/cu/cu?nameid=%E9%93%9C', 'section.page:visible [data-testid=board-row]', true)
+const mallGoods = await longestScrollTask(appLong.base, '#/pages/home/purchase/purchase?productOneSortName=', 'section.page:visible [data-testid=goods-row]', true)
 const listRef = await longestScrollTask(ref.base, '#list', '[data-testid=ref-scroller] .van-cell', false)
 
 await browser.close()
@@ -312,6 +321,7 @@ const rows: Row[] = [
   [`chart screen: tap to drawn chart, ${CPU}x CPU, median of ${CHART_RUNS}`, `${ms(chart.median)} (${chart.min.toFixed(0)}–${chart.max.toFixed(0)})`, ms(chartR.median), ratio(chart.median, chartR.median), '-'],
   [`longest task scrolling ${ROWS} rows: discover goods (${finds.rows} in DOM)`, ms(finds.longest), ms(listRef.longest), ratio(finds.longest, listRef.longest), '≤ 50 ms'],
   [`longest task scrolling ${ROWS} rows: copper board (${copper.rows} in DOM)`, ms(copper.longest), ms(listRef.longest), ratio(copper.longest, listRef.longest), '≤ 50 ms'],
+  [`longest task scrolling ${ROWS} rows: mall goods list (${mallGoods.rows} in DOM)`, ms(mallGoods.longest), ms(listRef.longest), ratio(mallGoods.longest, listRef.longest), '≤ 50 ms'],
 ]
 const head: Row = ['figure', 'value', 'reference', 'ratio', 'target']
 const widths = head.map((_, i) => Math.max(...[head, ...rows].map((r) => r[i].length)))

@@ -1,5 +1,5 @@
 // The rows a long list renders, and the keys that let a row keep its element when pages are added.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { rowKeys, useWindowedRows, windowSlice } from './windowedRows'
@@ -60,5 +60,39 @@ describe('a list using it', () => {
     expect(shown).toHaveLength(30)
     expect(shown[0].text()).toBe('第1行')
     expect(wrapper.get('ul').attributes('style')).toContain(`padding-bottom: ${(1000 - 30) * 40}px`)
+  })
+
+  it('a scroll that keeps the same rows near the window renders nothing; one past a row renders once', async () => {
+    let renders = 0
+    const Counted = defineComponent({
+      setup() {
+        const rows = ref(Array.from({ length: 1000 }, (_, i) => `第${i + 1}行`))
+        const w = useWindowedRows(rows, { threshold: 300, estimate: 40, overscan: 400 })
+        return () => {
+          renders++
+          return h('div', { class: 'scroller', style: 'overflow-y: auto; height: 800px' }, [
+            h('ul', { ref: w.container }, w.visible.value.map((v) => h('li', { key: v.index }, v.row))),
+          ])
+        }
+      },
+    })
+    const wrapper = mount(Counted, { attachTo: document.body })
+    await nextTick()
+    const el = wrapper.get('.scroller').element as HTMLElement
+    const scrollBy = async (top: number) => {
+      const frame = new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      await frame
+      await nextTick()
+    }
+    const before = renders
+    // 10px: the first row is still the first one rendered
+    await scrollBy(10)
+    expect(renders).toBe(before)
+    await scrollBy(2000)
+    expect(renders).toBe(before + 1)
+    await vi.waitFor(() => expect(wrapper.findAll('li')[0].text()).toBe('第41行'))
+    wrapper.unmount()
   })
 })

@@ -60,11 +60,13 @@ export function useWindowedRows<T>(rows: Ref<readonly T[]>, opts: WindowedRowsOp
   let frame = 0
 
   const windowed = computed(() => rows.value.length >= threshold)
-  const slice = computed(() =>
-    windowed.value
+  // the same record while the window keeps its rows: a scroll within them renders nothing
+  const slice = computed<{ start: number; end: number }>((last) => {
+    const next = windowed.value
       ? windowSlice(rows.value.length, rowHeight.value, viewTop.value - offset, viewHeight.value, overscan)
-      : { start: 0, end: rows.value.length },
-  )
+      : { start: 0, end: rows.value.length }
+    return last && last.start === next.start && last.end === next.end ? last : next
+  })
   const visible = computed(() => {
     const { start, end } = slice.value
     const out: WindowedRow<T>[] = []
