@@ -7,6 +7,7 @@ import { ledgerSeed, inviteSeed, INVITE_RANKING, localDay, RECHARGE_PAY_TYPE, ty
 import { own } from '../keyed'
 import { publicOrigin } from '../origin'
 import { createPayment } from '../payment'
+import { centsOf, parsePage } from './readers'
 
 export const MIN_RECHARGE = 50
 export const MAX_RECHARGE = 100_000
@@ -64,22 +65,11 @@ export function parseCoins(raw: string): number {
   return coins
 }
 
-function centsOf(yuan: string): number | undefined {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(yuan)
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : undefined
-}
-
 /** What the server charges for so many coins: a catalogue amount at its price, any other at one yuan a coin. */
 function priceCents(app: FastifyInstance, coins: number): number {
   const entry = (app.state.pay.catalogue['2'] ?? []).find((e) => Number(e.duration) === coins)
   const listed = entry ? centsOf(entry.discountPrice) : undefined
   return listed && listed > 0 ? listed : coins * 100
-}
-
-function parsePage(raw: string): number {
-  if (raw === '') return 1
-  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) throw new ApiError(Code.BAD_REQUEST, '页码不正确')
-  return Number(raw)
 }
 
 export default async function (app: FastifyInstance): Promise<void> {

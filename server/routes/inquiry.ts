@@ -18,6 +18,7 @@ import { orderStamp } from '../data/orderSeed'
 import { notifyParty } from '../data/notices'
 import { nextId } from '../data/book'
 import type { OrderGoodsSpecification } from '../../src/app/order/orderRecord'
+import { newestFirst, pageArg } from './readers'
 
 type Body = Record<string, unknown> | undefined
 type Query = Record<string, unknown>
@@ -32,15 +33,6 @@ const NO_CATEGORY = '分类不存在'
 const NO_INQUIRY = '询价单不存在'
 const NO_QUOTATION = '报价不存在'
 const MAX_PAGE_SIZE = 50
-
-function pageArg(v: unknown, fallback: number, max: number): number | undefined {
-  if (v === undefined || v === '') return fallback
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n >= 1 && n <= max ? n : undefined
-}
-
-const newestFirst = (a: StoredInquiry, b: StoredInquiry): number =>
-  String(b.createDate ?? '').localeCompare(String(a.createDate ?? '')) || Number(b.id) - Number(a.id)
 
 /** An audited inquiry that still waits for its first quotation: the only audited state a save may change. */
 const awaitingQuotes = (i: StoredInquiry): boolean => i.stateDict === AUDIT.passed && i.inquiryStatusDict === PROGRESS.awaitingQuotes

@@ -15,6 +15,7 @@ import { addressState } from './address'
 import { INTENTION_MOVES, type IntentionAction, type IntentionSide } from '../../src/app/quote/intention'
 import { compare, decimalOf, toExactText, type Decimal } from '../../src/app/quote/decimal'
 import { productTitle, quantityUnit } from '../../src/app/quote/quoteRecord'
+import { field, newestFirst, pageArg } from './readers'
 
 type Body = Record<string, unknown> | undefined
 
@@ -27,17 +28,6 @@ const MAX_QUANTITY = 1_000_000
 const MAX_UNIT_PRICE = decimalOf('100000000')!
 const TAX_RATES = DICTIONARIES.get('shop_commodity_specification_tax_rate') ?? []
 
-function field(body: unknown, name: string): string {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function pageArg(v: unknown, fallback: number, max: number): number | undefined {
-  if (v === undefined || v === '') return fallback
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n >= 1 && n <= max ? n : undefined
-}
-
 /** What the app sees of an intention: nothing of the parties' member ids or the book's own notes. */
 export function intentionView(i: StoredIntention): Omit<StoredIntention, 'buyerId' | 'sellerId' | 'quoteId' | 'addressId'> {
   const { buyerId: _b, sellerId: _s, quoteId: _q, addressId: _a, ...rest } = i
@@ -45,7 +35,6 @@ export function intentionView(i: StoredIntention): Omit<StoredIntention, 'buyerI
 }
 
 const stateOf = (i: StoredIntention): number => Number(i.intentionStateDict)
-const newestFirst = (a: StoredIntention, b: StoredIntention): number => (b.createDate ?? '').localeCompare(a.createDate ?? '') || Number(b.id) - Number(a.id)
 
 /** The intention when the member is one of its parties. */
 function partyIntention(app: FastifyInstance, me: Member, id: string): StoredIntention | undefined {

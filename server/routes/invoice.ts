@@ -12,6 +12,7 @@ import { orderStamp } from '../data/orderSeed'
 import { nextId } from '../data/book'
 import { addressState } from './address'
 import { EMAIL_RULE } from './bindings'
+import { field } from './readers'
 
 type Body = Record<string, unknown> | undefined
 
@@ -29,11 +30,6 @@ const BANK_ACCOUNT = /^\d[\d ]{6,30}\d$/
 const TEL = /^[0-9()（）+\- ]{5,20}$/
 /** A quick-invoicing code stands in for a company name: six letters or digits. */
 const QUICK_CODE = /^[0-9A-Za-z]{6}$/
-
-function field(body: unknown, name: string): string {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
 
 function pageArg(body: unknown, name: string): number | undefined {
   const v = field(body, name)

@@ -13,6 +13,7 @@ import { ORDER_PARTIES, addOrder, orderBook, taxedLinesTotal, type StoredOrder }
 import type { OrderGoodsSpecification } from '../../src/app/order/orderRecord'
 import { addressState } from './address'
 import { notifyParty } from '../data/notices'
+import { field, newestFirst, pageArg } from './readers'
 
 type Body = Record<string, unknown> | undefined
 
@@ -38,11 +39,6 @@ const PAY_DICTIONARY: Readonly<Record<string, string>> = {
   '2': 'shop_intention_secured_transactions',
 }
 
-function field(body: unknown, name: string): string {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 /** What the app sees of an order: everything but the parties' member ids. */
 export function orderView(o: StoredOrder): Omit<StoredOrder, 'buyerId' | 'sellerId'> {
   const { buyerId: _b, sellerId: _s, ...rest } = o
@@ -50,8 +46,6 @@ export function orderView(o: StoredOrder): Omit<StoredOrder, 'buyerId' | 'seller
 }
 
 const state = (o: StoredOrder): string => String(o.orderStatusDict ?? '')
-const newestFirst = (a: StoredOrder, b: StoredOrder): number =>
-  String(b.createDate ?? '').localeCompare(String(a.createDate ?? '')) || Number(b.id) - Number(a.id)
 
 /** The order when the member is one of its parties. */
 function partyOrder(app: FastifyInstance, me: Member, id: string): StoredOrder | undefined {
@@ -63,12 +57,6 @@ function partyOrder(app: FastifyInstance, me: Member, id: string): StoredOrder |
 function buyerOrder(app: FastifyInstance, me: Member, id: string): StoredOrder | undefined {
   const o = id ? orderBook(app).orders.get(id) : undefined
   return o && o.buyerId === me.id ? o : undefined
-}
-
-function pageArg(v: unknown, fallback: number, max: number): number | undefined {
-  if (v === undefined || v === '') return fallback
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n >= 1 && n <= max ? n : undefined
 }
 
 const DEADLINE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/

@@ -11,9 +11,9 @@ import { DICTIONARIES } from '../data/inquiry'
 import { nextId } from '../data/book'
 import { orderBook, type StoredAfterSale, type StoredOrder } from '../data/orderBook'
 import { orderStamp } from '../data/orderSeed'
-import { pageOf } from './app'
 import { orderView } from './order'
 import { notifyParty } from '../data/notices'
+import { newestFirst, pageRows } from './readers'
 
 /** The buyer's message that his order is on its way. */
 function shippedNotice(app: FastifyInstance, o: StoredOrder): void {
@@ -69,16 +69,6 @@ function text(body: unknown, name: string): string {
   if (typeof v === 'string') return v.trim()
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   refuse('请求参数格式不正确')
-}
-
-function newestFirst(a: { createDate?: string; id: string }, b: { createDate?: string; id: string }): number {
-  return String(b.createDate ?? '').localeCompare(String(a.createDate ?? '')) || Number(b.id) - Number(a.id)
-}
-
-function pageRows<T>(rows: T[], req: FastifyRequest): { rows: T[]; isLast: boolean } {
-  const { pageNo, pageSize } = pageOf(req)
-  const start = (pageNo - 1) * pageSize
-  return { rows: rows.slice(start, start + pageSize), isLast: start + pageSize >= rows.length }
 }
 
 /** A status filter: "" for every state, else one code 0-6 (0-4 for after-sales). */

@@ -10,6 +10,7 @@ import { coinBalance, spendCoins } from './coins'
 import { SPENDING } from '../data/coins'
 import type { Member, PaidHook } from '../state'
 import type { PayInfoRecord } from '../data/pay'
+import { catalogueCents } from './readers'
 
 export interface QueryScope {
   marketId: string
@@ -144,12 +145,6 @@ export function extendMembership(member: Member, now: number, tier: { levelMembe
   }
 }
 
-function yuanToCents(yuan: string): number {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(yuan)
-  if (!m) throw new RangeError(`bad price ${yuan}`)
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
 /** What another area sells through payMember: its subject (default: the tier's) and what a payment does. */
 export interface MemberOrder {
   subject?: string
@@ -250,7 +245,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const extra = make?.(app, member, item)
     const page = createPayment(app, {
       memberId: member.id,
-      amountCents: yuanToCents(item.discountPrice),
+      amountCents: catalogueCents(item.discountPrice),
       subject: extra?.subject ?? `${tier?.levelMemberName ?? ''} ${item.duration}${item.unit}`,
       onPaid: async (payment) => {
         const m = app.state.members.find((x) => x.id === member.id)

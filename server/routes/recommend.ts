@@ -1,13 +1,13 @@
 // The home tab's recommendation lists and the status of a scanned code. The lists are
 // public: a signed-out caller gets them too; a token that is sent must still be good. The
 // inquiries and quotes are those of the trading books, so a row opens a detail that exists.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { optionalMember } from '../auth'
 import { Code, fail, ok } from '../envelope'
 import type { GoodsRecord, RecommendState } from '../data/recommend'
 import { AUDIT, inquiryBook, PROGRESS, type StoredInquiry } from '../data/inquiryBook'
 import { promotionRunning, publicQuote, quoteBook, quoteView, type StoredQuote } from '../data/quoteBook'
-import { pageOf } from './app'
+import { pageRows } from './readers'
 
 type Body = Record<string, unknown> | undefined
 
@@ -36,12 +36,6 @@ export function categoryFilter(body: unknown): Set<string> | undefined | null {
   const ids = asked.filter((id) => id !== '')
   if (ids.some((id) => !ID.test(id))) return null
   return ids.length ? new Set(ids) : undefined
-}
-
-function page<T>(req: FastifyRequest, rows: T[]): { rows: T[]; isLast: boolean } {
-  const { pageNo, pageSize } = pageOf(req)
-  const start = (pageNo - 1) * pageSize
-  return { rows: rows.slice(start, start + pageSize), isLast: start + pageSize >= rows.length }
 }
 
 /** A goods row as the public lists send it, with its seller's shop details. */
@@ -116,27 +110,27 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Body }>('/app/company/list', async (req, reply) => {
     if (!optionalMember(app, req, reply)) return reply
-    return ok(page(req, data().companies))
+    return ok(pageRows(data().companies, req))
   })
 
   app.post<{ Body: Body }>('/app/goods/business', async (req, reply) => {
     if (!optionalMember(app, req, reply)) return reply
     const state = data()
-    return ok(page(req, state.goods.filter((g) => g.business).map((g) => publicGoodsRow(state, g))))
+    return ok(pageRows(state.goods.filter((g) => g.business).map((g) => publicGoodsRow(state, g)), req))
   })
 
   app.post<{ Body: Body }>('/mini/color/inquiry/list', async (req, reply) => {
     if (!optionalMember(app, req, reply)) return reply
     const wanted = categoryFilter(req.body)
     if (wanted === null) return fail(Code.BAD_REQUEST, '商品类别不正确')
-    return ok(page(req, publicInquiries(app, wanted)))
+    return ok(pageRows(publicInquiries(app, wanted), req))
   })
 
   app.post<{ Body: Body }>('/mini/front/quote/list', async (req, reply) => {
     if (!optionalMember(app, req, reply)) return reply
     const wanted = categoryFilter(req.body)
     if (wanted === null) return fail(Code.BAD_REQUEST, '商品类别不正确')
-    return ok(page(req, publicQuotes(app, wanted)))
+    return ok(pageRows(publicQuotes(app, wanted), req))
   })
 
   // Signed out too: the face check is for whoever holds the phone.

@@ -12,6 +12,7 @@ import { reportSeed, SMS_ITEM_YUAN, TRIAL_CHARS, type ReportSeed } from '../data
 import { accountStateOf } from './account'
 import { CONTACT_NAME, MOBILE, MOBILE_REFUSED, NAME_REFUSED, smsItems, type SmsShow } from '../../src/app/services/subscriptions'
 import type { CorpStmarketPrice } from '../../src/api/market'
+import { catalogueCents, parsePage } from './readers'
 
 export const REPORT_PAGE_SIZE = 10
 const MAX_MARKETS = 60
@@ -140,12 +141,6 @@ function checkWxMarkets(app: FastifyInstance, body: Body): string[] {
   return picked
 }
 
-function centsOf(yuan: string): number {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(yuan)
-  if (!m) throw new RangeError(`bad price ${yuan}`)
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
 function reportSubscribed(app: FastifyInstance, memberId: string, today: string): boolean {
   const due = servicesStateOf(app).reportDue.get(memberId)
   return due !== undefined && due >= today
@@ -156,12 +151,6 @@ function reportView(r: ReportSeed, subscribed: boolean) {
   const locked = r.paid && !subscribed
   const body = locked ? r.body.slice(0, TRIAL_CHARS) + '……' : r.body
   return { id: r.id, realTimeNews: `【${r.title}】${body}`, pay: locked }
-}
-
-function parsePage(raw: string): number {
-  if (raw === '') return 1
-  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) throw new ApiError(Code.BAD_REQUEST, '页码不正确')
-  return Number(raw)
 }
 
 export default async function (app: FastifyInstance): Promise<void> {
@@ -201,7 +190,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!priceId || !entry) throw new ApiError(Code.BAD_REQUEST, '请选择订阅套餐')
     const page = createPayment(app, {
       memberId: member.id,
-      amountCents: centsOf(entry.price) * markets.length,
+      amountCents: catalogueCents(entry.price) * markets.length,
       subject: `微信行情订阅 ${markets.length}个市场/年 ${contact.linkName}`,
       onPaid: () => {
         const s = accountStateOf(app).wxSub.get(member.id) ?? { follows: true }
@@ -244,7 +233,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!entry) throw new ApiError(Code.BAD_REQUEST, '暂无可购买的报告套餐')
     const page = createPayment(app, {
       memberId: member.id,
-      amountCents: centsOf(entry.price),
+      amountCents: catalogueCents(entry.price),
       subject: `研发报告 ${entry.duration}${entry.unit}`,
       onPaid: () => {
         const s = servicesStateOf(app)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { posterExportArea, pricePosterLayout, usePoster, type PricePoster } from './poster'
+import { drawPosterOps, posterExportArea, pricePosterLayout, usePoster, type PosterOp, type PricePoster } from './poster'
+import type { Canvas2D, CanvasImage } from '@/platform/canvas'
 import { useUserStore } from './stores/user'
 import { createFakeAlbum, setAlbum, type FakeAlbum } from '@/platform/album'
 import { createFakeCanvasLayer, setCanvasLayer, type FakeCanvasLayer } from '@/platform/canvas'
@@ -19,6 +20,36 @@ describe('poster layout', () => {
       ['长江有色1#电解铜', 40, 310], ['2026-12-24平均价格: ￥73250', 40, 340], ['陈国强', 130, 400],
       ['向您推荐', 130, 420], ['识别二维码，下载', 130, 440], ['OrvaneAPP', 220, 440], ['查看详情', 290, 440],
     ])
+  })
+})
+
+describe('poster drawing', () => {
+  // records each call; a text is 10 px wide a character at any size
+  function recorder(): { ctx: Canvas2D; calls: string[] } {
+    const calls: string[] = []
+    const ctx: Canvas2D = {
+      font: '', fillStyle: '', textBaseline: 'top',
+      fillRect: (x, y, w, h) => calls.push(`rect ${ctx.fillStyle} ${x} ${y} ${w} ${h}`),
+      drawImage: (_img, x, y, w, h) => calls.push(`image ${x} ${y} ${w} ${h}`),
+      fillText: (text, x, y) => calls.push(`text ${ctx.font.split('px')[0]} ${text} ${x} ${y}`),
+      measureText: (text) => ({ width: text.length * 10 }),
+    }
+    return { ctx, calls }
+  }
+  const ops: PosterOp<'goods' | 'code'>[] = [
+    { kind: 'image', which: 'goods', x: 20, y: 70, w: 335, h: 200 },
+    { kind: 'image', which: 'code', x: 40, y: 380, w: 70, h: 70 },
+    { kind: 'text', text: 'abcdefghij', x: 40, y: 310, size: 20, color: '#000', maxWidth: 50 },
+  ]
+  const code = {} as CanvasImage
+
+  it.each([
+    ['without a fill leaves a missing picture out', undefined, ['image 40 380 70 70', 'text 10 abcdefghij 40 310']],
+    ['with a fill keeps its block', '#e9e9e9', ['rect #e9e9e9 20 70 335 200', 'image 40 380 70 70', 'text 10 abcdefghij 40 310']],
+  ])('%s, and squeezes a text wider than its room', (_name, fill, expected) => {
+    const { ctx, calls } = recorder()
+    drawPosterOps(ctx, ops, { code }, fill)
+    expect(calls).toEqual(expected)
   })
 })
 

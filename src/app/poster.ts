@@ -15,6 +15,8 @@ export const POSTER_SAVED = '已经保存至图库'
 export const POSTER_DELAY_MS = 300
 export const SHARE_POSTER_PICTURE = 'zhanghu/poster.jpg'
 export const APP_CODE_PICTURE = 'zhanghu/appApk.png'
+/** The block a goods or article poster draws where its picture did not load. */
+export const MISSING_PICTURE_FILL = '#e9e9e9'
 const FONT = '"PingFang SC", "Noto Sans CJK SC", sans-serif'
 const TEXT_MAX = 301
 
@@ -26,10 +28,13 @@ export interface PricePoster {
   avgPrice: string | number
 }
 
-export type PricePosterOp =
-  | { kind: 'image'; which: 'poster' | 'code'; x: number; y: number; w: number; h: number }
+/** One step of a poster's drawing; `W` names the pictures the poster draws. */
+export type PosterOp<W extends string> =
+  | { kind: 'image'; which: W; x: number; y: number; w: number; h: number }
   | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string }
   | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; maxWidth?: number }
+
+export type PricePosterOp = PosterOp<'poster' | 'code'>
 
 /** The drawing of a window W px wide, in order, in px from the canvas's top left. */
 export function pricePosterLayout(W: number, p: PricePoster, nickName: string): PricePosterOp[] {
@@ -63,11 +68,19 @@ function fittedSize(ctx: Canvas2D, text: string, size: number, maxWidth?: number
   return w > maxWidth ? Math.floor(((size * maxWidth) / w) * 10) / 10 : size
 }
 
-export function drawPricePoster(ctx: Canvas2D, ops: PricePosterOp[], pictures: Partial<Record<'poster' | 'code', CanvasImage>>): void {
+/**
+ * Draws a poster's steps in order. A picture that did not load is left out, or, given
+ * `missingFill`, stands as a block of that colour so the card keeps its shape.
+ */
+export function drawPosterOps<W extends string>(ctx: Canvas2D, ops: PosterOp<W>[], pictures: Partial<Record<W, CanvasImage>>, missingFill?: string): void {
   for (const op of ops) {
     if (op.kind === 'image') {
       const img = pictures[op.which]
       if (img) ctx.drawImage(img, op.x, op.y, op.w, op.h)
+      else if (missingFill) {
+        ctx.fillStyle = missingFill
+        ctx.fillRect(op.x, op.y, op.w, op.h)
+      }
     } else if (op.kind === 'rect') {
       ctx.fillStyle = op.color
       ctx.fillRect(op.x, op.y, op.w, op.h)
@@ -77,6 +90,21 @@ export function drawPricePoster(ctx: Canvas2D, ops: PricePosterOp[], pictures: P
       ctx.textBaseline = 'alphabetic'
       ctx.fillText(op.text, op.x, op.y)
     }
+  }
+}
+
+export function drawPricePoster(ctx: Canvas2D, ops: PricePosterOp[], pictures: Partial<Record<'poster' | 'code', CanvasImage>>): void {
+  drawPosterOps(ctx, ops, pictures)
+}
+
+/** A picture at a full address for a poster; none for "" or one that did not load. */
+export async function loadPosterPicture(src: string): Promise<CanvasImage | undefined> {
+  if (!src) return undefined
+  try {
+    return await canvasLayer.loadImage(src)
+  } catch {
+    console.warn('[poster] a picture did not load')
+    return undefined
   }
 }
 

@@ -3,6 +3,7 @@
 // the goods poster. Pure; amounts in integer cents.
 import { fixedYuan } from '@/app/money'
 import type { CartItem } from '@/api/mall'
+import type { PosterOp } from '@/app/poster'
 import { goodsAmountCents, isNegotiatedPrice, priceText, type ShopGoodsDetail, type ShopGoodsSpecification } from './shopGoods'
 
 /** Entries at even positions go left, odd ones right, each column in list order. */
@@ -122,10 +123,7 @@ export function maskedMobile(mobile: unknown): string {
 
 // ---- the goods poster
 
-export type GoodsPosterOp =
-  | { kind: 'image'; which: 'goods' | 'code'; x: number; y: number; w: number; h: number }
-  | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string }
-  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; maxWidth?: number }
+export type GoodsPosterOp = PosterOp<'goods' | 'code'>
 
 const NAME_LINE = 20
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { blankForm, dayOf, formRefusal, rowDate, statusSaveKind, stepDown, stepUp, supplierRefusal, supplierTotal, yearsFrom } from './inquiryForm'
+import { blankForm, dayOf, formRefusal, formSaveInput, rowDate, statusSaveKind, stepDown, stepUp, supplierRefusal, supplierTotal, yearsFrom } from './inquiryForm'
+import { buildSaveBody } from './inquiryRecord'
 import { quotedSteps } from './steps'
 
 const full = { title: '1#电解铜', categoryName: '1#电解铜', texture: 'Cu', spec: '大板', unit: 3 as unknown, quantity: 1 as string | number }
@@ -60,6 +61,25 @@ describe('the waiting inquiry\'s save', () => {
     ['the street input opened and left empty', { ...none, addressEdit: true }, 'save'],
   ])('%s → %s', (_n, s, kind) => {
     expect(statusSaveKind(s)).toBe(kind)
+  })
+})
+
+describe('the form\'s save', () => {
+  const form = { ...blankForm('2026-12-24'), title: '电解铜', texture: 'Cu', spec: '大板', unit: 3, quantity: '20', remarks: '含票' }
+  const address = { provinceId: '31', cityId: '3101', areaId: '310101', provinceName: '上海', cityName: '上海市', areaName: '黄浦区', detailedAddress: '春东路1号', consigneeName: '陈国强', consigneeMobile: '13800000001' }
+
+  it.each([
+    ['a new inquiry with a typed name has no ids and no category path', formSaveInput(form, '电解铜', null, null), {
+      inquiryTitle: '电解铜', isIncludeTax: '1', cutoffDate: '2026-12-24', detailedInstructions: '含票',
+      items: [{ inquiryTitle: '电解铜', materialName: '电解铜', materialTexture: 'Cu', materialSpecifications: '大板', procurementVolumeUnit: 3, procurementVolume: '20' }],
+    }],
+    ['a change carries the inquiry\'s and the line\'s ids, the picked path and the address', formSaveInput({ ...form, lineId: '910801', longTerm: true }, '1#电解铜', { oneId: '1', twoId: '101', threeId: '10101' }, address, '9108'), {
+      id: '9108', provinceId: '31', cityId: '3101', areaId: '310101', provinceName: '上海', cityName: '上海市', areaName: '黄浦区', detailedAddress: '春东路1号',
+      inquiryTitle: '电解铜', consigneeName: '陈国强', mobileNumber: '13800000001', isIncludeTax: '1', cutoffDate: '2049-01-01', detailedInstructions: '含票',
+      items: [{ id: '910801', inquiryTitle: '电解铜', materialName: '1#电解铜', materialTexture: 'Cu', materialSpecifications: '大板', procurementVolumeUnit: 3, procurementVolume: '20', oneLevelMaterialCategoryId: '1', secondLevelMaterialCategoryId: '101', threeLevelMaterialCategoryId: '10101' }],
+    }],
+  ])('%s', (_n, input, body) => {
+    expect(buildSaveBody(input)).toEqual(body)
   })
 })
 

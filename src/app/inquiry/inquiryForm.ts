@@ -1,5 +1,8 @@
 // The rules of the buyer's inquiry screens that need no screen: the form's checks and stepper, the
-// list row's date, the status screen's save choice, and the supplier choice's total and checks.
+// list row's date, the status screen's save choice, the form's save input, and the supplier
+// choice's total and checks.
+import type { CategoryPath } from './categoryPath'
+import type { InquirySaveInput, SaveAddress } from './inquiryRecord'
 import { decimalOf, plus, toExactText, compare } from '@/app/quote/decimal'
 import { taxedTotal } from '@/app/quote/intention'
 import { isBlank } from '@/app/quote/decimal'
@@ -122,4 +125,31 @@ export interface InquiryFormValues {
 /** The new form's start: quantity 1, 含税, the date option on today. */
 export function blankForm(today: string): InquiryFormValues {
   return { title: '', texture: '', spec: '', unitText: '单位', unit: undefined, quantity: 1, tax: '1', longTerm: false, date: today, remarks: undefined }
+}
+
+/**
+ * What the new inquiry and the modification save from the form: its values, the category name with
+ * the path it came with (none for a typed name), the address; `id` only when changing one.
+ */
+export function formSaveInput(values: InquiryFormValues, categoryName: string, path: CategoryPath | null, address: SaveAddress | null, id?: string): InquirySaveInput {
+  return {
+    id,
+    address,
+    inquiryTitle: values.title,
+    isIncludeTax: values.tax,
+    longTerm: values.longTerm,
+    cutoffDate: values.date,
+    detailedInstructions: values.remarks,
+    line: {
+      id: values.lineId,
+      materialName: categoryName,
+      materialTexture: values.texture,
+      materialSpecifications: values.spec,
+      procurementVolumeUnit: values.unit,
+      procurementVolume: values.quantity,
+      oneLevelMaterialCategoryId: path?.oneId,
+      secondLevelMaterialCategoryId: path?.twoId,
+      threeLevelMaterialCategoryId: path?.threeId,
+    },
+  }
 }

@@ -4,9 +4,9 @@
 import type { NewsArticle } from '@/api/news'
 import { imageUrl, operatorSettings } from '@/app/operatorSettings'
 import { miniProgramCard, pathValue, type ShareCode } from '@/app/share'
-import { APP_CODE_PICTURE, usePosterFlow, type PosterFlow } from '@/app/poster'
+import { APP_CODE_PICTURE, drawPosterOps, loadPosterPicture, MISSING_PICTURE_FILL, usePosterFlow, type PosterFlow, type PosterOp } from '@/app/poster'
 import { useUserStore } from '@/app/stores/user'
-import { canvasLayer, type Area, type Canvas2D, type CanvasImage } from '@/platform/canvas'
+import type { Area } from '@/platform/canvas'
 import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatLinkCard, type WeChatShareCard } from '@/platform/wechat'
 import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/resource/js/isWeChatInstalled'
@@ -44,7 +44,6 @@ export function articleMiniCard(code: ShareCode, a: NewsArticle): WeChatShareCar
 
 export const ARTICLE_POSTER_CANVAS = 'news-poster'
 const ARTICLE_POSTER_DELAY_MS = 500
-const FONT = '"PingFang SC", "Noto Sans CJK SC", sans-serif'
 
 /** The title on the poster: up to 20 characters on the first line, the rest on the second. */
 export function posterTitleLines(title: string): [string] | [string, string] {
@@ -52,10 +51,7 @@ export function posterTitleLines(title: string): [string] | [string, string] {
   return chars.length <= 20 ? [title] : [chars.slice(0, 20).join(''), chars.slice(20).join('')]
 }
 
-export type ArticlePosterOp =
-  | { kind: 'image'; which: 'article' | 'code'; x: number; y: number; w: number; h: number }
-  | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string }
-  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; maxWidth?: number }
+export type ArticlePosterOp = PosterOp<'article' | 'code'>
 
 /** The drawing for a window W px wide, in order, in px from the canvas's top left. */
 export function articlePosterLayout(W: number, title: string, nickName: string): ArticlePosterOp[] {
@@ -80,44 +76,6 @@ export function articlePosterArea(W: number): Area {
   return { x: 20, y: 100, width: W - 40, height: 400 }
 }
 
-function draw(ctx: Canvas2D, ops: ArticlePosterOp[], pictures: Partial<Record<'article' | 'code', CanvasImage>>): void {
-  for (const op of ops) {
-    if (op.kind === 'image') {
-      const img = pictures[op.which]
-      if (img) ctx.drawImage(img, op.x, op.y, op.w, op.h)
-      else {
-        // no picture: a quiet block keeps the card's shape
-        ctx.fillStyle = '#e9e9e9'
-        ctx.fillRect(op.x, op.y, op.w, op.h)
-      }
-    } else if (op.kind === 'rect') {
-      ctx.fillStyle = op.color
-      ctx.fillRect(op.x, op.y, op.w, op.h)
-    } else {
-      let size = op.size
-      if (op.maxWidth) {
-        ctx.font = `${size}px ${FONT}`
-        const w = ctx.measureText(op.text).width
-        if (w > op.maxWidth) size = Math.floor(((size * op.maxWidth) / w) * 10) / 10
-      }
-      ctx.font = `${size}px ${FONT}`
-      ctx.fillStyle = op.color
-      ctx.textBaseline = 'alphabetic'
-      ctx.fillText(op.text, op.x, op.y)
-    }
-  }
-}
-
-async function load(src: string): Promise<CanvasImage | undefined> {
-  if (!src) return undefined
-  try {
-    return await canvasLayer.loadImage(src)
-  } catch {
-    console.warn('[poster] a picture did not load')
-    return undefined
-  }
-}
-
 /** The poster steps of the article screen; `article` gives the article on show. */
 export function useArticlePoster(article: () => NewsArticle | undefined, measure?: () => { width: number; height: number }): PosterFlow {
   return usePosterFlow({
@@ -129,12 +87,13 @@ export function useArticlePoster(article: () => NewsArticle | undefined, measure
     exportArea: articlePosterArea,
     pictures: async () => {
       const a = article()
-      const [picture, code] = await Promise.all([load(a?.imgPath ? imageUrl(a.imgPath) : ''), load(staticUrl(APP_CODE_PICTURE))])
+      const [picture, code] = await Promise.all([loadPosterPicture(a?.imgPath ? imageUrl(a.imgPath) : ''), loadPosterPicture(staticUrl(APP_CODE_PICTURE))])
       return { article: picture, code }
     },
     draw: (ctx, width, pictures) => {
       const nickName = String(useUserStore().userInfo?.nickName ?? '')
-      draw(ctx, articlePosterLayout(width, plainTitle(article()?.newsTitle), nickName), pictures)
+      // no picture: a quiet block keeps the card's shape
+      drawPosterOps(ctx, articlePosterLayout(width, plainTitle(article()?.newsTitle), nickName), pictures, MISSING_PICTURE_FILL)
     },
   })
 }
