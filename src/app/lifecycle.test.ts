@@ -168,6 +168,23 @@ describe('update check', () => {
     expect(fb.modals).toEqual([])
   })
 
+  it('an app object disposed while its package comes installs nothing', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const slow = createFakeUpdater(async (url) => {
+      await gate
+      return serverDownload(server)(url)
+    })
+    setUpdater(slow)
+    const app = makeApp()
+    const out = app.getUploads()
+    await vi.waitFor(() => expect(slow.downloads).toHaveLength(1))
+    app.dispose()
+    release()
+    await out
+    expect([slow.installs, slow.restarts]).toEqual([[], 0])
+  })
+
   it('the real server with nothing newer shows no dialog', async () => {
     server.state.update.latestVersion = '1.7.7'
     await makeApp().getUploads()

@@ -141,7 +141,7 @@ export function createAppObject(): AppObject {
       offer = info
       app.wgtUrl = info.wgtUrl
       const ok = await feedback.modal({ title: '发现新版本', content: '确认下载更新', showCancel: true })
-      if (ok) await app.doUpData()
+      if (ok && !disposed) await app.doUpData()
     },
 
     async doUpData() {
@@ -181,6 +181,8 @@ export function createAppObject(): AppObject {
         refused(PACKAGE_CHECK_FAILED)
         return
       }
+      // an app object that went away while the package came installs nothing
+      if (disposed) return
       try {
         await updater.install(pkg.bytes, { force: true })
       } catch {
