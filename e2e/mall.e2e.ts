@@ -51,7 +51,7 @@ describe('the mall front and a goods detail', () => {
 })
 
 describe('buy now', () => {
-  it('tests quantity, minimum and stock in turn, then the order intent makes the order at the server\'s price', async () => {
+  it('tests quantity, minimum and stock in turn, then the order intent, totalled at the server\'s price, makes an intention for the seller', async () => {
     s = await startSession({ kv: as('1002', '0', '李明华') })
     const p = s.page
     await s.open(`#/${DETAIL}?itemId=8202`)

@@ -1,5 +1,5 @@
 // The mall: the front and the goods lists, the goods detail, followed goods and suppliers, the
-// shop pages, the purchase list and the order intent, which makes the orders. The buyer is always
+// shop pages, the purchase list and the order intent, which makes intentions for the sellers. The buyer is always
 // the member of the token; purchase-list rows of another member answer as if missing; prices,
 // minimums and stock are the book's, never the app's. The fixed access token of the two legacy
 // screens is accepted on their four calls only, for one demo purchase list that is nobody's.
