@@ -37,7 +37,7 @@ export type BuyCheck =
   | { ok: true; totalCents: number }
   | { ok: false; toast: string; duration?: number }
 
-/** Buy now's checks in order: quantity, minimum, stock; the total from the specification's price. */
+/** Buy now's checks in order: quantity, minimum, stock; the total from the chosen specification's price. */
 export function buyNowCheck(spec: ShopGoodsSpecification | undefined, quantity: number, unit: string): BuyCheck {
   if (!(quantity >= 1)) return { ok: false, toast: '数量不能小于1' }
   const totalCents = goodsAmountCents(spec?.unitPrice, quantity) ?? 0

@@ -1,5 +1,5 @@
 // The seller centre's rules over a shop's goods: the level gate of its tools, the counters, the
-// checks and save bodies of the add and edit forms, the specification-name rule, the row texts
+// checks and save bodies of the add and edit forms, the rule for specification names, the row texts
 // of the two goods lists and the price check. Pure.
 import { codeNumber, sameCode } from '@/app/inquiry/codes'
 import type { DictEntry } from '@/app/inquiry/dictionaries'
