@@ -8,6 +8,7 @@ import { drawPng } from '../server/png'
 import { bindingsStateOf } from '../server/routes/bindings'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { SIGNED_IN, startSession, useBrowser, type AppSession } from './harness'
+import { answered } from './helpers'
 
 useBrowser()
 
@@ -19,7 +20,6 @@ afterEach(async () => {
 
 const on = (p: Page, path: string) => p.locator(`section.page[data-page="${path}"]:visible`)
 const toast = (p: Page, text: string) => p.locator('.van-toast:visible', { hasText: text })
-const answered = (p: Page, path: string) => p.waitForResponse((r) => new URL(r.url()).pathname === path)
 
 const ACCOUNT = 'pages/account/account'
 const MOBILE = 'pages/account/mobileBinding/mobileBinding'

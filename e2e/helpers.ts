@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core'
 import { defaultSeed } from '../server/data/seed'
 import type { Seed } from '../server/state'
+import { visiblePage } from './harness'
 
 type Win = { __orvane: { navState: { stack: { path: string; query: Record<string, string> }[] }; fakes: Record<string, { opened?: string[] }> } }
 
@@ -24,4 +25,18 @@ export function seedWithoutUpdate(change: (s: Seed) => void = () => {}): Seed {
   sd.update.latestVersion = '1.0.0'
   change(sd)
   return sd
+}
+
+/** The reply to the next request for this path. */
+export const answered = (p: Page, path: string) => p.waitForResponse((r) => new URL(r.url()).pathname === path)
+
+/** Picks a product name in the inquiry form's category picker, level by level. */
+export async function pickInquiryCategory(p: Page, one: string, two: string, three: string): Promise<void> {
+  await visiblePage(p).locator('[data-testid="inquiry-category"]').focus()
+  const picker = p.locator('[data-testid=category-picker]')
+  await picker.waitFor()
+  await picker.locator('[data-testid=category-level-1] [data-testid=category-row]', { hasText: one }).click()
+  await picker.locator('[data-testid=category-level-2] [data-testid=category-row]', { hasText: two }).click()
+  await picker.locator('[data-testid=category-level-3] [data-testid=category-row]', { hasText: three }).click()
+  await picker.waitFor({ state: 'detached' })
 }

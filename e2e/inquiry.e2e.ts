@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, useBrowser, visiblePage, SIGNED_IN, type AppSession } from './harness'
-import { navStack, navTop } from './helpers'
+import { navStack, navTop, pickInquiryCategory } from './helpers'
 import { inquiryBook } from '../server/data/inquiryBook'
 import { orderBook } from '../server/data/orderBook'
 import { addressState } from '../server/routes/address'
@@ -25,16 +25,6 @@ const modal = (p: Page) => p.locator('.app-modal:visible')
 const mine = () => [...inquiryBook(s!.server).inquiries.values()].filter((i) => i.buyerId === '1001')
 const saves = (p: Page) => p.waitForResponse((r) => r.url().endsWith('/mini/centerWeb/buyer/inquiry/save'))
 
-async function pickCategory(p: Page, one: string, two: string, three: string): Promise<void> {
-  await byTest(p, 'inquiry-category').focus()
-  const picker = p.locator('[data-testid=category-picker]')
-  await picker.waitFor()
-  await picker.locator('[data-testid=category-level-1] [data-testid=category-row]', { hasText: one }).click()
-  await picker.locator('[data-testid=category-level-2] [data-testid=category-row]', { hasText: two }).click()
-  await picker.locator('[data-testid=category-level-3] [data-testid=category-row]', { hasText: three }).click()
-  await picker.waitFor({ state: 'detached' })
-}
-
 describe("the buyer's inquiries", () => {
   it('publish with the picker and the default address → listed awaiting audit → opened by state → modified', async () => {
     s = await startSession({ kv: SIGNED_IN })
@@ -44,7 +34,7 @@ describe("the buyer's inquiries", () => {
     expect(await byTest(p, 'inquiry-address-line').innerText()).toBe('上海市上海市闵行区莘庄工业区春东路508号3号仓库')
 
     await byTest(p, 'inquiry-title').fill('电解铜采购')
-    await pickCategory(p, '铜', '电解铜', 'A级电解铜')
+    await pickInquiryCategory(p, '铜', '电解铜', 'A级电解铜')
     expect(await byTest(p, 'inquiry-category').inputValue()).toBe('A级电解铜')
     await byTest(p, 'inquiry-texture').fill('Cu-CATH-1')
     // the checks stop at the first empty field
@@ -99,7 +89,7 @@ describe("the buyer's inquiries", () => {
 
     await byTest(p, 'inquiry-title').fill('电解铜采购(急)')
     await byTest(p, 'inquiry-minus').click()
-    await pickCategory(p, '铜', '电解铜', '1#电解铜')
+    await pickInquiryCategory(p, '铜', '电解铜', '1#电解铜')
     const changed = saves(p)
     await byTest(p, 'inquiry-submit').click()
     expect(JSON.parse((await changed).request().postData() ?? '{}')).toMatchObject({
@@ -130,7 +120,7 @@ describe("the buyer's inquiries", () => {
     await modal(p).locator('.van-dialog__cancel').click()
     await modal(p).waitFor({ state: 'detached' })
     expect(await byTest(p, 'inquiry-title').inputValue()).toBe('0#锌锭')
-    await pickCategory(p, '锌', '锌锭', '0#锌锭')
+    await pickInquiryCategory(p, '锌', '锌锭', '0#锌锭')
     await byTest(p, 'inquiry-texture').fill('Zn99.995')
     await byTest(p, 'inquiry-spec').fill('25kg/块')
     await byTest(p, 'inquiry-unit').click()

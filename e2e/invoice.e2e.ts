@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { invoiceBook } from '../server/data/invoiceBook'
 import { SIGNED_IN, startSession, useBrowser, type AppSession } from './harness'
+import { answered } from './helpers'
 
 useBrowser()
 
@@ -16,7 +17,6 @@ afterEach(async () => {
 
 const on = (p: Page, path: string) => p.locator(`section.page[data-page="${path}"]:visible`)
 const toast = (p: Page, text: string) => p.locator('.van-toast:visible, .app-toast:visible', { hasText: text })
-const answered = (p: Page, path: string) => p.waitForResponse((r) => new URL(r.url()).pathname === path)
 
 const HUB = 'pages/account/invoiceTitle/invoiceTitleList'
 const FORM = 'pages/account/invoiceTitle/invoiceTitle'

@@ -9,7 +9,7 @@ import { goodsBook } from '../server/data/goodsBook'
 import { intentionBook } from '../server/data/intentionBook'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { SIGNED_IN, startSession, useBrowser, type AppSession } from './harness'
-import { navTop } from './helpers'
+import { navTop, answered } from './helpers'
 
 useBrowser()
 
@@ -23,7 +23,6 @@ const as = (id: string, memberType: string, nickName: string) => ({ userInfo: JS
 const on = (p: Page, path: string) => p.locator(`section.page[data-page="${path}"]:visible`)
 const toast = (p: Page, text: string) => p.locator('.van-toast:visible', { hasText: text })
 const modal = (p: Page) => p.locator('.app-modal:visible')
-const answered = (p: Page, path: string) => p.waitForResponse((r) => new URL(r.url()).pathname === path)
 const DETAIL = 'pages/home/purchase/purchaseDetail'
 const INTENT = 'pages/bill/shoppCarDetail'
 

@@ -8,7 +8,7 @@ import { drawPng } from '../server/png'
 import { orderBook, type StoredOrder } from '../server/data/orderBook'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { SIGNED_IN, startSession, useBrowser, type AppSession } from './harness'
-import { navTop } from './helpers'
+import { navTop, answered } from './helpers'
 
 useBrowser()
 
@@ -23,7 +23,6 @@ type Fakes = { __orvane: { fakes: { imagePicker: { next: { bytes: Uint8Array; ty
 const on = (p: Page, path: string) => p.locator(`section.page[data-page="${path}"]:visible`)
 const toast = (p: Page, text: string) => p.locator('.van-toast:visible', { hasText: text })
 const modal = (p: Page) => p.locator('.app-modal:visible')
-const answered = (p: Page, path: string) => p.waitForResponse((r) => new URL(r.url()).pathname === path)
 
 const MY_ORDER = 'pages/myOrder/myOrder'
 const SHIPMENT = 'pages/sellerShipment/sellerShipment'

@@ -9,7 +9,7 @@ import { drawPng } from '../server/png'
 import { orderBook } from '../server/data/orderBook'
 import { intentionBook } from '../server/data/intentionBook'
 import { SIGNED_IN, startSession, useBrowser, type AppSession } from './harness'
-import { navTop } from './helpers'
+import { navTop, answered } from './helpers'
 
 useBrowser()
 
@@ -22,7 +22,6 @@ afterEach(async () => {
 const on = (p: Page, path: string) => p.locator(`section.page[data-page="${path}"]:visible`)
 const toast = (p: Page, text: string) => p.locator('.van-toast:visible', { hasText: text })
 const modal = (p: Page) => p.locator('.app-modal:visible')
-const answered = (p: Page, path: string) => p.waitForResponse((r) => new URL(r.url()).pathname === path)
 
 type Fakes = { __orvane: { fakes: { imagePicker: { next: { bytes: Uint8Array; type: string; name: string }[][] } } } }
 async function nextPick(p: Page, bytes: number[], name: string, type = 'image/png') {

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { anotherPhone, startSession, useBrowser, visiblePage, SIGNED_IN, type AppSession } from './harness'
-import { navTop } from './helpers'
+import { navTop, answered, pickInquiryCategory } from './helpers'
 import { drawPng } from '../server/png'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { inquiryBook } from '../server/data/inquiryBook'
@@ -43,17 +43,6 @@ const on = (p: Page, path: string) => p.locator(`section.page[data-page="${path}
 const byTest = (p: Page, id: string) => visiblePage(p).locator(`[data-testid="${id}"]`)
 const modal = (p: Page) => p.locator('.app-modal:visible')
 const toasts = (p: Page) => p.locator('.van-toast:visible').allInnerTexts()
-const answered = (p: Page, path: string) => p.waitForResponse((r) => new URL(r.url()).pathname === path)
-
-async function pickCategory(p: Page, one: string, two: string, three: string): Promise<void> {
-  await byTest(p, 'inquiry-category').focus()
-  const picker = p.locator('[data-testid=category-picker]')
-  await picker.waitFor()
-  await picker.locator('[data-testid=category-level-1] [data-testid=category-row]', { hasText: one }).click()
-  await picker.locator('[data-testid=category-level-2] [data-testid=category-row]', { hasText: two }).click()
-  await picker.locator('[data-testid=category-level-3] [data-testid=category-row]', { hasText: three }).click()
-  await picker.waitFor({ state: 'detached' })
-}
 
 describe('the inquiry road', () => {
   it('published → audited → quoted by another seller → supplier chosen → paid by voucher → shipped → received, finished on both sides', async () => {
@@ -69,7 +58,7 @@ describe('the inquiry road', () => {
     await buyer.open('#/pages/edit/edit')
     await expect.poll(() => byTest(b, 'inquiry-address').innerText()).toContain('陈国强')
     await byTest(b, 'inquiry-title').fill('A级电解铜长单')
-    await pickCategory(b, '铜', '电解铜', 'A级电解铜')
+    await pickInquiryCategory(b, '铜', '电解铜', 'A级电解铜')
     await byTest(b, 'inquiry-texture').fill('Cu-CATH-1')
     await byTest(b, 'inquiry-spec').fill('Cu≥99.9935%')
     await byTest(b, 'inquiry-unit').click()

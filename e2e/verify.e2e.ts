@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core'
 import { SAMPLE_PASSWORD } from '../server/data/seed'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { startSession, useBrowser, type AppSession } from './harness'
+import { answered } from './helpers'
 
 useBrowser()
 
@@ -18,7 +19,6 @@ afterEach(async () => {
 
 const on = (p: Page, path: string) => p.locator(`section.page[data-page="${path}"]:visible`)
 const toast = (p: Page, text: string) => p.locator('.van-toast:visible', { hasText: text })
-const answered = (p: Page, path: string) => p.waitForResponse((r) => new URL(r.url()).pathname === path)
 const modal = (p: Page) => p.locator('.app-modal:visible')
 
 const PERSONAL = { userInfo: JSON.stringify({ token: SAMPLE_TOKENS['1003'], nickName: '王建', memberType: '2' }) }
