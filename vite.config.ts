@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { iconFontPlugin, operatorSettingsPlugin, precompressPlugin, rpxPostcss, staticFilesPlugin } from './build/plugins.ts'
+import { deepLinkPreloadPlugin, iconFontPlugin, operatorSettingsPlugin, precompressPlugin, rpxPostcss, staticFilesPlugin } from './build/plugins.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -13,6 +13,7 @@ export default defineConfig(({ mode }) => ({
     operatorSettingsPlugin(),
     staticFilesPlugin(),
     iconFontPlugin(),
+    deepLinkPreloadPlugin(),
     precompressPlugin(),
   ],
   define: {

@@ -1,11 +1,12 @@
-// The build's own steps: the icon font out of the first stylesheet, and the compressed copies
-// the server sends.
+// The build's own steps: the icon font out of the first stylesheet, the compressed copies the
+// server sends, and the page head's early ask for the table of screens.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { iconFontPlugin, precompressPlugin } from './plugins'
+import vm from 'node:vm'
+import { deepLinkPreloadPlugin, iconFontPlugin, precompressPlugin } from './plugins'
 
 type Hook = (...args: unknown[]) => unknown
 const hook = (p: unknown, name: string) => (p as Record<string, Hook>)[name]
@@ -54,5 +55,46 @@ describe('precompressed files', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('the table of screens on a deep link', () => {
+  const bundle = {
+    'assets/index-aaaa1111.js': { type: 'chunk', fileName: 'assets/index-aaaa1111.js', facadeModuleId: '/w/src/app/main.ts' },
+    'assets/screenTable-bbbb2222.js': { type: 'chunk', fileName: 'assets/screenTable-bbbb2222.js', facadeModuleId: '/w/src/app/screenTable.ts' },
+  }
+  const transform = (hook(deepLinkPreloadPlugin(), 'transformIndexHtml') as unknown as { handler: Hook }).handler
+  const tags = transform('<html></html>', { bundle }) as { tag: string; children: string; injectTo: string }[]
+
+  /** What the page head's script adds for an address. */
+  function linksFor(hash: string): { rel: string; href: string; crossOrigin: string | null }[] {
+    const added: { rel: string; href: string; crossOrigin: string | null }[] = []
+    const document = {
+      createElement: () => ({ rel: '', href: '', crossOrigin: null }),
+      head: { appendChild: (l: (typeof added)[number]) => added.push(l) },
+    }
+    vm.runInNewContext(tags[0].children, { location: { hash }, document })
+    return added
+  }
+
+  it('is one script in the head', () => {
+    expect(tags.map((t) => [t.tag, t.injectTo])).toEqual([['script', 'head']])
+  })
+
+  it.each([
+    ['', 0],
+    ['#/', 0],
+    ['#/pages/home/home', 0],
+    ['#/pages/home/home?from=share', 0],
+    ['#/pages/home/components/listDetail?TitName=%E9%93%9C', 1],
+    ['#pages/finds/finds', 1],
+  ])('address "%s" asks for it %i time(s)', (hash, n) => {
+    const links = linksFor(hash)
+    expect(links).toHaveLength(n)
+    for (const l of links) expect(l).toEqual({ rel: 'modulepreload', href: './assets/screenTable-bbbb2222.js', crossOrigin: '' })
+  })
+
+  it('adds nothing when the build has no such chunk', () => {
+    expect(transform('<html></html>', { bundle: {} })).toBe('<html></html>')
   })
 })

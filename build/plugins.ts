@@ -4,6 +4,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import type { Plugin } from 'vite'
 import { buildSettings, fillPlaceholders, type OperatorSettings } from '../src/app/settingsSchema.ts'
+import { ENTRY_PAGE } from '../src/app/entryPage.ts'
 
 const root = path.resolve(import.meta.dirname, '..')
 
@@ -156,6 +157,32 @@ export function iconFontPlugin(): Plugin {
     transform(code, id) {
       if (!ICON_CSS.test(id.split('?')[0])) return null
       return { code: code.replace(FONT_FACE, ''), map: null }
+    },
+  }
+}
+
+const SCREEN_TABLE = /[\\/]src[\\/]app[\\/]screenTable\.ts$/
+
+/**
+ * An address that opens a screen other than the entry page needs the table of screens before
+ * anything else: the page head asks for it beside the entry script rather than after it ran.
+ */
+export function deepLinkPreloadPlugin(): Plugin {
+  return {
+    name: 'orvane-deep-link-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const table = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && !!c.facadeModuleId && SCREEN_TABLE.test(c.facadeModuleId))
+        if (!table) return html
+        const href = JSON.stringify('./' + table.fileName)
+        const entry = JSON.stringify(ENTRY_PAGE)
+        const script =
+          `(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
+          `if(p&&p!==${entry}){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${href};document.head.appendChild(l)}})()`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
     },
   }
 }

@@ -268,7 +268,31 @@ if (only === 'mall') {
   console.log(`mall goods list: longest task ${r.longest.toFixed(0)} ms, ${r.rows} rows in the DOM; discover goods ${d.longest.toFixed(0)} ms`)
   process.exit(0)
 }
+// BENCH_ONLY=scroll measures the four long lists alone (the three lists and the reference page)
+if (only === 'scroll') {
+  const t: string[] = []
+  for (let i = 0; i < Number(process.env.BENCH_SCROLL_RUNS ?? 1); i++) {
+    const d = await longestScrollTask(appLong.base, '#/pages/finds/finds', 'section.page:visible [data-testid=finds-goods]', true)
+    const c = await longestScrollTask(appLong.base, '#/pages/home/cu/cu?nameid=%E9%93%9C', 'section.page:visible [data-testid=board-row]', true)
+    const m = await longestScrollTask(appLong.base, '#/pages/home/purchase/purchase?productOneSortName=', 'section.page:visible [data-testid=goods-row]', true)
+    const r = await longestScrollTask(ref.base, '#list', '[data-testid=ref-scroller] .van-cell', false)
+    t.push(`discover ${d.longest.toFixed(0)} (${d.rows} in DOM), copper ${c.longest.toFixed(0)} (${c.rows}), mall ${m.longest.toFixed(0)} (${m.rows}), reference ${r.longest.toFixed(0)} ms`)
+  }
+  console.log('longest task scrolling:\n  ' + t.join('\n  '))
+  process.exit(0)
+}
 await loadHome(app.base, '#/pages/home/home') // warm the server and the disk
+// BENCH_ONLY=home measures the home tab alone
+if (only === 'home') {
+  const t: string[] = []
+  for (let i = 0; i < runs; i++) {
+    const a = await loadHome(app.base, '#/pages/home/home')
+    const b = await loadHome(ref.base, '#data')
+    t.push(`${a.render.toFixed(0)}/${a.data.toFixed(0)} (reference ${b.data.toFixed(0)})`)
+  }
+  console.log('home first render / with data:', t.join(', '))
+  process.exit(0)
+}
 await loadHome(ref.base, '#data')
 const homeLoads: Load[] = []
 const refLoads: Load[] = []

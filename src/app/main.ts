@@ -15,6 +15,12 @@ import { installVantLayers } from './vantLayers'
 import { useUserStore } from './stores/user'
 import { platformRecord } from '@/platform/kv'
 import { opensHome, prefetchHomeIndex } from '@/components/home/homePrefetch'
+import { preloadScreenTable } from './pages'
+import { whenSettled } from '@/platform/settled'
+import { warmChartLibrary } from '@/components/echart/preload'
+
+// a deep link needs the table of screens: asked for before anything else is built
+if (!opensHome(location.hash, appConfig.entryPage)) preloadScreenTable()
 
 installPlatform(platformConfig)
 installVantLayers()
@@ -22,23 +28,19 @@ installVantLayers()
 const pinia = createPinia()
 let started = false
 
-/** Runs when the main thread is free (the first screen has its turn first), at the latest after `ms`. */
-function whenIdle(run: () => void, ms = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: ms })
-  else setTimeout(run, 200)
-}
-
 function start(): void {
   if (started) return
   started = true
   installAddressBar(appConfig.entryPage, () => feedback.toast('页面不存在'))
-  // the update check, the socket, push and the poster module wait for the first screen (and
-  // their code is a chunk of its own)
-  whenIdle(() => {
+  // the update check, the socket, push and the poster module wait for the first screen and its
+  // data (and their code is a chunk of its own)
+  whenSettled(() => {
+    preloadScreenTable()
     import('./lifecycle').then(
       (m) => m.onLaunch(),
       (e) => console.error('[app] the launch did not load', e),
     )
+    whenSettled(warmChartLibrary)
   })
 }
 

@@ -1,6 +1,7 @@
 // Every operator-specific value, fixed at build time (settings/operator.json + ORVANE_SETTINGS).
 import settings from 'virtual:operator-settings'
 import type { OperatorSettings } from './settingsSchema'
+import { ENTRY_PAGE } from './entryPage'
 
 export type { OperatorSettings }
 export const operatorSettings: Readonly<OperatorSettings> = settings
@@ -46,7 +47,7 @@ export function socketBase(): string {
 
 export const appConfig = {
   name: 'Orvane',
-  entryPage: 'pages/home/home',
+  entryPage: ENTRY_PAGE,
   window: { navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#F8F8F8', backgroundColor: '#F8F8F8' },
   darkMode: false,
   networkTimeout: 60000,

@@ -1,30 +1,37 @@
 // Page components by route path: src/pages/<path>.vue, one lazy chunk each.
-// The home tab is part of the first load so that the entry page renders at once.
+// The home tab is part of the first load so that the entry page renders at once; the table of
+// the other screens comes with the first of them (or at idle, see `preloadScreenTable`).
 import type { Component } from 'vue'
 import HomePage from '@/pages/home/home.vue'
-import UnderConstructionPage from './shell/UnderConstruction.vue'
+import { ENTRY_PAGE } from './entryPage'
 
-const lazy = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/home/home.vue'])
+const eager: Record<string, Component> = { [ENTRY_PAGE]: HomePage }
 
-const eager: Record<string, Component> = { 'pages/home/home': HomePage }
+let table: Promise<typeof import('./screenTable')> | null = null
+
+function screenTable(): Promise<typeof import('./screenTable')> {
+  if (!table) {
+    table = import('./screenTable')
+    // a failed fetch is tried again by the next screen that opens
+    table.catch(() => (table = null))
+  }
+  return table
+}
+
+/** Fetches the table of screens ahead of the first one opened (a deep link asks at once). */
+export function preloadScreenTable(): void {
+  screenTable().catch(() => {})
+}
 
 function fileOf(path: string): string {
   return `../${path}.vue`
 }
 
-/** Paths that have a screen of their own. */
-export function builtPages(): string[] {
-  return [...Object.keys(eager), ...Object.keys(lazy).map((f) => f.replace(/^\.\.\//, '').replace(/\.vue$/, ''))]
-}
-
-export function hasPage(path: string): boolean {
-  return path in eager || fileOf(path) in lazy
-}
-
 export async function loadPage(path: string): Promise<Component> {
   const e = eager[path]
   if (e) return e
-  const loader = lazy[fileOf(path)]
+  const { lazyPages, UnderConstructionPage } = await screenTable()
+  const loader = lazyPages[fileOf(path)]
   if (!loader) return UnderConstructionPage
   return (await loader()).default
 }

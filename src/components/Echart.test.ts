@@ -28,6 +28,9 @@ const chartData = () => ({
 })
 
 async function settle(): Promise<void> {
+  // the chart is built a task after the second frame since it mounted
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  await vi.advanceTimersByTimeAsync(0)
   for (let i = 0; i < 4; i++) await flushPromises()
 }
 

@@ -113,9 +113,37 @@ export function parseBody(text: string, dataType = 'json'): unknown {
 }
 
 let transport: HttpTransport = fetchTransport
+let inFlight = 0
+let settledWaiters: (() => void)[] = []
+
+function settle(): void {
+  inFlight--
+  // a reply often sends the next request at once: look again after it had its turn
+  setTimeout(() => {
+    if (inFlight > 0) return
+    const run = settledWaiters
+    settledWaiters = []
+    for (const r of run) r()
+  }, 0)
+}
 
 export function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  return transport(req)
+  inFlight++
+  let p: Promise<HttpResponse>
+  try {
+    p = transport(req)
+  } catch (e) {
+    settle()
+    throw e
+  }
+  p.then(settle, settle)
+  return p
+}
+
+/** Runs `run` once no request is on its way (at once when none is). */
+export function whenNoRequests(run: () => void): void {
+  if (inFlight === 0) run()
+  else settledWaiters.push(run)
 }
 
 /** Tests route requests elsewhere (an in-process sample server, a fake). */

@@ -1,5 +1,7 @@
 // Vant's icon font is not part of the first stylesheet: screens that show its icons ask for it.
 // Until it arrives an icon is blank for a moment, never a box of wrong glyphs.
+import { whenSettled } from './settled'
+
 let requested = false
 
 export function loadIconFont(): void {
@@ -19,9 +21,8 @@ export function loadIconFont(): void {
   )
 }
 
-/** The same, once the screen that asked has had its turn (it shows its icons a moment later). */
+/** The same, once the first screen has shown and its requests have answered (icons show a moment later). */
 export function loadIconFontWhenIdle(): void {
   if (requested || typeof window === 'undefined') return
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(loadIconFont, { timeout: 1000 })
-  else setTimeout(loadIconFont, 300)
+  whenSettled(loadIconFont)
 }

@@ -1,4 +1,6 @@
 // The launch cover of index.html stays until the first page has rendered.
+import { firstScreenShown } from '@/platform/settled'
+
 let closed = false
 
 export function closeLaunchCover(): void {
@@ -7,4 +9,5 @@ export function closeLaunchCover(): void {
   document.getElementById('launch')?.remove()
   // read by the benchmark
   performance.mark('orvane:first-page')
+  firstScreenShown()
 }

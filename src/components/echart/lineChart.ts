@@ -21,10 +21,11 @@ export class LineChart {
     private readonly settings: LineChartSettings,
   ) {}
 
-  /** Builds the chart on `el` and draws it. */
   /** Builds the chart once the library has loaded; null when the view went away meanwhile. */
   static async create(settings: LineChartSettings, el: HTMLElement, alive: () => boolean = () => true): Promise<LineChart | null> {
     const { init } = await import('./echartsCore')
+    // loading the library and the first drawing are two tasks rather than one long one
+    await new Promise((r) => setTimeout(r, 0))
     if (!alive()) return null
     const chart = init(el, undefined, { renderer: 'canvas', width: settings.width, height: settings.height, devicePixelRatio: settings.pixelRatio })
     chart.setOption(toEChartsOption(settings))

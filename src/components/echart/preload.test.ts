@@ -1,4 +1,4 @@
-// Every screen that draws a chart starts the chart library as it opens: through Echart's own
+// Every screen that draws a chart fetches the chart's watermark as it opens: through Echart's own
 // module (imported with the screen) or, where the screen loads Echart lazily, a call of its own.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -11,14 +11,14 @@ const files = (dir: string): string[] =>
 describe('chart screens', () => {
   const users = files(src).filter((f) => /<Echart\b/.test(fs.readFileSync(f, 'utf8')))
 
-  it('Echart starts the library when its module loads', () => {
-    expect(fs.readFileSync(path.join(src, 'components/Echart.vue'), 'utf8')).toMatch(/<script lang="ts">[^]*\npreloadCharts\(\)/)
+  it('Echart fetches the watermark when its module loads', () => {
+    expect(fs.readFileSync(path.join(src, 'components/Echart.vue'), 'utf8')).toMatch(/<script lang="ts">[^]*\npreloadWatermark\(\)/)
   })
 
-  it.each(users.map((f) => [path.relative(src, f), f]))('%s starts it before its data', (_n, f) => {
+  it.each(users.map((f) => [path.relative(src, f), f]))('%s fetches it before its data', (_n, f) => {
     const text = fs.readFileSync(f, 'utf8')
     const eager = /import Echart from '@\/components\/Echart\.vue'/.test(text)
-    const own = /\npreloadCharts\(\)/.test(text)
+    const own = /\npreloadWatermark\(\)/.test(text)
     expect(eager || own).toBe(true)
   })
 })

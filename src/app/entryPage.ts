@@ -1,0 +1,2 @@
+// The page the app opens on; the build's page head reads it too.
+export const ENTRY_PAGE = 'pages/home/home'

@@ -1,0 +1,82 @@
+// Work that can wait starts only once the first screen has shown and its requests have answered.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { httpRequest, setHttpTransport, type HttpResponse } from './http'
+import { firstScreenShown, resetSettled, whenSettled } from './settled'
+
+const OK: HttpResponse = { statusCode: 200, data: {}, header: {} }
+
+/** A transport whose replies come when the test says. */
+function heldTransport() {
+  const open: (() => void)[] = []
+  setHttpTransport(() => new Promise<HttpResponse>((resolve) => open.push(() => resolve(OK))))
+  return { answerAll: () => open.splice(0).forEach((r) => r()) }
+}
+
+describe('work that can wait', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    resetSettled()
+  })
+  afterEach(() => {
+    setHttpTransport(null)
+    vi.useRealTimers()
+  })
+
+  it('waits for the first screen, then for its requests, then runs once', async () => {
+    const held = heldTransport()
+    const run = vi.fn()
+    whenSettled(run)
+    void httpRequest({ url: '/app/index', method: 'POST', header: {}, timeout: 1000 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(run).not.toHaveBeenCalled()
+
+    firstScreenShown()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(run).not.toHaveBeenCalled()
+
+    held.answerAll()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(run).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('counts a request that a reply sends at once as part of the same wait', async () => {
+    const held = heldTransport()
+    firstScreenShown()
+    const run = vi.fn()
+    void httpRequest({ url: '/first', method: 'POST', header: {}, timeout: 1000 }).then(() => httpRequest({ url: '/second', method: 'POST', header: {}, timeout: 1000 }))
+    whenSettled(run)
+    held.answerAll()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(run).not.toHaveBeenCalled()
+    held.answerAll()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs after its longest wait when a request does not answer', async () => {
+    const held = heldTransport()
+    firstScreenShown()
+    const run = vi.fn()
+    void httpRequest({ url: '/slow', method: 'POST', header: {}, timeout: 1000 })
+    whenSettled(run, 5000)
+    await vi.advanceTimersByTimeAsync(4900)
+    expect(run).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(run).toHaveBeenCalledTimes(1)
+    held.answerAll()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('counts a failed request as answered', async () => {
+    setHttpTransport(() => Promise.reject(new Error('offline')))
+    firstScreenShown()
+    const run = vi.fn()
+    await httpRequest({ url: '/x', method: 'POST', header: {}, timeout: 1000 }).catch(() => undefined)
+    whenSettled(run)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+})
