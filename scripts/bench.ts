@@ -6,13 +6,15 @@
 //   JS and CSS before the first paint         every file the browser fetched before the home tab
 //                                             rendered, bytes as sent (br/gzip) and unpacked
 //   chart screen                              from the tap on a statistics row to a drawn chart
-//   longest task scrolling 1,000 rows         the discover goods list, the copper board and the mall goods list
+//   longest task scrolling 1,000 rows         the discover goods list, the copper board and the mall goods list,
+//                                             swiped by a finger (BENCH_SCROLL=wheel: by a mouse wheel);
+//                                             BENCH_ONLY=scroll measures these alone
 import fs, { readFileSync } from 'node:fs'
 import zlib from 'node:zlib'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { build } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../server/app.ts'
 import { defaultSeed } from '../server/data/seed.ts'
@@ -96,7 +98,7 @@ const browser: Browser = await chromium.launch({
 const signedIn = JSON.stringify({ token: SAMPLE_TOKENS['1001'], nickName: '陈国强', memberType: '1' })
 
 /** A cold page: new context (empty cache), consent given, 4x CPU. */
-async function coldPage(opts: { signedIn?: boolean } = {}): Promise<{ page: Page; close: () => Promise<void> }> {
+async function coldPage(opts: { signedIn?: boolean } = {}): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await ctx.addInitScript((user: string | null) => {
     localStorage.setItem('orvane:platform:consent', 'accepted')
@@ -110,7 +112,7 @@ async function coldPage(opts: { signedIn?: boolean } = {}): Promise<{ page: Page
   const page = await ctx.newPage()
   const cdp = await ctx.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-  return { page, close: () => ctx.close() }
+  return { page, cdp, close: () => ctx.close() }
 }
 
 /** Marks the page has made, by name, as soon as they are made. */
@@ -208,12 +210,17 @@ async function refData(): Promise<number> {
   return (await loadHome(ref.base, '#data')).data
 }
 
+// How the lists are scrolled: by default with the finger, as on a phone (swipes of 700 px, 50 px
+// a frame); BENCH_SCROLL=wheel scrolls with a mouse wheel parked over the list, the way this
+// bench used to, where every scrolled frame also pays for the hover hit test of a mouse no phone has.
+const SCROLL_BY = process.env.BENCH_SCROLL === 'wheel' ? 'wheel' : 'touch'
+
 /**
- * Wheels down the page's scroller until its end stays put (the later pages have all come), and
- * returns the longest task seen meanwhile.
+ * Scrolls the page's scroller down until its end stays put (the later pages have all come), and
+ * returns the longest task seen meanwhile and how far it got.
  */
-async function longestScrollTask(base: string, hash: string, ready: string, signed: boolean): Promise<{ longest: number; rows: number }> {
-  const { page, close } = await coldPage({ signedIn: signed })
+async function longestScrollTask(base: string, hash: string, ready: string, signed: boolean): Promise<{ longest: number; rows: number; scrolled: number }> {
+  const { page, cdp, close } = await coldPage({ signedIn: signed })
   await page.goto(base + hash)
   await page.locator(ready).first().waitFor({ timeout: 30_000 })
   // let the launch settle (no long task for a while) before counting
@@ -225,24 +232,40 @@ async function longestScrollTask(base: string, hash: string, ready: string, sign
   }
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []))
   const box = await page.locator(ready).first().boundingBox()
-  await page.mouse.move(195, Math.min(600, (box?.y ?? 300) + 20))
+  const x = 195
+  const y = Math.min(600, (box?.y ?? 300) + 20)
+  if (SCROLL_BY === 'wheel') await page.mouse.move(x, y)
   const deadline = Date.now() + 90_000
   let still = 0
   let last = -1
+  let scrolled = 0
   while (Date.now() < deadline && still < 12) {
-    await page.mouse.wheel(0, 900)
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    if (SCROLL_BY === 'wheel') {
+      await page.mouse.wheel(0, 900)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    } else {
+      // a swipe upwards from low on the screen, 50 px a frame, and the finger lifts
+      const at = (yy: number) => [{ x, y: yy, id: 1 }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(780) })
+      for (let i = 1; i <= 14; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(780 - i * 50) })
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    }
     const pos = await page.evaluate(() => {
       const els = [...document.querySelectorAll<HTMLElement>('section.page:not([style*="display: none"]) .page-body, [data-testid=ref-scroller]')]
-      return els.reduce((n, e) => n + e.scrollTop + e.scrollHeight, 0)
+      return { sum: els.reduce((n, e) => n + e.scrollTop + e.scrollHeight, 0), top: els.reduce((n, e) => n + e.scrollTop, 0) }
     })
-    still = pos === last ? still + 1 : 0
-    last = pos
+    still = pos.sum === last ? still + 1 : 0
+    last = pos.sum
+    scrolled = pos.top
   }
   const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks))
   const rows = await page.locator(ready).count()
   await close()
-  return { longest, rows }
+  return { longest, rows, scrolled }
 }
 
 // ---- runs
@@ -276,9 +299,10 @@ if (only === 'scroll') {
     const c = await longestScrollTask(appLong.base, '#/pages/home/cu/cu?nameid=%E9%93%9C', 'section.page:visible [data-testid=board-row]', true)
     const m = await longestScrollTask(appLong.base, '#/pages/home/purchase/purchase?productOneSortName=', 'section.page:visible [data-testid=goods-row]', true)
     const r = await longestScrollTask(ref.base, '#list', '[data-testid=ref-scroller] .van-cell', false)
-    t.push(`discover ${d.longest.toFixed(0)} (${d.rows} in DOM), copper ${c.longest.toFixed(0)} (${c.rows}), mall ${m.longest.toFixed(0)} (${m.rows}), reference ${r.longest.toFixed(0)} ms`)
+    const px = (x: { scrolled: number }) => `${(x.scrolled / 1000).toFixed(0)}k px`
+    t.push(`discover ${d.longest.toFixed(0)} (${d.rows} in DOM, ${px(d)}), copper ${c.longest.toFixed(0)} (${c.rows}, ${px(c)}), mall ${m.longest.toFixed(0)} (${m.rows}, ${px(m)}), reference ${r.longest.toFixed(0)} ms (${px(r)})`)
   }
-  console.log('longest task scrolling:\n  ' + t.join('\n  '))
+  console.log(`longest task scrolling by ${SCROLL_BY}:\n  ` + t.join('\n  '))
   process.exit(0)
 }
 await loadHome(app.base, '#/pages/home/home') // warm the server and the disk
@@ -353,6 +377,7 @@ const line = (r: Row) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padS
 console.log(`\nOrvane benchmark (${new Date().toISOString()}; reference: a bare Vue + Vant page on the same server)`)
 console.log(line(head))
 for (const r of rows) console.log(line(r))
-console.log(`\ncontent-encoding of the scripts: ${homeLoads[0].encoding || '-'}`)
+console.log(`\nthe lists were scrolled by ${SCROLL_BY} (BENCH_SCROLL=wheel for the mouse wheel)`)
+console.log(`content-encoding of the scripts: ${homeLoads[0].encoding || '-'}`)
 console.log('fetched before the home tab rendered (as sent / unpacked):')
 for (const f of files) console.log(`  ${f.name.padEnd(48)} ${kb(f.sent).padStart(9)} ${kb(f.unpacked).padStart(9)}`)

@@ -90,6 +90,11 @@ describe('a list using it', () => {
     // 10px: the first row is still the first one rendered
     await scrollBy(10)
     expect(renders).toBe(before)
+    // the scroll event itself renders nothing; the rows change in a task after it
+    el.scrollTop = 2000
+    el.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(renders).toBe(before)
     await scrollBy(2000)
     expect(renders).toBe(before + 1)
     await vi.waitFor(() => expect(wrapper.findAll('li')[0].text()).toBe('第41行'))

@@ -57,7 +57,7 @@ export function useWindowedRows<T>(rows: Ref<readonly T[]>, opts: WindowedRowsOp
   // the container's top within the scroller's content, read with the row height
   let offset = 0
   let measured = false
-  let frame = 0
+  let task: ReturnType<typeof setTimeout> | null = null
 
   const windowed = computed(() => rows.value.length >= threshold)
   // the same record while the window keeps its rows: a scroll within them renders nothing
@@ -80,7 +80,8 @@ export function useWindowedRows<T>(rows: Ref<readonly T[]>, opts: WindowedRowsOp
     const el = container.value
     if (!el || !scroller) return
     const first = el.firstElementChild as HTMLElement | null
-    const h = first?.offsetHeight ?? 0
+    // the fractional height: a whole-pixel one drifts by a pixel every few rows down a long list
+    const h = first?.getBoundingClientRect().height ?? 0
     if (h > 0) {
       rowHeight.value = h
       measured = true
@@ -92,12 +93,15 @@ export function useWindowedRows<T>(rows: Ref<readonly T[]>, opts: WindowedRowsOp
     viewTop.value = scroller.scrollTop
   }
 
+  // the scroll event only stores the position; the rows change in a task after the frame, so
+  // mounting the rows that enter never lengthens the frame that scrolls
+  let top = 0
   function onScroll(): void {
-    if (frame) return
-    frame = requestAnimationFrame(() => {
-      frame = 0
-      if (scroller) viewTop.value = scroller.scrollTop
-    })
+    if (scroller) top = scroller.scrollTop
+    task ??= setTimeout(() => {
+      task = null
+      viewTop.value = top
+    }, 0)
   }
 
   function onResize(): void {
@@ -129,7 +133,7 @@ export function useWindowedRows<T>(rows: Ref<readonly T[]>, opts: WindowedRowsOp
     },
   )
   onBeforeUnmount(() => {
-    if (frame) cancelAnimationFrame(frame)
+    if (task) clearTimeout(task)
     scroller?.removeEventListener('scroll', onScroll)
     window.removeEventListener('resize', onResize)
     scroller = null
