@@ -1,6 +1,6 @@
 // The coin screens against the sample server: what the recharge sends and refuses, the ledger's
 // tabs, fold and paging, and the invitation share.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Pinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import type { VueWrapper } from '@vue/test-utils'
@@ -110,6 +110,9 @@ describe('gold-coin recharge', () => {
 
 describe('coin ledger', () => {
   const LEDGER = '/mini/back/goldAmountOrder/list'
+  // the phone's day is the sample server's day: 今天 and 昨天 are read on the phone
+  beforeEach(() => vi.setSystemTime(new Date(2026, 11, 26, 10, 0, 0)))
+  afterEach(() => vi.useRealTimers())
   const amounts = (w: VueWrapper) => w.findAll('[data-testid=ledger-amount]').map((a) => a.text())
 
   it('reads 今天 and 昨天, signs each kind, and groups by month', async () => {

@@ -1,7 +1,7 @@
 // The public inquiry detail against the sample server: what a seller reads, the follow switch,
 // and the quotation form that prices every line (the subtotals, the one 500 ms timer, the
 // request sent, a refusal that keeps the form).
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Pinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import type { VueWrapper } from '@vue/test-utils'
@@ -22,6 +22,8 @@ let pinia: Pinia
 let fb: FakeFeedback
 let sent: HttpRequest[]
 useSampleServer(NOW, (t) => ({ app, pinia, fb, sent } = t), { perTest: true })
+// the phone's day is the sample server's day: the reply date starts on the phone's today
+beforeEach(() => vi.setSystemTime(NOW))
 afterEach(() => {
   vi.useRealTimers()
   setWeChat(null)
