@@ -174,7 +174,8 @@ describe('head picture', () => {
     const up = on(p, 'pages/account/EnterpriseImage/EnterpriseImage')
     const posted: string[] = []
     p.on('request', (r) => {
-      if (r.method() === 'POST') posted.push(new URL(r.url()).pathname)
+      // the launch's update check comes once the first screen has settled, whenever that is
+      if (r.method() === 'POST' && !r.url().endsWith('/app/update/version')) posted.push(new URL(r.url()).pathname)
     })
 
     // nothing chosen yet
@@ -213,7 +214,8 @@ describe('account cancellation', () => {
     const p = s.page
     const posted: string[] = []
     p.on('request', (r) => {
-      if (r.method() === 'POST') posted.push(new URL(r.url()).pathname)
+      // the launch's update check comes once the first screen has settled, whenever that is
+      if (r.method() === 'POST' && !r.url().endsWith('/app/update/version')) posted.push(new URL(r.url()).pathname)
     })
     await on(p, 'pages/account/account').locator('[data-testid=row-cancel]').click()
     const screen = on(p, 'pages/account/logout/index')

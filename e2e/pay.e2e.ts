@@ -32,7 +32,8 @@ async function openFirstHomeRow(p: Page): Promise<void> {
 function record(p: Page): string[] {
   const paths: string[] = []
   p.on('request', (r) => {
-    if (r.method() === 'POST') paths.push(new URL(r.url()).pathname)
+    // the launch's update check comes once the first screen has settled, whenever that is
+    if (r.method() === 'POST' && !r.url().endsWith('/app/update/version')) paths.push(new URL(r.url()).pathname)
   })
   return paths
 }

@@ -196,7 +196,8 @@ describe('paid services in the browser', () => {
     await requestsSeen(p)
     const posted: string[] = []
     p.on('request', (r) => {
-      if (r.method() === 'POST') posted.push(r.url())
+      // the launch's update check comes once the first screen has settled, whenever that is
+      if (r.method() === 'POST' && !r.url().endsWith('/app/update/version')) posted.push(r.url())
     })
     await visiblePage(p).locator('[data-testid=sample-buy]').click()
     const pay = on(p, 'pages/finds/paymentPage/paymentPage')
