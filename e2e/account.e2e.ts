@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { startSession, useBrowser, visiblePage, type AppSession } from './harness'
-import { navTop } from './helpers'
+import { navTop, postsFrom } from './helpers'
 import { drawPng } from '../server/png'
 
 useBrowser()
@@ -172,11 +172,7 @@ describe('head picture', () => {
     const p = s.page
     await on(p, 'pages/personalCenter/ownSetting/ownSetting').locator('[data-testid=own-change-head]').click()
     const up = on(p, 'pages/account/EnterpriseImage/EnterpriseImage')
-    const posted: string[] = []
-    p.on('request', (r) => {
-      // the launch's update check comes once the first screen has settled, whenever that is
-      if (r.method() === 'POST' && !r.url().endsWith('/app/update/version')) posted.push(new URL(r.url()).pathname)
-    })
+    const posted = postsFrom(p)
 
     // nothing chosen yet
     await up.locator('[data-testid=head-upload-submit]').click()
@@ -212,11 +208,7 @@ describe('account cancellation', () => {
     s = await startSession({ kv: company })
     await s.open('#/pages/account/account')
     const p = s.page
-    const posted: string[] = []
-    p.on('request', (r) => {
-      // the launch's update check comes once the first screen has settled, whenever that is
-      if (r.method() === 'POST' && !r.url().endsWith('/app/update/version')) posted.push(new URL(r.url()).pathname)
-    })
+    const posted = postsFrom(p)
     await on(p, 'pages/account/account').locator('[data-testid=row-cancel]').click()
     const screen = on(p, 'pages/account/logout/index')
     await screen.getByText('你正在注销Orvane账号').waitFor()

@@ -28,6 +28,18 @@ export function seedWithoutUpdate(change: (s: Seed) => void = () => {}): Seed {
 }
 
 /** The reply to the next request for this path. */
+/**
+ * The addresses a screen posts from now on, as `pick` reads them (the path by default). The
+ * launch's update check is left out: it comes once the first screen has settled, whenever that is.
+ */
+export function postsFrom(p: Page, pick: (url: string) => string = (u) => new URL(u).pathname): string[] {
+  const posted: string[] = []
+  p.on('request', (r) => {
+    if (r.method() === 'POST' && !r.url().endsWith('/app/update/version')) posted.push(pick(r.url()))
+  })
+  return posted
+}
+
 export const answered = (p: Page, path: string) => p.waitForResponse((r) => new URL(r.url()).pathname === path)
 
 /** Picks a product name in the inquiry form's category picker, level by level. */

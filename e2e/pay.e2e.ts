@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { startSession, useBrowser, visiblePage, type AppSession } from './harness'
 import { requestsSeen } from './requestsSeen'
+import { postsFrom } from './helpers'
 
 useBrowser()
 
@@ -30,12 +31,7 @@ async function openFirstHomeRow(p: Page): Promise<void> {
 
 /** Paths the app posted from now on. */
 function record(p: Page): string[] {
-  const paths: string[] = []
-  p.on('request', (r) => {
-    // the launch's update check comes once the first screen has settled, whenever that is
-    if (r.method() === 'POST' && !r.url().endsWith('/app/update/version')) paths.push(new URL(r.url()).pathname)
-  })
-  return paths
+  return postsFrom(p)
 }
 
 describe('pay flow in the browser', () => {

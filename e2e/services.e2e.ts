@@ -8,6 +8,7 @@ import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { smsSubscriptionsOf } from '../server/routes/services'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
 import { requestsSeen } from './requestsSeen'
+import { postsFrom } from './helpers'
 
 useBrowser()
 
@@ -194,11 +195,7 @@ describe('paid services in the browser', () => {
     const p = s.page
     await s.open('#/pages/finds/reportDetail/reportDetail')
     await requestsSeen(p)
-    const posted: string[] = []
-    p.on('request', (r) => {
-      // the launch's update check comes once the first screen has settled, whenever that is
-      if (r.method() === 'POST' && !r.url().endsWith('/app/update/version')) posted.push(r.url())
-    })
+    const posted = postsFrom(p, (u) => u)
     await visiblePage(p).locator('[data-testid=sample-buy]').click()
     const pay = on(p, 'pages/finds/paymentPage/paymentPage')
     await pay.locator('[data-testid=sample-pay-now]').click()
