@@ -219,7 +219,7 @@ const SCROLL_BY = process.env.BENCH_SCROLL === 'wheel' ? 'wheel' : 'touch'
  * Scrolls the page's scroller down until its end stays put (the later pages have all come), and
  * returns the longest task seen meanwhile and how far it got.
  */
-async function longestScrollTask(base: string, hash: string, ready: string, signed: boolean): Promise<{ longest: number; rows: number; scrolled: number }> {
+async function longestScrollTask(base: string, hash: string, ready: string, signed: boolean): Promise<{ longest: number; rows: number; scrolled: number; height: number }> {
   const { page, cdp, close } = await coldPage({ signedIn: signed })
   await page.goto(base + hash)
   await page.locator(ready).first().waitFor({ timeout: 30_000 })
@@ -235,10 +235,12 @@ async function longestScrollTask(base: string, hash: string, ready: string, sign
   const x = 195
   const y = Math.min(600, (box?.y ?? 300) + 20)
   if (SCROLL_BY === 'wheel') await page.mouse.move(x, y)
-  const deadline = Date.now() + 90_000
+  // to the list's end: 1,000 discover cards are some 380 swipes, a few minutes at 4x
+  const deadline = Date.now() + 600_000
   let still = 0
   let last = -1
   let scrolled = 0
+  let height = 0
   while (Date.now() < deadline && still < 12) {
     if (SCROLL_BY === 'wheel') {
       await page.mouse.wheel(0, 900)
@@ -256,16 +258,17 @@ async function longestScrollTask(base: string, hash: string, ready: string, sign
     }
     const pos = await page.evaluate(() => {
       const els = [...document.querySelectorAll<HTMLElement>('section.page:not([style*="display: none"]) .page-body, [data-testid=ref-scroller]')]
-      return { sum: els.reduce((n, e) => n + e.scrollTop + e.scrollHeight, 0), top: els.reduce((n, e) => n + e.scrollTop, 0) }
+      return { sum: els.reduce((n, e) => n + e.scrollTop + e.scrollHeight, 0), top: els.reduce((n, e) => n + e.scrollTop, 0), height: els.reduce((n, e) => n + e.scrollHeight, 0) }
     })
     still = pos.sum === last ? still + 1 : 0
     last = pos.sum
     scrolled = pos.top
+    height = pos.height
   }
   const longest = await page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks))
   const rows = await page.locator(ready).count()
   await close()
-  return { longest, rows, scrolled }
+  return { longest, rows, scrolled, height }
 }
 
 // ---- runs
@@ -299,8 +302,10 @@ if (only === 'scroll') {
     const c = await longestScrollTask(appLong.base, '#/pages/home/cu/cu?nameid=%E9%93%9C', 'section.page:visible [data-testid=board-row]', true)
     const m = await longestScrollTask(appLong.base, '#/pages/home/purchase/purchase?productOneSortName=', 'section.page:visible [data-testid=goods-row]', true)
     const r = await longestScrollTask(ref.base, '#list', '[data-testid=ref-scroller] .van-cell', false)
-    const px = (x: { scrolled: number }) => `${(x.scrolled / 1000).toFixed(0)}k px`
+    const px = (x: { scrolled: number; height: number }) => `${(x.scrolled / 1000).toFixed(0)}k of ${(x.height / 1000).toFixed(0)}k px`
     t.push(`discover ${d.longest.toFixed(0)} (${d.rows} in DOM, ${px(d)}), copper ${c.longest.toFixed(0)} (${c.rows}, ${px(c)}), mall ${m.longest.toFixed(0)} (${m.rows}, ${px(m)}), reference ${r.longest.toFixed(0)} ms (${px(r)})`)
+    // each run takes minutes: its line is printed as soon as it is measured
+    console.log(`run ${i + 1}: ${t[t.length - 1]}`)
   }
   console.log(`longest task scrolling by ${SCROLL_BY}:\n  ` + t.join('\n  '))
   process.exit(0)

@@ -2,13 +2,17 @@
 // short list needs nothing else); past it the list keeps its full height with two spacers and
 // renders the rows within `overscan` pixels of the visible part of its scroller. Rows are taken
 // to be of one height, read once from a rendered row (and again after a resize), never on scroll.
-import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
+// Rows that come (a later page, a jump) are mounted the visible ones at once and the rest a few
+// a task after each frame, so no task mounts a screenful of them.
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue'
 
 export interface WindowedRowsOptions {
   /** from this many rows on, only the rows near the window render (default 300) */
   threshold?: number
   /** pixels rendered above and below the visible part (default 1000) */
   overscan?: number
+  /** at most this many pixels of rows beyond the visible ones are mounted per task (default 120) */
+  stepPx?: number
   /** a row's height until one has been measured, in pixels (default 60) */
   estimate?: number
 }
@@ -38,6 +42,47 @@ export function windowSlice(count: number, rowHeight: number, viewTop: number, v
   return { start: Math.min(start, end), end }
 }
 
+export interface RowRange {
+  start: number
+  end: number
+}
+
+/**
+ * The next rows to render on the way to `target` (the window with its overscan): the rows of
+ * `must` (the visible part) come at once, the others at most `step` rows a side per call, and
+ * rows that leave go at once. One task then mounts a few rows, not the screenful a new page or a
+ * jump brings; the caller asks again after the next frame until it reaches `target`. A list with
+ * no rows rendered yet gets them all with its first screen.
+ */
+export function stepRange(cur: RowRange, target: RowRange, must: RowRange, step: number): RowRange {
+  // the first rows of a list come with the screen that shows them
+  if (cur.start >= cur.end) return target
+  // nothing rendered that is still wanted: grow from the visible part
+  const base = cur.end <= target.start || cur.start >= target.end ? must : cur
+  const start = target.start >= base.start ? target.start : Math.max(target.start, Math.min(must.start, base.start - step))
+  const end = target.end <= base.end ? target.end : Math.min(target.end, Math.max(must.end, base.end + step))
+  return { start, end: Math.max(start, end) }
+}
+
+/** Runs `fn` in a task after the next frame (or soon, where there are no frames). */
+export function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let frame: number | null = null
+  const run = () => {
+    frame = null
+    timer = setTimeout(() => {
+      timer = null
+      fn()
+    }, 0)
+  }
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run)
+  else run()
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame)
+    if (timer !== null) clearTimeout(timer)
+  }
+}
+
 function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const oy = getComputedStyle(p).overflowY
@@ -49,6 +94,7 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
 export function useWindowedRows<T>(rows: Ref<readonly T[]>, opts: WindowedRowsOptions = {}): WindowedRows<T> {
   const threshold = opts.threshold ?? 300
   const overscan = opts.overscan ?? 1000
+  const stepPx = opts.stepPx ?? 120
   const container = ref<HTMLElement | null>(null)
   const rowHeight = ref(opts.estimate ?? 60)
   const viewTop = ref(0)
@@ -61,20 +107,33 @@ export function useWindowedRows<T>(rows: Ref<readonly T[]>, opts: WindowedRowsOp
 
   const windowed = computed(() => rows.value.length >= threshold)
   // the same record while the window keeps its rows: a scroll within them renders nothing
-  const slice = computed<{ start: number; end: number }>((last) => {
-    const next = windowed.value
-      ? windowSlice(rows.value.length, rowHeight.value, viewTop.value - offset, viewHeight.value, overscan)
-      : { start: 0, end: rows.value.length }
-    return last && last.start === next.start && last.end === next.end ? last : next
-  })
+  const slice = shallowRef<RowRange>({ start: 0, end: 0 })
+  let cancelStep: (() => void) | null = null
+  function update(): void {
+    cancelStep?.()
+    cancelStep = null
+    const count = rows.value.length
+    const h = rowHeight.value
+    const top = viewTop.value - offset
+    const shown = windowSlice(count, h, top, viewHeight.value, 0)
+    // a short list renders every row, from the first one down to what is visible at once
+    const target = windowed.value ? windowSlice(count, h, top, viewHeight.value, overscan) : { start: 0, end: count }
+    const must = windowed.value ? shown : { start: 0, end: shown.end }
+    const next = stepRange(slice.value, target, must, Math.max(1, Math.round(stepPx / h)))
+    if (next.start !== target.start || next.end !== target.end) cancelStep = afterNextFrame(update)
+    const cur = slice.value
+    if (cur.start !== next.start || cur.end !== next.end) slice.value = next
+  }
+  watch([() => rows.value.length, windowed, rowHeight, viewTop, viewHeight], update, { immediate: true })
   const visible = computed(() => {
     const { start, end } = slice.value
     const out: WindowedRow<T>[] = []
     for (let i = start; i < end; i++) out.push({ row: rows.value[i], index: i })
     return out
   })
-  const padTop = computed(() => (windowed.value ? slice.value.start * rowHeight.value : 0))
-  const padBottom = computed(() => (windowed.value ? (rows.value.length - slice.value.end) * rowHeight.value : 0))
+  const padTop = computed(() => slice.value.start * rowHeight.value)
+  // also the rows of a short list that have not come yet, so the list is as long as it will be
+  const padBottom = computed(() => Math.max(0, rows.value.length - slice.value.end) * rowHeight.value)
 
   function measure(): void {
     const el = container.value
@@ -119,21 +178,22 @@ export function useWindowedRows<T>(rows: Ref<readonly T[]>, opts: WindowedRowsOp
   }
 
   onMounted(() => {
-    if (windowed.value) attach()
+    if (rows.value.length > 0) attach()
   })
-  // measured when the list first grows long enough, and once its first rows have rendered
+  // attached once the first rows have rendered, and measured again when the list turns windowed
   watch(
-    () => windowed.value && rows.value.length > 0,
+    () => rows.value.length > 0 && (windowed.value ? 2 : 1),
     (on) => {
       if (!on) return
       requestAnimationFrame(() => {
         attach()
-        if (!measured) measure()
+        if (!measured || on === 2) measure()
       })
     },
   )
   onBeforeUnmount(() => {
     if (task) clearTimeout(task)
+    cancelStep?.()
     scroller?.removeEventListener('scroll', onScroll)
     window.removeEventListener('resize', onResize)
     scroller = null

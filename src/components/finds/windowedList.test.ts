@@ -67,6 +67,21 @@ describe('useWindowedList', () => {
     expect(w.spacers.value).toEqual({ before: 0, after: 0 })
   })
 
+  it('a page that comes renders its visible rows at once and the rest a few a task, keeping their height meanwhile', async () => {
+    const { items, w } = setUp(10)
+    expect(w.rows.value).toHaveLength(10)
+    // scrolled to the foot of the ten rows; twenty more come
+    w.scrolled(600)
+    items.value = [...items.value, ...make(20).map((r) => ({ id: r.id + 10 }))]
+    await nextTick()
+    // [600, 1400] is visible: rows up to 13 come at once (more than the three of a task)
+    expect(w.rows.value.map((r) => r.index)).toEqual(Array.from({ length: 14 }, (_, i) => i))
+    expect(w.spacers.value).toEqual({ before: 0, after: 16 * 100 })
+    await vi.waitFor(() => expect(w.rows.value).toHaveLength(30))
+    expect(w.spacers.value).toEqual({ before: 0, after: 0 })
+    w.dispose()
+  })
+
   it('past the threshold renders the rows near the window, the spacers keep the height of the rest', async () => {
     const { w, range } = setUp(1000)
     // window 800 px and 200 px on each side: rows 0 to 9 at the top

@@ -1,8 +1,10 @@
 // A long list renders only the rows near the window: the rows above and below become two
 // spacers of their measured height. Rows are measured as they render, by one ResizeObserver
 // (never by reading layout on a scroll event); a row never rendered counts at the mean
-// measured height. Up to `threshold` rows every row renders, as a plain list.
+// measured height. Up to `threshold` rows every row renders, as a plain list. Rows that come are
+// mounted the visible ones at once and the rest a few a task, their height held meanwhile.
 import { computed, shallowRef, watch, type Directive } from 'vue'
+import { afterNextFrame, stepRange } from '@/app/windowedRows'
 
 /** Rows `start` to `end` (exclusive) cover the band [from, to] of a list whose row i starts at offsets[i]. */
 export function rangeFor(offsets: readonly number[], from: number, to: number): { start: number; end: number } {
@@ -35,6 +37,8 @@ export interface WindowedListOptions {
   overscan?: number
   /** a row's height before any row has been measured */
   estimate: number
+  /** at most this many pixels of rows beyond the visible ones are mounted per task (default 300) */
+  stepPx?: number
 }
 
 export interface WindowedRow<T> {
@@ -45,6 +49,8 @@ export interface WindowedRow<T> {
 export function useWindowedList<T extends object>(items: () => readonly T[], opts: WindowedListOptions) {
   const threshold = opts.threshold ?? 200
   const overscan = opts.overscan ?? 1000
+  const stepPx = opts.stepPx ?? 300
+  let cancelStep: (() => void) | null = null
   const heights = new WeakMap<T, number>()
   let measuredSum = 0
   let measuredCount = 0
@@ -75,15 +81,21 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
   }
 
   function update(): void {
+    cancelStep?.()
+    cancelStep = null
     const list = items()
-    let next: { start: number; end: number }
-    if (list.length <= threshold) next = { start: 0, end: list.length }
-    else {
-      // the list's place in the scroller is read once, not on every scroll event
-      if (listTop === null) listTop = listEl ? listEl.offsetTop : 0
-      const top = scrollTop - listTop
-      next = rangeFor(ensureOffsets(list), top - overscan, top + viewport + overscan)
-    }
+    // the list's place in the scroller is read once, not on every scroll event
+    if (listTop === null) listTop = listEl ? listEl.offsetTop : 0
+    const top = scrollTop - listTop
+    const o = ensureOffsets(list)
+    const shown = rangeFor(o, top, top + viewport)
+    // a short list renders every row, from the first one down to what is visible at once
+    const whole = list.length <= threshold
+    const target = whole ? { start: 0, end: list.length } : rangeFor(o, top - overscan, top + viewport + overscan)
+    const must = whole ? { start: 0, end: Math.min(list.length, shown.end) } : shown
+    const next = stepRange(range.value, target, must, Math.max(1, Math.round(stepPx / (list.length ? heightOf(list[0]) : opts.estimate))))
+    // the rest follows a few rows a task, so a page that comes mounts no screenful at once
+    if (next.start !== target.start || next.end !== target.end) cancelStep = afterNextFrame(update)
     const cur = range.value
     if (cur.start !== next.start || cur.end !== next.end) range.value = next
   }
@@ -103,7 +115,6 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
 
   const spacers = computed(() => {
     const list = items()
-    if (!active.value) return { before: 0, after: 0 }
     const o = ensureOffsets(list)
     const { start, end } = range.value
     return { before: o[Math.min(start, list.length)], after: o[list.length] - o[Math.min(end, list.length)] }
@@ -168,9 +179,10 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
     /** the scroller's scrollTop (from the page's scroll hook) */
     scrolled(top: number): void {
       scrollTop = top
-      if (active.value) update()
+      update()
     },
     dispose(): void {
+      cancelStep?.()
       observer?.disconnect()
       if (typeof window !== 'undefined') window.removeEventListener('resize', onResize)
     },

@@ -1,6 +1,6 @@
 // The discover tab mounted as a page, against the sample server in the same process: failed
 // loads, the lists coming back, each tab's own scroll position, where own futures rows lead.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { SAMPLE_TOKENS } from '@/test/sessions'
@@ -129,7 +129,8 @@ describe('discover tab: a failed first load', () => {
     expect(failedShown()).toBe(true)
     ctl.faults.delete(GOODS)
     await tap('load-failed')
-    expect(count('finds-goods')).toBe(14)
+    // the rows below the visible ones follow a few a task
+    await vi.waitFor(() => expect(count('finds-goods')).toBe(14))
     expect(failedShown()).toBe(false)
   })
 })
@@ -186,7 +187,7 @@ describe('discover tab: each tab keeps its own scroll position', () => {
     await open()
     runHooks(ctx.hooks.reachBottom)
     await settle()
-    expect(count('finds-goods')).toBe(14)
+    await vi.waitFor(() => expect(count('finds-goods')).toBe(14))
     scroll(3000)
     await tap('finds-tab-sell')
     expect(scrolledTo).toEqual([0])

@@ -2,7 +2,7 @@
 // mounted as pages against the sample server, with the replies of one path broken on purpose:
 // a failed load shows the failure state (never "no data"), its tap loads again once the server
 // answers, and a null row or a row with missing fields never blanks a screen.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { Pinia } from 'pinia'
@@ -232,7 +232,8 @@ describe('faults of their own', () => {
     ctl.faults.delete('/app/pricecu')
     await failure(page).trigger('click')
     await settle()
-    expect(page.findAll('[data-testid=board-row]').length).toBe(app.state.boards.metal['/app/pricecu'].length)
+    // the rows below the visible ones follow a few a task
+    await vi.waitFor(() => expect(page.findAll('[data-testid=board-row]').length).toBe(app.state.boards.metal['/app/pricecu'].length))
     expect(to('/app/pricecu').map((b) => b.pageNo)).toEqual(['1', '2', '2'])
   })
 })
