@@ -65,8 +65,9 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
 
   const active = computed(() => items().length > threshold)
 
+  const meanHeight = () => (measuredCount ? measuredSum / measuredCount : opts.estimate)
   function heightOf(item: T): number {
-    return heights.get(item) ?? (measuredCount ? measuredSum / measuredCount : opts.estimate)
+    return heights.get(item) ?? meanHeight()
   }
 
   function ensureOffsets(list: readonly T[]): readonly number[] {
@@ -93,7 +94,7 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
     const whole = list.length <= threshold
     const target = whole ? { start: 0, end: list.length } : rangeFor(o, top - overscan, top + viewport + overscan)
     const must = whole ? { start: 0, end: Math.min(list.length, shown.end) } : shown
-    const next = stepRange(range.value, target, must, Math.max(1, Math.round(stepPx / (list.length ? heightOf(list[0]) : opts.estimate))))
+    const next = stepRange(range.value, target, must, Math.max(1, Math.round(stepPx / meanHeight())))
     // the rest follows a few rows a task, so a page that comes mounts no screenful at once
     if (next.start !== target.start || next.end !== target.end) cancelStep = afterNextFrame(update)
     const cur = range.value
