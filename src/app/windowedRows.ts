@@ -168,29 +168,31 @@ export function useWindowedRows<T>(rows: Ref<readonly T[]>, opts: WindowedRowsOp
     measure()
   }
 
-  function attach(): void {
-    if (scroller || !container.value) return
+  /** Listens to the scroller and measures; false when it did not attach now (already attached, or no scroller). */
+  function attach(): boolean {
+    if (scroller || !container.value) return false
     scroller = scrollParent(container.value)
-    if (!scroller) return
+    if (!scroller) return false
     scroller.addEventListener('scroll', onScroll, { passive: true })
     window.addEventListener('resize', onResize)
     measure()
+    return true
   }
 
   onMounted(() => {
     if (rows.value.length > 0) attach()
   })
   // attached once the first rows have rendered, and measured again when the list turns windowed
-  watch(
-    () => rows.value.length > 0 && (windowed.value ? 2 : 1),
-    (on) => {
-      if (!on) return
-      requestAnimationFrame(() => {
-        attach()
-        if (!measured || on === 2) measure()
-      })
-    },
-  )
+  watch(() => rows.value.length > 0, (some) => {
+    if (some) requestAnimationFrame(() => {
+      if (!attach() && !measured) measure()
+    })
+  })
+  watch(windowed, (on) => {
+    if (on) requestAnimationFrame(() => {
+      if (!attach()) measure()
+    })
+  })
   onBeforeUnmount(() => {
     if (task) clearTimeout(task)
     cancelStep?.()
