@@ -40,10 +40,11 @@ async function pickPictures(p: Page, count: number, colour: [number, number, num
 /** Opens a picker row and confirms the option with this text. */
 async function choose(p: Page, row: ReturnType<Page['locator']>, option: string): Promise<void> {
   await row.locator('button').click()
-  const sheet = p.locator('.van-popup:visible').last()
+  // the picker sheet only: a toast of the step before may still be showing
+  const sheet = p.locator('.van-popup--bottom:visible').last()
   await sheet.locator('.van-picker-column__item', { hasText: option }).click()
   await sheet.getByText('确认').click()
-  await expect.poll(() => p.locator('.van-popup:visible').count()).toBe(0)
+  await expect.poll(() => p.locator('.van-popup--bottom:visible').count()).toBe(0)
 }
 
 const NAME = '阴极铜 测试批次'

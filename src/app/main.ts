@@ -11,7 +11,6 @@ import { feedback } from '@/platform/feedback'
 import { appConfig } from './operatorSettings'
 import { platformConfig } from './platformConfig'
 import { installGlobals } from './globals'
-import { installVantLayers } from './vantLayers'
 import { useUserStore } from './stores/user'
 import { platformRecord } from '@/platform/kv'
 import { opensHome, prefetchHomeIndex } from '@/components/home/homePrefetch'
@@ -23,7 +22,6 @@ import { warmChartLibrary } from '@/components/echart/preload'
 if (!opensHome(location.hash, appConfig.entryPage)) preloadScreenTable()
 
 installPlatform(platformConfig)
-installVantLayers()
 
 const pinia = createPinia()
 let started = false

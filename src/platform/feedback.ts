@@ -1,8 +1,7 @@
 // Toasts, loading indicators, modal dialogs and action sheets.
-// Screens call `feedback`; the shell renders modals and sheets (FeedbackHost.vue);
+// Screens call `feedback`; the shell renders all of them (FeedbackHost.vue);
 // tests swap in a recording fake.
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -39,6 +38,17 @@ interface PendingModal extends Required<Omit<ModalOptions, 'title'>> {
   resolve: (ok: boolean) => void
 }
 
+export type ToastKind = 'text' | 'success' | 'fail' | 'loading'
+
+export interface ShownToast {
+  /** a new toast is a new element: the one it replaces fades out beside it */
+  id: number
+  title: string
+  kind: ToastKind
+  /** taps are held while it shows */
+  mask: boolean
+}
+
 interface PendingSheet {
   items: string[]
   resolve: (index: number | null) => void
@@ -51,6 +61,8 @@ export const feedbackView = reactive({
   sheet: null as PendingSheet | null,
   /** the loading indicator: drawn by the shell itself, so showing it builds no component tree of its own */
   loading: null as { title: string } | null,
+  /** the toast shown: drawn by the shell too, so the first one costs no component tree of its own */
+  toast: null as ShownToast | null,
 })
 
 function nextModal(): void {
@@ -72,33 +84,28 @@ export function answerSheet(index: number | null): void {
   s.resolve(index)
 }
 
-const svgIcon = (path: string) =>
-  'data:image/svg+xml,' +
-  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`)
-const SUCCESS_ICON = svgIcon('<path d="M7 18.5l7 7L29 10.5"/>')
-const FAIL_ICON = svgIcon('<circle cx="18" cy="18" r="14"/><path d="M18 10.5v9"/><circle cx="18" cy="25" r="0.6" fill="#fff"/>')
+let toastTimer: ReturnType<typeof setTimeout> | null = null
+let toastCount = 0
 
-let textToast: ToastWrapperInstance | null = null
-let multipleAllowed = false
+function dropToast(): void {
+  if (toastTimer) clearTimeout(toastTimer)
+  toastTimer = null
+  feedbackView.toast = null
+}
 
-const vantFeedback: Feedback = {
+const shellFeedback: Feedback = {
   toast(title, opts = {}) {
-    if (!multipleAllowed) {
-      allowMultipleToast()
-      multipleAllowed = true
-    }
-    textToast?.close()
-    const type = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
-    textToast = showToast({
-      message: title,
-      type,
-      // pictures rather than the icon font, which the first screens do not load
-      ...(type === 'success' ? { icon: SUCCESS_ICON } : type === 'fail' ? { icon: FAIL_ICON } : {}),
-      duration: opts.duration ?? DEFAULT_TOAST_MS,
-      forbidClick: opts.mask ?? false,
-      // Vant drops its type class when an icon is given; keep it for anyone styling by type
-      className: type === 'success' || type === 'fail' ? `app-toast van-toast--${type}` : 'app-toast',
-    })
+    if (toastTimer) clearTimeout(toastTimer)
+    toastTimer = null
+    const kind: ToastKind = opts.icon === 'success' ? 'success' : opts.icon === 'error' ? 'fail' : opts.icon === 'loading' ? 'loading' : 'text'
+    const id = ++toastCount
+    feedbackView.toast = { id, title, kind, mask: opts.mask ?? false }
+    const ms = opts.duration ?? DEFAULT_TOAST_MS
+    // 0 keeps it until the next toast, as the platform's toast does
+    if (ms > 0)
+      toastTimer = setTimeout(() => {
+        if (feedbackView.toast?.id === id) dropToast()
+      }, ms)
   },
   showLoading(title = '') {
     feedbackView.loading = { title }
@@ -128,7 +135,7 @@ const vantFeedback: Feedback = {
   },
 }
 
-let impl: Feedback = vantFeedback
+let impl: Feedback = shellFeedback
 
 /** The feedback layer every screen uses. */
 export const feedback: Feedback = {
@@ -140,7 +147,7 @@ export const feedback: Feedback = {
 }
 
 export function setFeedback(next: Feedback | null): void {
-  impl = next ?? vantFeedback
+  impl = next ?? shellFeedback
 }
 
 export interface FakeFeedback extends Feedback {
@@ -189,7 +196,6 @@ export function createFakeFeedback(): FakeFeedback {
 
 /** Closes every toast (used when a page is torn down in tests). */
 export function closeAllToasts(): void {
-  closeToast(true)
+  dropToast()
   feedbackView.loading = null
-  textToast = null
 }
