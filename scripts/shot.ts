@@ -6,6 +6,9 @@
 //   --wide               a 1280×800 window instead of the phone's 390×844
 //   --dist=dist-e2e-x    another build folder (or E2E_DIST)
 //   --out=/tmp/name      file prefix
+//   --scale=3            device pixels per CSS pixel (1), to look at small print closely
+//   --tap=selector       after each address loads, tap this (Playwright selector), wait, and take a
+//                        picture after each tap too (repeatable, in order)
 import { readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { createServer } from '../server/app.ts'
@@ -21,6 +24,7 @@ const dist = opt('dist')[0] ?? process.env.E2E_DIST ?? 'dist-e2e'
 const out = opt('out')[0] ?? '/tmp/shot'
 const fails = opt('fail')
 const member = opt('member')[0]
+const taps = opt('tap')
 
 const seed = defaultSeed()
 // the installed version: no update dialog over the screens
@@ -32,7 +36,7 @@ const token = member ? await signIn(app, member) : undefined
 
 const b = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' })
 const viewport = flag('wide') ? { width: 1280, height: 800 } : { width: 390, height: 844 }
-const ctx = await b.newContext({ viewport, deviceScaleFactor: 1, isMobile: !flag('wide'), hasTouch: true, locale: 'zh-CN' })
+const ctx = await b.newContext({ viewport, deviceScaleFactor: Number(opt('scale')[0] ?? 1), isMobile: !flag('wide'), hasTouch: true, locale: 'zh-CN' })
 await ctx.addInitScript((userInfo) => {
   localStorage.setItem('orvane:platform:consent', 'accepted')
   if (userInfo) localStorage.setItem('orvane:kv:userInfo', userInfo)
@@ -47,6 +51,14 @@ for (const h of hashes) {
   await p.waitForLoadState('networkidle')
   await p.waitForTimeout(400) // let transitions finish; this is a picture, not a test
   await p.screenshot({ path: `${out}${i++}.png` })
+  for (const t of taps) {
+    const el = p.locator(t).first()
+    await el.waitFor({ timeout: 15_000 })
+    await el.tap()
+    await p.waitForLoadState('networkidle')
+    await p.waitForTimeout(600)
+    await p.screenshot({ path: `${out}${i++}.png` })
+  }
 }
 await b.close()
 await app.close()
