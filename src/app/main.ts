@@ -16,7 +16,6 @@ import { platformRecord } from '@/platform/kv'
 import { opensHome, prefetchHomeIndex } from '@/components/home/homePrefetch'
 import { preloadScreenTable } from './pages'
 import { whenSettled } from '@/platform/settled'
-import { warmChartLibrary } from '@/components/echart/preload'
 
 // a deep link needs the table of screens: asked for before anything else is built
 if (!opensHome(location.hash, appConfig.entryPage)) preloadScreenTable()
@@ -38,7 +37,6 @@ function start(): void {
       (m) => m.onLaunch(),
       (e) => console.error('[app] the launch did not load', e),
     )
-    whenSettled(warmChartLibrary)
   })
 }
 

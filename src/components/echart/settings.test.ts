@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildSettings, chartSize, labelInterval, toEChartsOption, tooltipLine, yAxisLabel, type ChartData } from './settings'
+import { buildSettings, chartSize, labelInterval, tooltipLine, yAxisLabel, type ChartData } from './settings'
 
 const DATA: ChartData = {
   categories: ['12月20日', '12月21日', '12月22日', '12月23日', '12月24日'],
@@ -46,41 +46,43 @@ describe('chart size', () => {
   })
 })
 
-describe('the ECharts option', () => {
-  it('one smooth orange line without markers, dashed grey y grid, legend on top, turned labels', () => {
-    const o = toEChartsOption(buildSettings(DATA, { rotation: 'noRotate', unit: '元', width: 375, height: 250 }))
-    expect(o.legend).toMatchObject({ show: true, top: 0 })
-    expect(o.backgroundColor).toBe('#FFFFFF')
-    const x = o.xAxis as { data: string[]; boundaryGap: boolean; axisLabel: { rotate: number; fontSize: number }; splitLine: { show: boolean } }
-    expect([x.data, x.boundaryGap, x.axisLabel.fontSize, x.splitLine.show]).toEqual([DATA.categories, false, 8, false])
-    expect(x.axisLabel.rotate).not.toBe(0)
-    const y = o.yAxis as { splitNumber: number; axisLabel: { formatter: (v: number) => string }; splitLine: { lineStyle: { color: string; type: number[] } } }
-    expect([y.splitNumber, y.axisLabel.formatter(73212.5), y.splitLine.lineStyle]).toEqual([5, '73213元', { type: [5, 5], color: '#CCCCCC' }])
-    expect(o.series).toEqual([expect.objectContaining({ type: 'line', name: '平均价', data: DATA.series[0].data, smooth: true, showSymbol: false, itemStyle: { color: 'orange' } })])
+describe('the settings record', () => {
+  it('one smooth orange line without markers or values, a dashed grey y grid of five, turned x labels, white', () => {
+    const s = buildSettings(DATA, { rotation: 'noRotate', unit: '元', width: 375, height: 250 })
+    expect(s).toMatchObject({
+      canvasId: 'canvasLineB',
+      type: 'line',
+      fontSize: 11,
+      padding: [15, 20, 0, 15],
+      legend: { show: true, padding: 5, lineHeight: 11, margin: 0 },
+      background: '#FFFFFF',
+      pixelRatio: 1,
+      categories: DATA.categories,
+      series: DATA.series,
+      animation: true,
+      dataLabel: false,
+      dataPointShape: false,
+      width: 375,
+      height: 250,
+      xAxis: { gridColor: '#CCCCCC', gridType: 'dash', dashLength: 5, boundaryGap: 'justify', labelCount: 8, disableGrid: true, rotateLabel: true, fontSize: 8 },
+      yAxis: { gridType: 'dash', gridColor: '#CCCCCC', dashLength: 5, splitNumber: 5 },
+      extra: { line: { type: 'curve' } },
+      rotate: false,
+    })
+    expect(s.yAxis.format(73212.5)).toBe('73213元')
   })
 
   it('the unit suffix holds in both orientations; only the turned chart is turned', () => {
     for (const rotation of ['noRotate', 'isRotate'] as const) {
       const s = buildSettings(DATA, { rotation, unit: '万吨', width: 100, height: 100 })
-      expect((toEChartsOption(s).yAxis as { axisLabel: { formatter: (v: number) => string } }).axisLabel.formatter(3.2)).toBe('3万吨')
+      expect(s.yAxis.format(3.2)).toBe('3万吨')
       expect(s.rotate).toBe(rotation === 'isRotate')
     }
   })
 
   it('the tooltip writes category, blank, series name, colon, value', () => {
-    const o = toEChartsOption(buildSettings(DATA, { rotation: 'noRotate', unit: '元', width: 1, height: 1 }))
-    const format = (o.tooltip as { formatter: (p: unknown) => string }).formatter
-    expect(format([{ seriesName: '平均价', data: 73305, axisValueLabel: '12月23日' }])).toBe('12月23日 平均价:73305')
+    expect(tooltipLine({ name: '平均价', data: 73305 }, '12月23日')).toBe('12月23日 平均价:73305')
     expect(tooltipLine({ name: '平均价', data: 1.5 }, '1月')).toBe('1月 平均价:1.5')
-    // the tooltip is drawn as HTML: a category text holding markup shows as text
-    expect(format([{ seriesName: '平均价', data: 1, axisValueLabel: '<img src=x onerror=alert(1)>' }, { seriesName: 'a&b', data: 2, axisValueLabel: '"1月"' }]))
-      .toBe('&lt;img src=x onerror=alert(1)&gt; 平均价:1<br/>&quot;1月&quot; a&amp;b:2')
-  })
-
-  it('keeps the tooltip inside its chart and on the content band, under every bar, sheet and mask', () => {
-    const t = toEChartsOption(buildSettings(DATA, { rotation: 'noRotate', unit: '元', width: 1, height: 1 })).tooltip as { confine?: boolean; extraCssText?: string }
-    expect(t.confine).toBe(true)
-    expect(t.extraCssText).toMatch(/z-index: var\(--layer-content\)/)
   })
 
   it('shows at most eight x labels', () => {

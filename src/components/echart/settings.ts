@@ -1,8 +1,5 @@
-// The line chart's settings record and how it maps onto an ECharts option. Pure, so the
+// The line chart's settings record, the chart's size and the texts it writes. Pure, so the
 // chart's look can be tested without a canvas.
-import type { ComposeOption } from 'echarts/core'
-import type { LineSeriesOption } from 'echarts/charts'
-import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
 
 export interface ChartSeries {
   name: string
@@ -63,12 +60,6 @@ export function yAxisLabel(value: number, unit: string): string {
 /** One series' line of the tooltip: "12月20日 平均价:73150". */
 export function tooltipLine(item: { name: string; data: unknown }, category: string): string {
   return `${category} ${item.name}:${item.data}`
-}
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
 }
 
 export interface SizeContext {
@@ -138,74 +129,7 @@ export function buildSettings(
   }
 }
 
-export type ChartOption = ComposeOption<LineSeriesOption | GridComponentOption | TooltipComponentOption | LegendComponentOption>
-
 /** Every n-th label so that at most `count` show. */
 export function labelInterval(points: number, count: number): number {
   return points <= count ? 0 : Math.ceil(points / count) - 1
-}
-
-interface AxisParam {
-  seriesName?: string
-  data?: unknown
-  axisValueLabel?: string
-  name?: string
-}
-
-export function toEChartsOption(s: LineChartSettings): ChartOption {
-  const [top, right, bottom, left] = s.padding
-  const legendHeight = s.legend.show ? s.legend.lineHeight + 2 * s.legend.padding : 0
-  return {
-    backgroundColor: s.background,
-    animation: s.animation,
-    textStyle: { fontSize: s.fontSize },
-    // on top: at ECharts' default bottom place it covers the turned x labels
-    legend: {
-      show: s.legend.show,
-      top: 0,
-      padding: s.legend.padding,
-      itemHeight: s.legend.lineHeight,
-      itemGap: s.legend.margin + 10,
-      textStyle: { fontSize: s.fontSize },
-    },
-    grid: { top: top + legendHeight, right, bottom: bottom + 4, left, containLabel: true },
-    tooltip: {
-      trigger: 'axis',
-      // touches drive it through showToolTip, so the chart's own hover does not fight them
-      triggerOn: 'none',
-      // inside the chart, and on the content band: ECharts' own 9999999 would lie over sheets and dialogs
-      confine: true,
-      extraCssText: 'z-index: var(--layer-content);',
-      formatter: (params: unknown) => {
-        const list = (Array.isArray(params) ? params : [params]) as AxisParam[]
-        // the tooltip is HTML: the server's category texts and names go in as text only
-        return list.map((p) => escapeHtml(tooltipLine({ name: p.seriesName ?? '', data: p.data }, p.axisValueLabel ?? p.name ?? ''))).join('<br/>')
-      },
-    },
-    xAxis: {
-      type: 'category',
-      data: s.categories,
-      boundaryGap: s.xAxis.boundaryGap !== 'justify',
-      axisLabel: { rotate: s.xAxis.rotateLabel ? 45 : 0, fontSize: s.xAxis.fontSize, interval: labelInterval(s.categories.length, s.xAxis.labelCount) },
-      axisLine: { lineStyle: { color: s.xAxis.gridColor } },
-      splitLine: { show: !s.xAxis.disableGrid },
-    },
-    yAxis: {
-      type: 'value',
-      scale: true,
-      splitNumber: s.yAxis.splitNumber,
-      axisLabel: { formatter: (v: number) => s.yAxis.format(v) },
-      splitLine: { lineStyle: { type: [s.yAxis.dashLength, s.yAxis.dashLength], color: s.yAxis.gridColor } },
-    },
-    series: s.series.map((x) => ({
-      type: 'line' as const,
-      name: x.name,
-      data: x.data,
-      smooth: s.extra.line.type === 'curve',
-      showSymbol: s.dataPointShape,
-      label: { show: s.dataLabel },
-      itemStyle: { color: x.color },
-      lineStyle: { color: x.color },
-    })),
-  }
 }
