@@ -42,6 +42,12 @@ const lineStrokes = () => ops.filter((o, i) => o.op === 'stroke' && o.stroke ===
 const tip = (w: VueWrapper) => w.find('[data-testid=echart-canvas] [role=status]')
 const tipText = (w: VueWrapper) => (tip(w).exists() && (tip(w).element as HTMLElement).style.display !== 'none' ? tip(w).text() : '')
 
+/** The chart draws in a task after the next paint. */
+async function drawn(): Promise<void> {
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  await vi.advanceTimersByTimeAsync(0)
+}
+
 function still(reduce: boolean): void {
   vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduce && q.includes('reduce'), media: q }))
 }
@@ -77,13 +83,14 @@ afterEach(() => {
 })
 
 describe('Echart', () => {
-  it('draws at creation with "元" labels, and 200 ms later shows the fourth point', async () => {
+  it('draws once with "元" labels, and 200 ms after its creation shows the fourth point', async () => {
     const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'noRotate' } })
+    await drawn()
     expect(contexts).toBe(1)
-    const drawn = texts()
-    expect(drawn).toContain('平均价')
-    expect(drawn.filter((t) => t.endsWith('元'))).toHaveLength(6)
-    expect(drawn).toEqual(expect.arrayContaining(chartData().categories))
+    const painted = texts()
+    expect(painted).toContain('平均价')
+    expect(painted.filter((t) => t.endsWith('元'))).toHaveLength(6)
+    expect(painted).toEqual(expect.arrayContaining(chartData().categories))
     expect(lineStrokes()).toBe(1)
     expect(tipText(w)).toBe('')
     vi.advanceTimersByTime(199)
@@ -97,6 +104,7 @@ describe('Echart', () => {
   it('a series of fewer than four points shows no first reading; a touch does', async () => {
     const data = { categories: ['1月', '2月', '3月'], series: [{ name: '平均价', data: [10, 12, 11], color: 'orange' }] }
     const w = mount(Echart, { props: { chartData: data, isRotate: 'noRotate' }, attachTo: document.body })
+    await drawn()
     placeAt(w, { left: 0, top: 0, width: 375, height: 250 })
     vi.advanceTimersByTime(500)
     expect(tipText(w)).toBe('')
@@ -110,22 +118,25 @@ describe('Echart', () => {
     ['noRotate', '万吨'],
     ['isRotate', '万吨'],
     ['noRotate', '元/吨'],
-  ])('the unit variant (%s) ends its labels with "%s"', (isRotate, unit) => {
+  ])('the unit variant (%s) ends its labels with "%s"', async (isRotate, unit) => {
     const w = mount(Echart, { props: { chartData: chartData(), isRotate, unit } })
+    await drawn()
     const labels = texts().filter((t) => /^\d/.test(t) && !t.includes('月'))
     expect(labels).toHaveLength(6)
     expect(labels.every((t) => t.endsWith(unit) && /^\d+\D/.test(t))).toBe(true)
     w.unmount()
   })
 
-  it('the price variant ends its labels with "元" turned too', () => {
+  it('the price variant ends its labels with "元" turned too', async () => {
     const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'isRotate' } })
+    await drawn()
     expect(texts().filter((t) => /^\d+元$/.test(t))).toHaveLength(6)
     w.unmount()
   })
 
-  it('a turned chart is drawn landscape inside its portrait box, with the turned watermark', () => {
+  it('a turned chart is drawn landscape inside its portrait box, with the turned watermark', async () => {
     const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'isRotate' } })
+    await drawn()
     const canvas = w.get('canvas').element as HTMLCanvasElement
     expect(parseFloat(canvas.style.width)).toBeGreaterThan(parseFloat(canvas.style.height))
     expect(w.get('[data-testid=echart-canvas]').attributes('style')).toContain('rotate(90deg)')
@@ -133,8 +144,9 @@ describe('Echart', () => {
     w.unmount()
   })
 
-  it('turned, a touch near the foot of the screen reads the last point', () => {
+  it('turned, a touch near the foot of the screen reads the last point', async () => {
     const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'isRotate' } })
+    await drawn()
     const canvas = w.get('canvas').element as HTMLCanvasElement
     const [long, short] = [parseFloat(canvas.style.width), parseFloat(canvas.style.height)]
     placeAt(w, { left: 0, top: 60, width: short, height: long })
@@ -144,14 +156,16 @@ describe('Echart', () => {
     w.unmount()
   })
 
-  it('an unknown turn shows no watermark', () => {
+  it('an unknown turn shows no watermark', async () => {
     const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'sideways' } })
+    await drawn()
     expect(w.find('img.watermark').exists()).toBe(false)
     w.unmount()
   })
 
-  it('touches read the point under the finger; a touch off the plot keeps the reading', () => {
+  it('touches read the point under the finger; a touch off the plot keeps the reading', async () => {
     const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'noRotate' } })
+    await drawn()
     placeAt(w, { left: 0, top: 100, width: 375, height: 250 })
     press(w, 355, 220)
     expect(tipText(w)).toBe('12月26日 平均价:73510')
@@ -169,8 +183,9 @@ describe('Echart', () => {
     w.unmount()
   })
 
-  it('a tap on the legend hides the series and a second tap shows it again; a move over it does nothing', () => {
+  it('a tap on the legend hides the series and a second tap shows it again; a move over it does nothing', async () => {
     const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'noRotate' } })
+    await drawn()
     placeAt(w, { left: 0, top: 0, width: 375, height: 250 })
     vi.advanceTimersByTime(200)
     ops.length = 0
@@ -187,18 +202,20 @@ describe('Echart', () => {
     w.unmount()
   })
 
-  it('a category text holding markup shows as text', () => {
+  it('a category text holding markup shows as text', async () => {
     const data = chartData()
     data.categories[3] = '<img src=x onerror=alert(1)>'
     const w = mount(Echart, { props: { chartData: data, isRotate: 'noRotate' } })
+    await drawn()
     vi.advanceTimersByTime(200)
     expect(tipText(w)).toBe('<img src=x onerror=alert(1)> 平均价:73390')
     expect(w.find('[data-testid=echart-canvas] img').exists()).toBe(false)
     w.unmount()
   })
 
-  it('the reading stays inside the chart, on the content layer', () => {
+  it('the reading stays inside the chart, on the content layer', async () => {
     const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'noRotate' } })
+    await drawn()
     vi.advanceTimersByTime(200)
     const el = tip(w).element as HTMLElement
     expect(el.closest('.canvas-box')).not.toBeNull()
@@ -209,6 +226,7 @@ describe('Echart', () => {
   it('does not follow later changes of its data', async () => {
     const data = chartData()
     const w = mount(Echart, { props: { chartData: data, isRotate: 'noRotate' } })
+    await drawn()
     await w.setProps({ chartData: { categories: ['1月'], series: [{ name: '平均价', data: [1], color: 'orange' }] } })
     data.series[0].data[3] = 99999
     data.categories[3] = '1月'
@@ -220,17 +238,37 @@ describe('Echart', () => {
     w.unmount()
   })
 
-  it('removed before the first reading: the timer does nothing', () => {
+  it('removed before it drew: it never draws, and the first reading does nothing', async () => {
     const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'noRotate' } })
+    w.unmount()
+    await drawn()
+    vi.advanceTimersByTime(500)
+    expect(contexts).toBe(0)
+    expect(ops).toEqual([])
+  })
+
+  it('removed after it drew, before the first reading: the timer does nothing', async () => {
+    const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'noRotate' } })
+    await drawn()
     w.unmount()
     ops.length = 0
     vi.advanceTimersByTime(500)
     expect(ops).toEqual([])
   })
 
+  it('the figures around it paint first; a reading due before the drawing comes with it', async () => {
+    const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'noRotate' } })
+    expect(contexts).toBe(0)
+    vi.advanceTimersByTime(200)
+    await drawn()
+    expect(tipText(w)).toBe('12月25日 平均价:73390')
+    w.unmount()
+  })
+
   it('with motion allowed the line grows in from the left and ends whole', async () => {
     still(false)
     const w = mount(Echart, { props: { chartData: chartData(), isRotate: 'noRotate' } })
+    await drawn()
     const clips = () => ops.filter((o) => o.op === 'rect').map((o) => o.args[2] as number)
     const first = clips()[0]
     await vi.waitFor(() => expect(clips().length).toBeGreaterThan(2), { timeout: 2000 })

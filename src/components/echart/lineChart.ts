@@ -45,6 +45,7 @@ export class LineChart {
   private readonly tip: HTMLDivElement
   private readonly hidden = new Set<number>()
   private readonly font: string
+  private fontSize = 0
   private progress: number
   private tipIndex = -1
   private frame = 0
@@ -55,6 +56,8 @@ export class LineChart {
     private readonly host: HTMLElement,
   ) {
     const canvas = document.createElement('canvas')
+    // the chart is laid out in CSS pixels (its pixel ratio 1); the backing store follows the
+    // screen's density, so lines and labels stay sharp on a phone
     const ratio = Math.min(Math.max(window.devicePixelRatio || 1, 1), 3) * settings.pixelRatio
     canvas.width = Math.round(settings.width * ratio)
     canvas.height = Math.round(settings.height * ratio)
@@ -65,7 +68,7 @@ export class LineChart {
     const ctx = this.ctx
     this.layout = layoutChart(settings, (text, size) => {
       if (!ctx) return text.length * size * 0.6
-      ctx.font = this.fontOf(size)
+      this.setFont(ctx, size)
       return ctx.measureText(text).width
     })
     this.tip = document.createElement('div')
@@ -156,8 +159,11 @@ export class LineChart {
     this.frame = requestAnimationFrame(step)
   }
 
-  private fontOf(size: number): string {
-    return `${size}px ${this.font}`
+  // setting a font makes the canvas parse it: only when it changes
+  private setFont(g: CanvasRenderingContext2D, size: number): void {
+    if (size === this.fontSize) return
+    this.fontSize = size
+    g.font = `${size}px ${this.font}`
   }
 
   private draw(): void {
@@ -170,7 +176,7 @@ export class LineChart {
     g.fillRect(0, 0, l.width, l.height)
 
     // the legend
-    g.font = this.fontOf(l.fontSize)
+    this.setFont(g, l.fontSize)
     g.textBaseline = 'middle'
     g.textAlign = 'left'
     for (const e of l.legend) {
@@ -230,7 +236,7 @@ export class LineChart {
       g.stroke()
       g.setLineDash([])
     }
-    g.font = this.fontOf(l.xFontSize)
+    this.setFont(g, l.xFontSize)
     for (const { index, text } of l.xLabels) {
       const x = l.xs[index]
       const y = plot.bottom + 6
@@ -317,7 +323,7 @@ export class LineChart {
       g.stroke()
     }
     if (s.dataPointShape || s.dataLabel) {
-      g.font = this.fontOf(l.fontSize)
+      this.setFont(g, l.fontSize)
       g.textAlign = 'center'
       g.textBaseline = 'bottom'
       ser.data.forEach((v, i) => {
