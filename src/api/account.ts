@@ -2,10 +2,10 @@
 // state, the WeChat-subscription state, the centres' recommended goods and the account
 // cancellation. Used by the "我的" tab, the personal centre, the account centre, the personal
 // settings, the product-services menu and the cancellation screen.
-import { ApiClient, codeOf, isEnvelope, replyData, replyOk } from '@/app/apiClient'
-import { decodeJson } from '@/app/replyDecoder'
-import type { AccountInfo } from '@/app/stores/user'
-import { tokenFormHeader } from './headers'
+import { ApiClient, codeOf, isEnvelope, replyData, replyOk } from '@/core/apiClient'
+import { decodeJson } from '@/core/replyDecoder'
+import type { AccountInfo } from '@/core/stores/user'
+import { tokenFormHeader } from '@/core/headers'
 
 /** The personal account record (`/mini/back/account/personalAccount`). */
 export interface PersonalAccount {

@@ -1,8 +1,8 @@
 // The address book (served by two path families: /mini/color/address/... and
 // /mini/centerWeb/buyer/address..., one book with one default) and the contact persons.
 // Lists return an empty list for a book without rows and undefined only for a failure.
-import { ApiClient, replyData } from '@/app/apiClient'
-import { tokenFormHeader } from './headers'
+import { ApiClient, replyData } from '@/core/apiClient'
+import { tokenFormHeader } from '@/core/headers'
 import { anyReplyData } from './market'
 import { outcome, type Outcome } from './outcome'
 

@@ -1,9 +1,9 @@
 // The account-setting screens that both the account centre and the personal settings open:
 // mobile and e-mail bindings, the WeChat link, the password change and feedback. "personage"
 // selects the personal family of paths under /mini/back/, anything else the company family.
-import { ApiClient, isEnvelope, replyOk, type HttpResponse } from '@/app/apiClient'
+import { ApiClient, isEnvelope, replyOk, type HttpResponse } from '@/core/apiClient'
 import { postUpload } from './upload'
-import { tokenFormHeader } from './headers'
+import { tokenFormHeader } from '@/core/headers'
 
 export type Family = 'personage' | 'enterprise'
 

@@ -6,12 +6,12 @@ import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../server/app'
 import { defaultSeed } from '../../server/data/seed'
 import { SAMPLE_TOKENS, withSessions } from '@/test/sessions'
-import { ApiClient } from '@/app/apiClient'
-import { useUserStore } from '@/app/stores/user'
+import { ApiClient } from '@/core/apiClient'
+import { useUserStore } from '@/core/stores/user'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { serverTransport } from '@/test/serverTransport'
-import { encodeData } from '@/app/codec'
+import { encodeData } from '@/core/codec'
 import {
   fetchMetalPage,
   fetchScrapCategories,

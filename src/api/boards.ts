@@ -2,12 +2,12 @@
 // the steel-family board (a city list per tab). Paths, colours, the detail queries and the
 // paging of the two paged boards live here so the screens stay thin.
 import { ref, shallowRef, type Ref } from 'vue'
-import { ApiClient, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
-import { CONTENT_TEXT, type ListPage } from '@/app/paging'
+import { ApiClient, replyData, replyOk, type HttpResponse } from '@/core/apiClient'
+import { CONTENT_TEXT, type ListPage } from '@/core/listPage'
 import { feedback } from '@/platform/feedback'
 import { cityTitle } from './history'
 import { figure, type PriceFigure } from './market'
-import { tokenFormHeader } from './headers'
+import { tokenFormHeader } from '@/core/headers'
 
 /** One row of the metal and scrap boards; the server's own field names. */
 export interface CategoryPriceRow {

@@ -1,6 +1,6 @@
 // Gold coins: the recharge order, the ledger pages and the invitation figures.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import { tokenFormHeader } from './headers'
+import { ApiClient, replyData, type HttpResponse } from '@/core/apiClient'
+import { tokenFormHeader } from '@/core/headers'
 import { asPage } from './message'
 
 export const COIN_PATHS = {

@@ -1,9 +1,9 @@
 // The member's favourites: the followed inquiries and the followed goods, page by page, and the
 // one removal both lists use. Pages reject when no response came, as the paging helpers expect.
-import { ApiClient, type HttpResponse } from '@/app/apiClient'
-import type { FollowedGoods } from '@/app/goods/shopGoods'
-import type { Id, Inquiry } from '@/app/inquiry/inquiryRecord'
-import { tokenFormHeader } from './headers'
+import { ApiClient, type HttpResponse } from '@/core/apiClient'
+import type { FollowedGoods } from '@/api/records/shopGoods'
+import type { Id, Inquiry } from '@/api/records/inquiryRecord'
+import { tokenFormHeader } from '@/core/headers'
 import { outcome, postForm, type Outcome } from './outcome'
 
 export type { FollowedGoods }

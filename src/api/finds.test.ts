@@ -2,10 +2,10 @@
 // sample server in the same process.
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_TOKENS } from '@/test/sessions'
-import { replyData } from '@/app/apiClient'
-import { useUserStore } from '@/app/stores/user'
+import { replyData } from '@/core/apiClient'
+import { useUserStore } from '@/core/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
-import type { ListPage } from '@/app/paging'
+import type { ListPage } from '@/core/listPage'
 import type { CorpStmarketPrice, MarketShow } from './market'
 import { completeCityRows, fetchMarketDirectory, fetchMarketPrices } from './market'
 import {

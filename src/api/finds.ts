@@ -1,9 +1,9 @@
 // The discover tab's lists (sellers' goods, buyers' inquiries, the member's own markets) and
 // the own-market editor's rules and calls. Rules that need no screen are plain functions.
-import { ApiClient, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
-import type { ListPage } from '@/app/paging'
+import { ApiClient, replyData, replyOk, type HttpResponse } from '@/core/apiClient'
+import type { ListPage } from '@/core/listPage'
 import type { QueryInput } from '@/platform/query'
-import { tokenFormHeader, tokenJsonHeader } from './headers'
+import { tokenFormHeader, tokenJsonHeader } from '@/core/headers'
 import { historyTarget } from './futures'
 import { anyReplyData, figure, type CorpStmarketPrice, type MarketKey, type MarketShow } from './market'
 import type { Inquiry, ShopGoods } from './recommend'

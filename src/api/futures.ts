@@ -1,8 +1,8 @@
 // The futures board and the futures detail: the plain-text quote feed of nine continuous
 // Shanghai contracts, one contract's quote, the board's advert, and the settlement rows that
 // lead on to the futures history.
-import { ApiClient, type HttpResponse } from '@/app/apiClient'
-import { formHeader, tokenFormHeader } from './headers'
+import { ApiClient, type HttpResponse } from '@/core/apiClient'
+import { formHeader, tokenFormHeader } from '@/core/headers'
 import { anyReplyData, figure, type CorpStmarketPrice } from './market'
 
 export interface FuturesContract {

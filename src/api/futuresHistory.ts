@@ -1,11 +1,11 @@
 // Price history of one London or Shanghai futures product: the period queries, the reading of a
 // paid reply into table rows, chart and figures, and the per-query payment orders. The two
 // screens differ only in the price list they read and the words that name it.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
+import { ApiClient, replyData, type HttpResponse } from '@/core/apiClient'
 import { nowToDateMonth, nowToDateWeek, nowToDateYear } from '@/resource/js/date'
-import { tokenFormHeader } from './headers'
+import { tokenFormHeader } from '@/core/headers'
 import type { PriceFigure } from './market'
-import { detailPayRoute, type PayMeans, type PayOption, type PayRoute } from '@/app/pay/routing'
+import { detailPayRoute, type PayMeans, type PayOption, type PayRoute } from '@/api/payRouting'
 
 export type FuturesKind = 'LME' | 'SH'
 

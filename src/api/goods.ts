@@ -1,13 +1,13 @@
 // Shop goods: the public detail and its follow toggle, and the seller's edit view with the
 // reference contracts of a category. Record calls give undefined for a failure (no response,
 // `success` false, nothing readable); a list call gives [] for a success without rows.
-import { isEnvelope, replyData } from '@/app/apiClient'
-import { dictEntries, type DictEntry } from '@/app/inquiry/dictionaries'
+import { isEnvelope, replyData } from '@/core/apiClient'
+import { dictEntries, type DictEntry } from '@/api/records/dictionaries'
 import { outcome, postForm, replyRecord, type Outcome } from './outcome'
 import type {
   FollowedGoods, GoodsSeller, ShopContractType, ShopGoods, ShopGoodsDetail, ShopGoodsEditView, ShopGoodsImage,
   ShopGoodsPublicRow, ShopGoodsSellerRow, ShopGoodsSpecification, ShopGoodsStoreGoodsType,
-} from '@/app/goods/shopGoods'
+} from '@/api/records/shopGoods'
 
 export type {
   FollowedGoods, GoodsSeller, Outcome, ShopContractType, ShopGoods, ShopGoodsDetail, ShopGoodsEditView, ShopGoodsImage,

@@ -1,8 +1,8 @@
 // Price history of one product: the period queries of the product detail and of the
 // steel-family detail, the reply they share, and the figures the screens build from it.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
+import { ApiClient, replyData, type HttpResponse } from '@/core/apiClient'
 import { nowToDateMonth, nowToDateWeek, nowToDateYear } from '@/resource/js/date'
-import { tokenFormHeader } from './headers'
+import { tokenFormHeader } from '@/core/headers'
 import type { PriceFigure } from './market'
 
 // ---- the reply ------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 // The home tab's calls: the home reply, the carousel's tap count and the spot board's market switch.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import { formHeader, tokenFormHeader } from './headers'
+import { ApiClient, replyData, type HttpResponse } from '@/core/apiClient'
+import { formHeader, tokenFormHeader } from '@/core/headers'
 import type { CorpStmarketPrice } from './market'
 import type { ShopGoods } from './recommend'
 

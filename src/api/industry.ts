@@ -1,9 +1,9 @@
 // Industry statistics: monthly output and trade figures, and the exchanges' holdings and stocks.
 // The seven kinds share one list screen and one series screen; everything that differs by kind
 // lives in the table below, so the screens only ask it.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
+import { ApiClient, replyData, type HttpResponse } from '@/core/apiClient'
 import { formatDate } from '@/resource/js/date'
-import { tokenFormHeader } from './headers'
+import { tokenFormHeader } from '@/core/headers'
 
 export type IndustryKind = 0 | 1 | 2 | 3 | 4 | 5 | 6
 export const INDUSTRY_KINDS: readonly IndustryKind[] = [0, 1, 2, 3, 4, 5, 6]

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { useSampleServer } from '@/test/sampleServer'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { envelope, stubReplies, type StubTransport } from '@/test/stubTransport'
 import type { FakeFeedback } from '@/platform/feedback'
@@ -11,7 +11,7 @@ import {
   createInquiryOrder, fetchCategoryLevelOne, fetchCategoryLevelThree, fetchCategoryLevelTwo, fetchDict, fetchInquiryDetail,
   fetchPayManners, fetchSellerQuotationPage, getDefaultAddr, saveInquiry,
 } from './inquiry'
-import type { DictType } from '@/app/inquiry/dictionaries'
+import type { DictType } from '@/api/records/dictionaries'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 

@@ -3,17 +3,17 @@
 // the default address the inquiry forms prefill. One call per server path. Record calls give
 // undefined for a failure (no response, `success` false, nothing readable); list pages hand on
 // the response for the paging helpers.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
+import { ApiClient, replyData, type HttpResponse } from '@/core/apiClient'
 import { getDefaultAddress, type Address } from './address'
 import { anyReplyData } from './market'
-import { tokenFormHeader } from './headers'
+import { tokenFormHeader } from '@/core/headers'
 import { outcome, postForm, postJson, replyRecord, type Outcome } from './outcome'
-import type { ConfirmedStatus } from '@/app/inquiry/codes'
-import { dictEntries, payDictRequest, type DictEntry, type DictType } from '@/app/inquiry/dictionaries'
+import type { ConfirmedStatus } from '@/api/records/codes'
+import { dictEntries, payDictRequest, type DictEntry, type DictType } from '@/api/records/dictionaries'
 import {
   defaultAddressOf, type Id, type Inquiry, type InquiryQuotationDetail, type InquiryQuotedReply, type InquirySaveBody,
   type InquiryStatusReply, type SupplierChoiceReply,
-} from '@/app/inquiry/inquiryRecord'
+} from '@/api/records/inquiryRecord'
 
 /** A node of the category tree. */
 export interface Category {

@@ -1,9 +1,9 @@
 // Invoice titles, invoiceable orders and invoice applications (/mini/centerWeb/buyer/invoiceInfo/...).
 // The order lists, the applications and the application itself send the token alone, so their
 // bodies go as JSON; the titles go as forms.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import type { ApplyInvoiceBody, InvoiceApplication, InvoiceInfo, InvoicePage, InvoiceableOrder } from '@/app/invoice/invoiceRecord'
-import { tokenFormHeader, tokenOnlyHeader } from './headers'
+import { ApiClient, replyData, type HttpResponse } from '@/core/apiClient'
+import type { ApplyInvoiceBody, InvoiceApplication, InvoiceInfo, InvoicePage, InvoiceableOrder } from '@/api/records/invoiceRecord'
+import { tokenFormHeader, tokenOnlyHeader } from '@/core/headers'
 import { outcome, type Outcome } from './outcome'
 
 const BASE = '/mini/centerWeb/buyer/invoiceInfo'

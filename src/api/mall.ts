@@ -2,10 +2,10 @@
 // order intent, followed suppliers and the shop pages, and the two fixed-token screens. Record
 // calls give undefined for a failure; a list call gives [] for a success without rows; page calls
 // give the raw response (rejecting when none came), as the paging helpers expect.
-import { ApiClient, mns, mnsrequest, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
-import { apiBase, joinUrl } from '@/app/operatorSettings'
-import { materialTabBody, type Id, type GoodsPrice, type ShopGoodsPublicRow } from '@/app/goods/shopGoods'
-import { tokenFormHeader } from './headers'
+import { ApiClient, mns, mnsrequest, replyData, replyOk, type HttpResponse } from '@/core/apiClient'
+import { apiBase, joinUrl } from '@/core/operatorSettings'
+import { materialTabBody, type Id, type GoodsPrice, type ShopGoodsPublicRow } from '@/api/records/shopGoods'
+import { tokenFormHeader } from '@/core/headers'
 import { outcome, postForm, postJson, replyRecord, type Outcome } from './outcome'
 
 export type { Outcome, ShopGoodsPublicRow }

@@ -1,9 +1,9 @@
 // Market records: the reading rules, and the two calls against the sample server in the same process.
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_TOKENS } from '@/test/sessions'
-import type { HttpResponse } from '@/app/apiClient'
-import { encodeData } from '@/app/codec'
-import { useUserStore } from '@/app/stores/user'
+import type { HttpResponse } from '@/core/apiClient'
+import { encodeData } from '@/core/codec'
+import { useUserStore } from '@/core/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import {

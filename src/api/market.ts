@@ -1,9 +1,9 @@
 // The market directory, a market's latest day of prices and a member's own-market selection.
 // The same records feed the home board, the futures board, the own-market editor, the discover
 // tab, the history screens and the price subscriptions.
-import { ApiClient, isEnvelope, type HttpResponse } from '@/app/apiClient'
-import { ReplyDecoder } from '@/app/replyDecoder'
-import { formHeader, tokenFormHeader } from './headers'
+import { ApiClient, isEnvelope, type HttpResponse } from '@/core/apiClient'
+import { ReplyDecoder } from '@/core/replyDecoder'
+import { formHeader, tokenFormHeader } from '@/core/headers'
 
 /** Keys of the directory's six lists. */
 export type MarketKey = 'xh' | 'qh' | 'fl' | 'thj' | 'bxg' | 'lul'

@@ -1,7 +1,7 @@
 // The market directory screen and the market-day history: which columns a market kind shows, where
 // a row leads, the date bounds, and the day queries and payments of the two families of markets
 // (spot, scrap and futures by market; ferro-alloy, stainless steel and furnace charge by city).
-import { ApiClient, replyOk, type HttpResponse } from '@/app/apiClient'
+import { ApiClient, replyOk, type HttpResponse } from '@/core/apiClient'
 import {
   anyReplyData,
   cityAsMarket,
@@ -16,7 +16,7 @@ import {
   type MarketPrices,
   type PriceFigure,
 } from './market'
-import { formHeader, tokenFormHeader } from './headers'
+import { formHeader, tokenFormHeader } from '@/core/headers'
 import { cityTitle } from './history'
 
 // ---- the directory screen -------------------------------------------------------------------

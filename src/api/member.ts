@@ -1,16 +1,20 @@
 // Sign-in, account linking, the remote sign-in and the face check.
-import { ApiClient, codeOf, isEnvelope, replyData, type HttpResponse } from '@/app/apiClient'
-import { operatorSettings } from '@/app/operatorSettings'
-import { ReplyDecoder } from '@/app/replyDecoder'
-import type { QrCodeData } from '@/app/scanCode'
-import type { UserInfo } from '@/app/stores/user'
+import { ApiClient, codeOf, isEnvelope, replyData, type HttpResponse } from '@/core/apiClient'
+import { operatorSettings } from '@/core/operatorSettings'
+import { ReplyDecoder } from '@/core/replyDecoder'
+import type { UserInfo } from '@/core/stores/user'
 import type { AppleUserInfo } from '@/platform/apple'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 import type { WeChatAuth } from '@/platform/wechat'
-import { formHeader, tokenFormHeader } from './headers'
+import { formHeader, tokenFormHeader } from '@/core/headers'
 
-export type { QrCodeData }
+/** The content of a scanned code. */
+export interface QrCodeData {
+  qrKey: string
+  qrType: 'faceCheck' | 'scanLogin' | string
+  memberVmId?: string
+}
 
 /**
  * A judged reply: the decoded payload when `success` is true, else its code and message.

@@ -1,8 +1,8 @@
 // The message centre: one page of the member's messages (all kinds, or one kind for the official
 // activities), marking one read and deleting one. The message tab and the activities share it.
-import { ApiClient, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
-import { codeNumber } from '@/app/inquiry/codes'
-import { tokenFormHeader } from './headers'
+import { ApiClient, replyData, replyOk, type HttpResponse } from '@/core/apiClient'
+import { codeNumber } from '@/api/records/codes'
+import { tokenFormHeader } from '@/core/headers'
 import { fetchIntentionDetail } from './quote'
 
 export interface MessageLog {

@@ -1,7 +1,7 @@
 // News: the list by metal category and one article with its related articles. The news list,
 // the article screen and (for its rows' ids) the home tab's news block read these records.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import { tokenFormHeader } from './headers'
+import { ApiClient, replyData, type HttpResponse } from '@/core/apiClient'
+import { tokenFormHeader } from '@/core/headers'
 import { asPage } from './message'
 
 export interface NewsArticle {

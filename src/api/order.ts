@@ -1,11 +1,11 @@
 // Orders: the detail both sides read, the buyer's cancel and confirmation of receipt, and the
 // order made from an intention. Record calls give undefined for a failure (no response,
 // `success` false, nothing readable); actions say what they came to.
-import { ApiClient, type HttpResponse } from '@/app/apiClient'
-import { dictEntries, type DictEntry } from '@/app/inquiry/dictionaries'
-import type { AfterSale, AfterSaleApplication, Order, OrderGoodsSpecification } from '@/app/order/orderRecord'
-import type { Intention } from '@/app/quote/intention'
-import { tokenFormHeader } from './headers'
+import { ApiClient, type HttpResponse } from '@/core/apiClient'
+import { dictEntries, type DictEntry } from '@/api/records/dictionaries'
+import type { AfterSale, AfterSaleApplication, Order, OrderGoodsSpecification } from '@/api/records/orderRecord'
+import type { Intention } from '@/api/records/intention'
+import { tokenFormHeader } from '@/core/headers'
 import { asPage } from './message'
 import { outcome, postForm, replyRecord, type Outcome } from './outcome'
 import { postUpload, type UploadReply } from './upload'

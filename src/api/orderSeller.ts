@@ -1,8 +1,8 @@
 // The seller's order lists and shipping, and the buyer's after-sale requests: the list, the
 // pictures (uploaded one by one, their server paths sent with the application) and the application.
-import { ApiClient, type HttpResponse } from '@/app/apiClient'
-import type { AfterSaleApplication } from '@/app/order/orderRecord'
-import { tokenFormHeader } from './headers'
+import { ApiClient, type HttpResponse } from '@/core/apiClient'
+import type { AfterSaleApplication } from '@/api/records/orderRecord'
+import { tokenFormHeader } from '@/core/headers'
 import { asPage } from './message'
 import { outcome, postForm, postJson, type Outcome } from './outcome'
 import { postUpload } from './upload'

@@ -1,7 +1,7 @@
 // What the record and change calls share: the two signed-in posts (undefined when no response
 // came, the request layer having shown its toast then), a reply read as a record, and as an outcome.
-import { ApiClient, codeOf, isEnvelope, replyData, type HttpResponse } from '@/app/apiClient'
-import { tokenFormHeader, tokenJsonHeader } from './headers'
+import { ApiClient, codeOf, isEnvelope, replyData, type HttpResponse } from '@/core/apiClient'
+import { tokenFormHeader, tokenJsonHeader } from '@/core/headers'
 
 /** What a save or a change came to; `toasted` when the request layer already showed `msg`. */
 export interface Outcome {

@@ -10,7 +10,7 @@ import {
   fetchIntentionDetail, fetchQuoteDetail, fetchQuotePage, fetchSellerIntentionPage, intentionQuoteBody, orderQuotePayPage,
   payQuoteWithCoins, quoteIntention, refreshQuote, saveQuote, createIntentionOrder,
 } from './quote'
-import { buildQuoteSaveBody } from '@/app/quote/quoteRecord'
+import { buildQuoteSaveBody } from '@/api/records/quoteRecord'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const TOKEN = SAMPLE_TOKENS['1001']

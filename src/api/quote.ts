@@ -3,13 +3,13 @@
 // on it, and the intention calls of both sides. One call per server path. Record calls give
 // undefined for a failure; list pages hand on the response (rejecting when none came) for the
 // paging helpers; changes give an `Outcome`.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
+import { ApiClient, replyData, type HttpResponse } from '@/core/apiClient'
 import { outcome, postForm, postJson, replyRecord, type Outcome } from './outcome'
 import { anyReplyData } from './market'
-import { tokenFormHeader, tokenJsonHeader } from './headers'
-import type { CodeValue } from '@/app/inquiry/codes'
-import type { CorpPrice, Id, QuoteSaveBody } from '@/app/quote/quoteRecord'
-import type { Intention } from '@/app/quote/intention'
+import { tokenFormHeader, tokenJsonHeader } from '@/core/headers'
+import type { CodeValue } from '@/api/records/codes'
+import type { CorpPrice, Id, QuoteSaveBody } from '@/api/records/quoteRecord'
+import type { Intention } from '@/api/records/intention'
 
 export type { Outcome }
 

@@ -1,8 +1,8 @@
 // The home tab's recommendation lists and the status of a scanned code.
-import { ApiClient, isEnvelope, replyData, type HttpResponse } from '@/app/apiClient'
-import type { ListPage } from '@/app/paging'
-import { ReplyDecoder } from '@/app/replyDecoder'
-import { tokenFormHeader } from './headers'
+import { ApiClient, isEnvelope, replyData, type HttpResponse } from '@/core/apiClient'
+import type { ListPage } from '@/core/listPage'
+import { ReplyDecoder } from '@/core/replyDecoder'
+import { tokenFormHeader } from '@/core/headers'
 
 /** A goods card of the mall (the home reply's picks and the business goods). */
 export interface ShopGoods {

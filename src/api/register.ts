@@ -1,8 +1,8 @@
 // Registration, password recovery and the WeChat phone-number sign-in: the calls and the
 // field checks the screens run before them. The server checks every rule again.
-import { ApiClient, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
-import { operatorSettings } from '@/app/operatorSettings'
-import { formHeader, tokenFormHeader } from './headers'
+import { ApiClient, replyData, replyOk, type HttpResponse } from '@/core/apiClient'
+import { operatorSettings } from '@/core/operatorSettings'
+import { formHeader, tokenFormHeader } from '@/core/headers'
 
 // --- rules ------------------------------------------------------------------------------------
 

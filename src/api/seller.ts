@@ -1,10 +1,9 @@
 // The seller centre's calls on its goods (save, lists, shelf moves, prices, refresh, paid pin and
 // recommend, picture upload) and on its three pick lists (shop categories, brands, specification
 // names). Lists give undefined for a failure and [] for a success without entries.
-import { replyData, type HttpResponse } from '@/app/apiClient'
-import { ReplyDecoder } from '@/app/replyDecoder'
-import type { ShopGoodsSpecification } from '@/app/goods/shopGoods'
-import { storedPicturePath } from '@/app/goods/sellerGoods'
+import { replyData, type HttpResponse } from '@/core/apiClient'
+import { ReplyDecoder } from '@/core/replyDecoder'
+import type { ShopGoodsSpecification } from '@/api/records/shopGoods'
 import { outcome, postForm, postJson, replyRecord, type Outcome } from './outcome'
 import { postUpload } from './upload'
 
@@ -34,6 +33,9 @@ export const SELLER_PATHS = {
 } as const
 
 // ---- goods
+
+/** A stored picture path from the upload's decoded text: every double quote removed. */
+export const storedPicturePath = (decoded: string): string => decoded.replaceAll('"', '')
 
 export function saveGoods(body: Record<string, string>): Promise<Outcome> {
   return postForm(SELLER_PATHS.save, body).then(outcome)

@@ -1,6 +1,6 @@
 // Paid services: the subscription orders, the research reports and the state of a payment order.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import { tokenFormHeader } from './headers'
+import { ApiClient, replyData, type HttpResponse } from '@/core/apiClient'
+import { tokenFormHeader } from '@/core/headers'
 import { asPage } from './message'
 
 export const SERVICE_PATHS = {

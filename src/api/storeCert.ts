@@ -1,10 +1,10 @@
 // The shop certification's calls: the fee view of the certification entry, the certification
 // and company saves with their picture uploads, the shop membership's payment state and the
 // native order of the shop-type card. Records give undefined for a failure.
-import { ReplyDecoder } from '@/app/replyDecoder'
+import { ReplyDecoder } from '@/core/replyDecoder'
 import { outcome, postForm, replyRecord, type Outcome } from './outcome'
 import { postUpload } from './upload'
-import type { PayInfo } from '@/app/pay/catalogue'
+import type { PayInfo } from '@/api/catalogue'
 
 export type { Outcome }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { setUploadTransport, type UploadRequest } from '@/platform/upload'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { postUpload } from './upload'
 
 let fb: FakeFeedback

@@ -1,10 +1,10 @@
 // File uploads to the API server: one file under "file", the header `token` alone, and the
 // reply's body read as plain JSON (upload replies are not coded like other replies).
-import { appConfig, joinUrl, operatorSettings } from '@/app/operatorSettings'
-import { ApiClient, codeOf, isEnvelope } from '@/app/apiClient'
+import { appConfig, joinUrl, operatorSettings } from '@/core/operatorSettings'
+import { ApiClient, codeOf, isEnvelope } from '@/core/apiClient'
 import { feedback } from '@/platform/feedback'
 import { uploadFile } from '@/platform/upload'
-import { tokenOnlyHeader } from './headers'
+import { tokenOnlyHeader } from '@/core/headers'
 
 export type UploadReply =
   | { ok: true; body: Record<string, unknown>; msg: string }

@@ -1,7 +1,7 @@
 // The enterprise-name and bank-account checks, and the upgrade of a personal member to a
 // company member: the calls and the screens' pure rules.
-import { ApiClient, replyData, replyOk, isEnvelope, type HttpResponse } from '@/app/apiClient'
-import { tokenFormHeader } from './headers'
+import { ApiClient, replyData, replyOk, isEnvelope, type HttpResponse } from '@/core/apiClient'
+import { tokenFormHeader } from '@/core/headers'
 
 /** The member's verification record. */
 export interface BankVerifyInfo {

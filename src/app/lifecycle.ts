@@ -2,12 +2,12 @@
 // Launch restores the signed-in member, checks for a newer package, opens the message
 // socket and hands it the push-client information; hide puts the unread count on the icon.
 import { markRaw } from 'vue'
-import { ApiClient, isEnvelope, replyData, type HttpResponse } from './apiClient'
+import { ApiClient, isEnvelope, replyData, type HttpResponse } from '@/core/apiClient'
 import { globalData } from './globals'
-import { socketBase } from './operatorSettings'
-import { ReplyDecoder } from './replyDecoder'
-import { useUserStore } from './stores/user'
-import { tokenFormHeader } from '@/api/headers'
+import { socketBase } from '@/core/operatorSettings'
+import { ReplyDecoder } from '@/core/replyDecoder'
+import { useUserStore } from '@/core/stores/user'
+import { tokenFormHeader } from '@/core/headers'
 import { appState, onAppHide, onAppShow } from '@/platform/appEvents'
 import { badge, webBadge } from '@/platform/badge'
 import { device } from '@/platform/device'

@@ -3,8 +3,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useCounterList, useFooterList } from './paging'
 import MetalBoardRows from '@/components/boards/MetalBoardRows.vue'
-import type { HttpResponse } from './apiClient'
-import { encodeData } from './codec'
+import type { HttpResponse } from '@/core/apiClient'
+import { encodeData } from '@/core/codec'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 
 interface Row {

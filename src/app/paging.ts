@@ -2,21 +2,9 @@
 // are appended, `isLast` ends the paging. Replies that belong to an older filter
 // (the user switched tabs meanwhile) are dropped.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { replyData, replyOk, type HttpResponse } from './apiClient'
+import { replyData, replyOk, type HttpResponse } from '@/core/apiClient'
 import { feedback } from '@/platform/feedback'
-
-export interface ListPage<T> {
-  rows?: T[]
-  list?: T[]
-  isLast?: boolean
-  unreadTotal?: number
-  indexPage?: number
-  totalPage?: number
-}
-
-export const EMPTY_TEXT = '暂无数据哦'
-export const NO_MORE_TEXT = '没有更多内容了'
-export const CONTENT_TEXT = Object.freeze({ contentdown: '上拉加载更多', contentrefresh: '加载中', contentnomore: '没有更多' })
+import { CONTENT_TEXT, NO_MORE_TEXT, type ListPage } from '@/core/listPage'
 
 export type PageFetcher = (pageNo: number) => Promise<HttpResponse>
 

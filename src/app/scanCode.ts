@@ -1,19 +1,13 @@
 // The home tab's code scanner: a code shown on another device asks for a face check here
 // or for a sign-in there. The server says whether the code still holds; the two screens
 // it leads to are relaunched with the scanned text and decode it themselves.
+import type { QrCodeData } from '@/api/member'
 import { faceQrCodeStatus } from '@/api/recommend'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 import { scanner } from '@/platform/scanner'
 import { requireLogin } from './prompts'
-import { decodeJson } from './replyDecoder'
-
-/** The content of a scanned code. */
-export interface QrCodeData {
-  qrKey: string
-  qrType: 'faceCheck' | 'scanLogin' | string
-  memberVmId?: string
-}
+import { decodeJson } from '@/core/replyDecoder'
 
 export const INVALID_CODE_TEXT = '无效二维码！'
 export const EXPIRED_CODE_TEXT = '二维码失效！'

@@ -1,12 +1,12 @@
 // Sharing a screen to a WeChat chat as a card of the operator's mini program. The card's
 // page path carries the member's share code, so the mini program can credit the sharer.
-import { ApiClient, isEnvelope } from './apiClient'
-import { operatorSettings } from './operatorSettings'
-import { tokenFormHeader } from '@/api/headers'
+import { ApiClient, isEnvelope } from '@/core/apiClient'
+import { operatorSettings } from '@/core/operatorSettings'
+import { tokenFormHeader } from '@/core/headers'
 import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatShareCard } from '@/platform/wechat'
 import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/resource/js/isWeChatInstalled'
-import { staticUrl } from '@/components/staticUrl'
+import { staticUrl } from '@/app/staticUrl'
 
 /** The member's share code, as the server sends it (not a coded reply). */
 export type ShareCode = string

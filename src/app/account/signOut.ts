@@ -4,8 +4,8 @@
 // signed in where he was.
 import { ref, type Ref } from 'vue'
 import { postLogout } from '@/api/member'
-import { SIGN_IN_PAGE } from '@/app/apiClient'
-import { useUserStore } from '@/app/stores/user'
+import { SIGN_IN_PAGE } from '@/core/apiClient'
+import { useUserStore } from '@/core/stores/user'
 import { nav } from '@/platform/navigator'
 
 let running: Promise<boolean> | null = null

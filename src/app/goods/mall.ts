@@ -1,10 +1,10 @@
 // The mall screens' rules: dealing lists into two columns, the quote date, the detail's buy-now
 // checks and query, the purchase list's total and submit checks, the masked mobile number and
 // the goods poster. Pure; amounts in integer cents.
-import { fixedYuan } from '@/app/money'
+import { fixedYuan } from '@/resource/js/money'
 import type { CartItem } from '@/api/mall'
 import type { PosterOp } from '@/app/poster'
-import { goodsAmountCents, isNegotiatedPrice, priceText, type ShopGoodsDetail, type ShopGoodsSpecification } from './shopGoods'
+import { goodsAmountCents, isNegotiatedPrice, priceText, type ShopGoodsDetail, type ShopGoodsSpecification } from '@/api/records/shopGoods'
 
 /** Entries at even positions go left, odd ones right, each column in list order. */
 export function dealColumns<T>(list: readonly T[]): [T[], T[]] {

@@ -4,9 +4,9 @@
 // (and is told when the request layer has not told it).
 import { computed, ref } from 'vue'
 import type { Outcome } from '@/api/outcome'
-import type { HttpResponse } from '@/app/apiClient'
+import type { HttpResponse } from '@/core/apiClient'
 import { NOTHING_CHOSEN, useSellerSelection } from '@/app/goods/sellerSelection'
-import type { ShopGoodsSellerRow } from '@/app/goods/shopGoods'
+import type { ShopGoodsSellerRow } from '@/api/records/shopGoods'
 import { useFooterList } from '@/app/paging'
 import { useStillHere } from '@/app/stillHere'
 import { feedback } from '@/platform/feedback'

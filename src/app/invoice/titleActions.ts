@@ -3,7 +3,7 @@
 // hub). A reply that comes after the page was left does nothing.
 import { ref } from 'vue'
 import { cancelInvoiceTitle } from '@/api/invoice'
-import { isDefaultTitle, type InvoiceInfo } from '@/app/invoice/invoiceRecord'
+import { isDefaultTitle, type InvoiceInfo } from '@/api/records/invoiceRecord'
 import { usePageGone } from '@/app/stillHere'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'

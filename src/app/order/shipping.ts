@@ -1,6 +1,6 @@
 // The shipping screen's small rules: the picker's time text, the tax every line shows, and the
 // fields of each shipping manner.
-import { firstLine, lineTaxRateText, type Order } from './orderRecord'
+import { firstLine, lineTaxRateText, type Order } from '@/api/records/orderRecord'
 
 export type ShipManner = 'logistics' | 'none'
 

@@ -1,8 +1,8 @@
 // Payment orders whose reply is the address of a payment page, and the screen's return from it.
 import { inject, ref, toRaw, type Ref } from 'vue'
-import { ApiClient, replyData } from '@/app/apiClient'
-import { operatorSettings } from '@/app/operatorSettings'
-import { tokenFormHeader, tokenJsonHeader } from '@/api/headers'
+import { ApiClient, replyData } from '@/core/apiClient'
+import { operatorSettings } from '@/core/operatorSettings'
+import { tokenFormHeader, tokenJsonHeader } from '@/core/headers'
 import { visibleEntry, type PageEntry } from '@/platform/navigator'
 import { PAGE_CONTEXT, onHide, onShow, onUnload } from '@/platform/page'
 import { payWebView, resolvePayPageAddress, type PayWebViewHandle } from '@/platform/payWebView'

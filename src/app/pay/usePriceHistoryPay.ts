@@ -1,15 +1,15 @@
 // The pay state of a price-history screen: the pay sheet, the yearly price, the expired-membership
 // panel with its tiers, the confirmation dialog and the return from the payment page.
 import { computed, inject, reactive, ref } from 'vue'
-import { ApiClient, replyData, replyOk } from '@/app/apiClient'
+import { ApiClient, replyData, replyOk } from '@/core/apiClient'
 import { promptRelogin } from '@/app/prompts'
-import { tokenFormHeader } from '@/api/headers'
+import { tokenFormHeader } from '@/core/headers'
 import { feedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
 import { PAGE_CONTEXT } from '@/platform/page'
-import { RECHARGE_TYPES, fetchPayInfo, firstOffer, formatYuan, toCents } from './catalogue'
+import { RECHARGE_TYPES, fetchPayInfo, firstOffer, formatYuan, toCents } from '@/api/catalogue'
 import { openPayPage, usePaymentReturn } from './openPayPage'
-import { memberRoute, type PayMeans, type PayOption, type PayRoute } from './routing'
+import { memberRoute, type PayMeans, type PayOption, type PayRoute } from '@/api/payRouting'
 
 export interface RegTier {
   regName: string

@@ -3,7 +3,7 @@
 // ids of the account record (read from "accountInfo", else asked of the server), and the uploads
 // already made for a local picture, so a second save does not send the same picture again.
 import { getCompanyAccount } from '@/api/account'
-import { readAccountInfo, type AccountInfo } from '@/app/stores/user'
+import { readAccountInfo, type AccountInfo } from '@/core/stores/user'
 
 let handedIdentity: string[] | null = null
 

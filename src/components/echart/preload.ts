@@ -2,7 +2,7 @@
 // so that it is there when the chart's box shows. The library itself (the largest chunk of the
 // app) is loaded once the first screen has settled, or by a chart once the figures around it have
 // painted: never beside a screen's own code and data.
-import { staticUrl } from '../staticUrl'
+import { staticUrl } from '@/app/staticUrl'
 
 let started = false
 

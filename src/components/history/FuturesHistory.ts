@@ -27,7 +27,7 @@ import {
   type PriceHistory,
 } from '@/api/futuresHistory'
 import { usePriceHistoryPay } from '@/app/pay/usePriceHistoryPay'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { feedback } from '@/platform/feedback'
 import { onLoad } from '@/platform/page'
 

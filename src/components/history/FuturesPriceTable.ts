@@ -1,11 +1,11 @@
 // The price table of a paid futures history as a picture: the operator's header, the market and
 // caption, and one ruled row per day, saved to the photo album by a long press.
 import { reactive } from 'vue'
-import { operatorSettings } from '@/app/operatorSettings'
+import { operatorSettings } from '@/core/operatorSettings'
 import { canvasLayer, type Canvas2D, type CanvasImage } from '@/platform/canvas'
 import { album, ALBUM_WEB_TEXT } from '@/platform/album'
 import { feedback } from '@/platform/feedback'
-import { staticUrl } from '@/components/staticUrl'
+import { staticUrl } from '@/app/staticUrl'
 import { FUTURES_TEXTS, outcomeOf, type FuturesKind, type PriceHistory } from '@/api/futuresHistory'
 
 export const TABLE_CANVAS_ID = 'futures-price-table'

@@ -1,6 +1,6 @@
 // The header records screens send. A caller's header replaces the default whole,
 // so each form is spelled out here once.
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 
 const FORM = 'application/x-www-form-urlencoded'
 const JSON_TYPE = 'application/json'
