@@ -1,7 +1,6 @@
 // The price catalogue: every price the app charges comes from here, by a `rechargeType` code.
 // Amounts are kept as whole cents so sums and comparisons never drift.
-import { ApiClient, replyData } from '@/core/apiClient'
-import { tokenFormHeader } from '@/core/headers'
+import { acceptedData, call } from '@/core/reply'
 import { formatYuan, toCents } from '@/resource/js/money'
 
 export { formatYuan, toCents }
@@ -40,24 +39,14 @@ function asList(data: unknown): PayInfo[] | undefined {
   return data.filter((e): e is PayInfo => typeof e === 'object' && e !== null)
 }
 
-/** The catalogue list of a code; undefined when the call fails (the request layer has said why). */
+/** The catalogue list of a code; undefined when the call fails. */
 export async function fetchPayInfo(rechargeType: RechargeType | number): Promise<PayInfo[] | undefined> {
-  try {
-    const res = await ApiClient.post(CATALOGUE_PATH, { rechargeType: String(rechargeType) }, { header: tokenFormHeader() })
-    return asList(replyData(res))
-  } catch {
-    return undefined
-  }
+  return acceptedData(await call(CATALOGUE_PATH, { rechargeType: String(rechargeType) }, { read: asList }))
 }
 
 /** The market-day history's yearly option list. */
 export async function fetchYearlyPayInfo(): Promise<PayInfo[] | undefined> {
-  try {
-    const res = await ApiClient.post(YEARLY_CATALOGUE_PATH, {}, { header: tokenFormHeader() })
-    return asList(replyData(res))
-  } catch {
-    return undefined
-  }
+  return acceptedData(await call(YEARLY_CATALOGUE_PATH, {}, { read: asList }))
 }
 
 /** Entry 0's id and charged price, the way the paying screens take it (0 and "" when missing). */

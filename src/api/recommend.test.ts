@@ -154,11 +154,11 @@ describe('faceQrCodeStatus', () => {
     ['an unknown key', 'no-such-key', { status: false }],
     ['a key that is no key', '../../etc/passwd', { status: false }],
   ])('%s', async (_case, key, expected) => {
-    expect(await faceQrCodeStatus(key)).toEqual(expected)
+    expect(await faceQrCodeStatus(key)).toMatchObject({ ok: true, data: expected })
   })
 
   it('an empty key is refused with a message', async () => {
-    expect(await faceQrCodeStatus('')).toBeUndefined()
+    expect(await faceQrCodeStatus('')).toMatchObject({ ok: false, kind: 'refused', shown: true })
     expect(fb.toasts.map((t) => t.title)).toEqual(['二维码参数不能为空'])
   })
 
@@ -166,9 +166,9 @@ describe('faceQrCodeStatus', () => {
     let now = NOW
     const later = await createServer({ seed: defaultSeed(NOW), now: () => now })
     setHttpTransport(serverTransport(later))
-    expect(await faceQrCodeStatus('fc-sample-1003')).toMatchObject({ status: true })
+    expect(await faceQrCodeStatus('fc-sample-1003')).toMatchObject({ ok: true, data: { status: true } })
     now += 24 * 60 * 60 * 1000
-    expect(await faceQrCodeStatus('fc-sample-1003')).toEqual({ status: false })
+    expect(await faceQrCodeStatus('fc-sample-1003')).toMatchObject({ ok: true, data: { status: false } })
     await later.close()
   })
 

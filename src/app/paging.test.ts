@@ -5,6 +5,8 @@ import { useCounterList, useFooterList } from './paging'
 import MetalBoardRows from '@/components/boards/MetalBoardRows.vue'
 import type { HttpResponse } from '@/core/apiClient'
 import { encodeData } from '@/core/codec'
+import { asPage, type ListPage } from '@/core/listPage'
+import { judgeBody, type Result } from '@/core/reply'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 
 interface Row {
@@ -16,23 +18,23 @@ const rowsReply = (ids: number[], isLast = false, key = 'rows') =>
   reply({ code: 200, success: true, data: encodeData({ [key]: ids.map((id) => ({ id })), isLast }) })
 const failed = reply({ code: 500, success: false, msg: '失败' })
 
-/** A fetcher whose replies the test hands out one by one. */
+/** A fetcher whose replies (read as a page call reads them) the test hands out one by one. */
 function pages() {
   const asked: number[] = []
-  const waiting: { n: number; resolve: (r: HttpResponse) => void; reject: (e?: unknown) => void }[] = []
+  const waiting: { n: number; resolve: (r: Result<ListPage<Row>>) => void }[] = []
   const fetch = vi.fn(
     (n: number) =>
-      new Promise<HttpResponse>((resolve, reject) => {
+      new Promise<Result<ListPage<Row>>>((resolve) => {
         asked.push(n)
-        waiting.push({ n, resolve, reject })
+        waiting.push({ n, resolve })
       }),
   )
   /** Answers the oldest open request. */
   const answer = async (r: HttpResponse | Error) => {
     const w = waiting.shift()
     if (!w) throw new Error('no request is out')
-    if (r instanceof Error) w.reject(undefined)
-    else w.resolve(r)
+    if (r instanceof Error) w.resolve({ ok: false, kind: 'noResponse', shown: true })
+    else w.resolve(judgeBody(r.data, { read: asPage<Row> }, () => () => true))
     await new Promise((res) => setTimeout(res, 0))
   }
   return { fetch, asked, waiting, answer }
@@ -111,7 +113,8 @@ describe('counter form', () => {
     l.reachBottom() // page 2 of the old tab is out
     void l.reset() // page 1 of the new tab is out
     const [old, fresh] = p.waiting.splice(0)
-    const replies = [() => old.resolve(rowsReply([3, 4], true)), () => fresh.resolve(rowsReply([7]))]
+    const asRead = (r: HttpResponse) => judgeBody(r.data, { read: asPage<Row> }, () => () => true)
+    const replies = [() => old.resolve(asRead(rowsReply([3, 4], true))), () => fresh.resolve(asRead(rowsReply([7])))]
     for (const i of order) {
       replies[i]()
       await new Promise((r) => setTimeout(r, 0))

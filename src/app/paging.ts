@@ -2,20 +2,16 @@
 // are appended, `isLast` ends the paging. Replies that belong to an older filter
 // (the user switched tabs meanwhile) are dropped.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { replyData, replyOk, type HttpResponse } from '@/core/apiClient'
 import { feedback } from '@/platform/feedback'
 import { CONTENT_TEXT, NO_MORE_TEXT, type ListPage } from '@/core/listPage'
+import type { Result } from '@/core/reply'
 
-export type PageFetcher = (pageNo: number) => Promise<HttpResponse>
+/** One page; a failed page (no response, a refusal, no page record) is a failure, never an empty list. */
+export type PageFetcher<T = unknown> = (pageNo: number) => Promise<Result<ListPage<T>>>
 
 export interface PagingOptions {
   /** The rows' key: "rows", or "list" on the after-sale list and a shop's supply list. */
   rowsKey?: 'rows' | 'list'
-}
-
-/** A page is a record: a list or a plain value where the record belongs is a broken reply. */
-function isPageRecord(page: unknown): page is ListPage<unknown> {
-  return typeof page === 'object' && page !== null && !Array.isArray(page)
 }
 
 function rowsOf<T>(page: ListPage<T> | undefined, key: 'rows' | 'list'): T[] {
@@ -25,7 +21,7 @@ function rowsOf<T>(page: ListPage<T> | undefined, key: 'rows' | 'list'): T[] {
 }
 
 /** Counter form: `pageNo` is the next page to ask for; after the last page the toast "没有更多内容了". */
-export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {}) {
+export function useCounterList<T>(fetchPage: PageFetcher<T>, opts: PagingOptions = {}) {
   const key = opts.rowsKey ?? 'rows'
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const pageNo = ref(1)
@@ -43,13 +39,13 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
     const gen = generation
     const asked = pageNo.value
     try {
-      const res = await fetchPage(asked)
+      const r = await fetchPage(asked)
       if (gen !== generation) return
-      const page = replyData<ListPage<T>>(res)
-      if (!isPageRecord(page)) {
+      if (!r.ok) {
         failed.value = true
         return
       }
+      const page = r.data
       failed.value = false
       lastPage.value = page
       const rows = rowsOf(page, key)
@@ -57,7 +53,7 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
       pageNo.value = asked + 1
       isLast.value = page.isLast === true
     } catch {
-      // no response: the request layer has said so; the list stays as it was
+      // a fetcher that throws: the list stays as it was
       if (gen === generation) failed.value = true
     } finally {
       if (gen === generation) {
@@ -96,7 +92,7 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
 }
 
 /** Footer form: `loadStatus`, `isLoadMore` and `contentText` of the load-more footer. */
-export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {}) {
+export function useFooterList<T>(fetchPage: PageFetcher<T>, opts: PagingOptions = {}) {
   const key = opts.rowsKey ?? 'rows'
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
@@ -111,16 +107,16 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
 
   async function ask(n: number): Promise<void> {
     const gen = generation
-    let res: HttpResponse | undefined
+    let data: ListPage<T> | undefined
     try {
-      res = await fetchPage(n)
+      const r = await fetchPage(n)
+      data = r.ok ? r.data : undefined
     } catch {
-      res = undefined
+      data = undefined
     }
     if (gen !== generation) return
     loaded.value = true
-    const data = res && replyOk(res) ? replyData<ListPage<T>>(res) : undefined
-    if (!isPageRecord(data)) {
+    if (!data) {
       // Ask for the same page on the next reach of the bottom.
       failed.value = true
       isLoadMore.value = false

@@ -20,12 +20,8 @@ export function signOutLocally(): void {
 export function signOut(): Promise<boolean> {
   if (running) return running
   running = (async () => {
-    try {
-      await postLogout()
-    } catch {
-      // no reply: the request layer has said so; the session may still be alive on the server
-      return false
-    }
+    // no reply: the request layer has said so; the session may still be alive on the server
+    if ((await postLogout()).kind === 'noResponse') return false
     signOutLocally()
     return true
   })().finally(() => {

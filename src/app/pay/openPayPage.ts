@@ -1,8 +1,7 @@
 // Payment orders whose reply is the address of a payment page, and the screen's return from it.
 import { inject, ref, toRaw, type Ref } from 'vue'
-import { ApiClient, replyData } from '@/core/apiClient'
 import { operatorSettings } from '@/core/operatorSettings'
-import { tokenFormHeader, tokenJsonHeader } from '@/core/headers'
+import { asText, call, showRefusal } from '@/core/reply'
 import { visibleEntry, type PageEntry } from '@/platform/navigator'
 import { PAGE_CONTEXT, onHide, onShow, onUnload } from '@/platform/page'
 import { payWebView, resolvePayPageAddress, type PayWebViewHandle } from '@/platform/payWebView'
@@ -36,25 +35,26 @@ export function closePayPage(entry: PageEntry): boolean {
   return !!v
 }
 
+export const PAY_ORDER_FAILED_TEXT = '下单失败，请稍后再试'
+
 /**
- * Posts a payment order and opens the page of its reply over the screen.
- * Resolves true when a page opened; false when the order failed (the request layer has shown
- * the reply's msg), no response came, or the address was refused.
+ * Posts a payment order and opens the page of its reply over the screen. Resolves true when a
+ * page opened; false when the order failed (said as every action says it), or the address was
+ * refused (the web view says so).
  */
 export async function openPayPage(
   path: string,
   body: Record<string, unknown>,
   entry: PageEntry | null = visibleEntry(),
-  opts: { json?: boolean } = {},
+  opts: { json?: boolean; fallback?: string } = {},
 ): Promise<boolean> {
-  let address: unknown
-  try {
-    // the subscription orders carry lists, so they go as JSON
-    address = replyData(await ApiClient.post(path, body, { header: opts.json ? tokenJsonHeader() : tokenFormHeader() }))
-  } catch {
+  // the subscription orders carry lists, so they go as JSON
+  const r = await call(path, body, { as: opts.json ? 'json' : 'form', read: asText })
+  if (!r.ok) {
+    if (!(entry && unloaded.has(keyOf(entry)))) showRefusal(r, opts.fallback ?? PAY_ORDER_FAILED_TEXT)
     return false
   }
-  if (typeof address !== 'string' || !address) return false
+  const address = r.data
   // the member left the screen while the order was out: no page over whatever shows now
   if (entry && unloaded.has(keyOf(entry))) return false
   const url = resolvePayPageAddress(address) ?? ''

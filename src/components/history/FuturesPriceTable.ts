@@ -6,7 +6,7 @@ import { canvasLayer, type Canvas2D, type CanvasImage } from '@/platform/canvas'
 import { album, ALBUM_WEB_TEXT } from '@/platform/album'
 import { feedback } from '@/platform/feedback'
 import { staticUrl } from '@/app/staticUrl'
-import { FUTURES_TEXTS, outcomeOf, type FuturesKind, type PriceHistory } from '@/api/futuresHistory'
+import { FUTURES_TEXTS, futuresView, type FuturesKind, type PriceHistory } from '@/api/futuresHistory'
 
 export const TABLE_CANVAS_ID = 'futures-price-table'
 export const TABLE_WIDTH = 350
@@ -97,7 +97,7 @@ export function usePriceTable(source: () => TableSource & { TitName: string; sta
     /** the confirm step: only a paid reply with data has a table */
     async open(): Promise<void> {
       const src = source()
-      if (outcomeOf(src.reply) !== 'data') {
+      if (futuresView(src.reply) !== 'data') {
         feedback.toast('暂无数据！', { icon: 'none' })
         return
       }

@@ -103,7 +103,7 @@ describe('WeChat subscription, markets', () => {
     await settle()
     const order = sent.find((r) => r.url.endsWith('/mini/back/wxSub/save'))!
     expect(order.header['Content-Type']).toBe('application/json')
-    expect(order.data).toEqual({
+    expect(JSON.parse(String(order.data))).toEqual({
       xh: `${dir.xh[1].id},,${dir.fl[0].id}`, bxg: '', thj: `${dir.thj[0].cityCode}=${dir.thj[0].cityName}`, lul: '', priceId: 'PI1199', mobile: '13812345678', linkName: '刘广源',
     })
     expect(web.opened).toHaveLength(1)

@@ -161,8 +161,8 @@ describe('invoice hub', () => {
     await w.findAll('[data-testid=invoice-title-delete]')[1].trigger('click')
     expect(calls('/invoiceInfo/cancel')).toHaveLength(1)
     release()
-    await vi.waitFor(() => expect(toasts().at(-1)).toBe('删除失败，请稍后再试'))
-    expect([stack(), toasts()]).toEqual([before, ['删除失败，请稍后再试']])
+    await vi.waitFor(() => expect(toasts().at(-1)).toBe('服务器返回的数据无法识别，请稍后再试'))
+    expect([stack(), toasts()]).toEqual([before, ['服务器返回的数据无法识别，请稍后再试']])
   })
 
   it('applications: status by verifyStatus, "审核不通过" in red for any other value', async () => {
@@ -210,7 +210,7 @@ describe('title form', () => {
     const real = recordingTransport(app, sent)
     setHttpTransport(async (req) => (req.url.endsWith('/invoiceInfo/save') ? { statusCode: 502, data: '<html>Bad Gateway</html>', header: {} } : real(req)))
     await w.get('[data-testid=title-save]').trigger('click')
-    await vi.waitFor(() => expect(toasts()).toEqual(['保存失败，请稍后再试']))
+    await vi.waitFor(() => expect(toasts()).toEqual(['服务器返回的数据无法识别，请稍后再试']))
     expect([stack().at(-1), w.get('[data-testid=title-save]').attributes('disabled')]).toEqual(['pages/account/invoiceTitle/invoiceTitle', undefined])
   })
 
@@ -277,7 +277,7 @@ describe('invoice application', () => {
       return { statusCode: 502, data: '<html>Bad Gateway</html>', header: {} }
     })
     await w.get('[data-testid=apply-submit]').trigger('click')
-    await vi.waitFor(() => expect(toasts()).toEqual(['提交失败，请稍后再试']))
+    await vi.waitFor(() => expect(toasts()).toEqual(['服务器返回的数据无法识别，请稍后再试']))
     expect([stack().at(-1), w.get('[data-testid=apply-submit]').attributes('disabled')]).toEqual(['pages/account/invoiceTitle/applyInvoice', undefined])
   })
 
