@@ -186,7 +186,10 @@ describe('article texts and cards', () => {
 
   it('titles lose their markup (scripts included), and the cards carry the id and the share code', () => {
     expect(plainTitle('<span style="color:red">快讯</span>：铝<script>alert(1)</script>')).toBe('快讯：铝')
-    expect(articleLink('N1')).toMatch(/mnewsinfo\/share\/N1\.html$/)
+    expect(articleLink('N1')).toBe('https://m.orvane.example/mnewsinfo/share/N1.html')
+    for (const root of ['https://m.orvane.example', 'https://m.orvane.example/']) {
+      expect(articleLink('N1', root)).toBe('https://m.orvane.example/mnewsinfo/share/N1.html')
+    }
     const card = articleMiniCard('S9&x', { id: 'N2026122601', newsTitle: '<b>铜</b>价', imgPath: 'sample/home/news-1.webp' })
     expect(card.miniProgram.path).toBe('pagesD/home/tabInformation/tabInformationDetail?fromAppShare=S9%26x&&id=N2026122601')
     expect(card.title).toBe('铜价')
