@@ -208,6 +208,8 @@ describe('invitations', () => {
     expect(posted(CODE)).toHaveLength(2)
     expect(wx.shares).toHaveLength(1)
     expect(wx.shares[0].title).toBe('OrvaneAPP新用户，免费体验')
+    // the app's own picture, at an address WeChat can fetch without the page
+    expect(wx.shares[0].imageUrl).toMatch(/^https?:\/\/[^/]+\/static\/zhanghu\/newUse\.png$/)
     expect(wx.shares[0].miniProgram.path).toMatch(/^pages\/home\/home\?fromAppShare=.+/)
     expect(w.find('[data-testid=invite-sheet]').exists()).toBe(false)
     expect(navState.stack.at(-1)?.path).toContain('newUser')
