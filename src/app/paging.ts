@@ -23,6 +23,11 @@ export type PageFetcher = (pageNo: number) => Promise<HttpResponse>
 export interface PagingOptions {
   /** The rows' key: "rows", or "list" on the after-sale list and a shop's supply list. */
   rowsKey?: 'rows' | 'list'
+  /**
+   * Footer form: whether a page whose rows are an empty list ends the paging (true when left
+   * out). The news list lets `isLast` decide, and only a page without rows at all ends it.
+   */
+  emptyPageEnds?: boolean
 }
 
 /** A page is a record: a list or a plain value where the record belongs is a broken reply. */
@@ -107,9 +112,14 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
   return { list, pageNo, isLast, loading, failed, lastPage, isEmpty, load, reachBottom, reload, reset }
 }
 
-/** Footer form: `loadStatus`, `isLoadMore` and `contentText` of the load-more footer. */
+/**
+ * Footer form: `loadStatus`, `isLoadMore` and `contentText` of the load-more footer. `footer` is
+ * what the footer shows: "loading" while a later page is out (the first page loads without it),
+ * "nomore" once the list has ended, null otherwise.
+ */
 export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {}) {
   const key = opts.rowsKey ?? 'rows'
+  const emptyPageEnds = opts.emptyPageEnds ?? true
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const loadStatus = ref<'loading' | 'nomore'>('loading')
@@ -117,12 +127,15 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
   const loaded = ref(false)
   /** The last page asked for got no usable reply: the screen shows the failure state, not "no data". */
   const failed = ref(false)
+  /** the page whose reply is awaited, or null */
+  const asking = ref<number | null>(null)
   const contentText = CONTENT_TEXT
   let generation = 0
   let firstFailed = false
 
   async function ask(n: number): Promise<void> {
     const gen = generation
+    asking.value = n
     let res: HttpResponse | undefined
     try {
       res = await fetchPage(n)
@@ -130,6 +143,7 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
       res = undefined
     }
     if (gen !== generation) return
+    asking.value = null
     loaded.value = true
     const data = res && replyOk(res) ? replyData<ListPage<T>>(res) : undefined
     if (!isPageRecord(data)) {
@@ -143,7 +157,7 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
     failed.value = false
     firstFailed = false
     const rows = rowsOf(data, key)
-    if (rows.length === 0) {
+    if (rows.length === 0 && (emptyPageEnds || !Array.isArray(data[key]))) {
       if (n === 1) list.value = []
       isLoadMore.value = true
       loadStatus.value = 'nomore'
@@ -179,6 +193,11 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
     void ask(page.value)
   }
 
+  const footer = computed<'loading' | 'nomore' | null>(() => {
+    if (asking.value !== null) return asking.value > 1 ? 'loading' : null
+    return isLoadMore.value && loadStatus.value === 'nomore' ? 'nomore' : null
+  })
+
   const isEmpty = computed(() => loaded.value && !failed.value && list.value.length === 0)
-  return { list, page, loadStatus, isLoadMore, contentText, failed, isEmpty, first, reachBottom }
+  return { list, page, loadStatus, isLoadMore, contentText, failed, isEmpty, footer, first, reachBottom }
 }
