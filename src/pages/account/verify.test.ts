@@ -186,12 +186,25 @@ describe('upgrade form', () => {
   it.each([
     ['a mobile on file', '13716880003', false],
     ['none on file', '', true],
-  ])('with %s the code row shows: %s', async (_name, onFile, shown) => {
+  ])('with %s (%j) the code row shows: %s, and the mobile can be edited', async (_name, onFile, shown) => {
     accountStateOf(app).figures.get('1003')!.mobileNumber = onFile
     signedIn('1003')
     const w = await openForm()
     expect(w.find('[data-testid=code-row]').exists()).toBe(shown)
-    expect(w.get('[data-testid=phone]').attributes('readonly')).toBe(shown ? undefined : '')
+    const phone = w.get<HTMLInputElement>('[data-testid=phone]')
+    expect([phone.element.value, phone.attributes('readonly'), phone.attributes('disabled')]).toEqual([onFile, undefined, undefined])
+  })
+
+  it('an edited mobile is the one the save sends', async () => {
+    signedIn('1003')
+    const w = await openForm()
+    await w.get('[data-testid=qiye-name]').setValue('天津王建金属材料有限公司')
+    await w.get('[data-testid=user-name]').setValue('王建')
+    await w.get('[data-testid=phone]').setValue('13716880099')
+    await w.get('[data-testid=email]').setValue('wangjian@wjmetal.cn')
+    await w.get('[data-testid=upgrade-submit]').trigger('click')
+    await settle()
+    expect(bodies('/upgrade/save').map((b) => b.phone)).toEqual(['13716880099'])
   })
 
   it('without a prefill reply the code row stays hidden', async () => {
