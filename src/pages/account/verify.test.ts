@@ -7,7 +7,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
-import { navState } from '@/platform/navigator'
+import { nav, navState } from '@/platform/navigator'
+import { PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page'
 import { heldTransport } from '@/test/heldTransport'
 import { useUserStore } from '@/app/stores/user'
 import { mountPage, settle } from '@/test/mountPage'
@@ -286,5 +287,35 @@ describe('upgrade success', () => {
     await drive(vi.waitUntil(() => stack().join() === 'pages/member/member'))
     expect(paths().some((p) => /\/mini\/login\/[^/]+\/logout$/.test(p))).toBe(true)
     expect(useUserStore().loginStatus).toBe(false)
+  })
+
+  it.each([
+    ['covered by another page', true],
+    ['closed', false],
+  ])('%s within that second: the question comes only when the page shows again: %s', async (_name, covered) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    signedIn('1003')
+    // the question stays open: no sign-out runs past the test
+    fb.modal = (opts) => {
+      fb.modals.push(opts)
+      return new Promise(() => {})
+    }
+    const w = await drive(open(IdentitySuccess, '/pages/personalCenter/identity/identitySuccess', { nickName: '王建' }))
+    const ctx = (w.vm.$ as unknown as { provides: Record<symbol, PageContext> }).provides[PAGE_CONTEXT as symbol]
+    vi.advanceTimersByTime(500)
+    if (covered) {
+      nav.push('/pages/news/message/message')
+      runHooks(ctx.hooks.hide)
+    } else {
+      runHooks(ctx.hooks.unload)
+      nav.back()
+    }
+    vi.advanceTimersByTime(5000)
+    expect(fb.modals).toEqual([])
+    if (covered) {
+      nav.back()
+      runHooks(ctx.hooks.show)
+    }
+    expect(fb.modals.map((m) => m.content)).toEqual(covered ? ['系统将退出，重新登陆！'] : [])
   })
 })
