@@ -206,15 +206,15 @@ describe('footer form', () => {
     expect(p.asked).toEqual([1, 2])
   })
 
-  it('the footer: nothing while the first page loads, "加载中" while a later page is out, "没有更多" after the last', async () => {
+  it('the footer: nothing while the first page loads (the screen\'s own state instead), "加载中" while a later page is out, "没有更多" after the last', async () => {
     const p = pages()
     const l = useFooterList<Row>(p.fetch)
     void l.first()
-    expect(l.footer.value).toBe(null)
+    expect([l.footer.value, l.loadingFirst.value]).toEqual([null, true])
     await p.answer(rowsReply([1, 2]))
-    expect(l.footer.value).toBe(null)
+    expect([l.footer.value, l.loadingFirst.value]).toEqual([null, false])
     l.reachBottom()
-    expect(l.footer.value).toBe('loading')
+    expect([l.footer.value, l.loadingFirst.value]).toEqual(['loading', false])
     await p.answer(failed)
     expect(l.footer.value).toBe(null)
     l.reachBottom()

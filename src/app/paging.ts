@@ -193,11 +193,13 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
     void ask(page.value)
   }
 
+  /** page 1 is out: a screen with nothing else to show says so in place of the rows */
+  const loadingFirst = computed(() => asking.value === 1)
   const footer = computed<'loading' | 'nomore' | null>(() => {
     if (asking.value !== null) return asking.value > 1 ? 'loading' : null
     return isLoadMore.value && loadStatus.value === 'nomore' ? 'nomore' : null
   })
 
   const isEmpty = computed(() => loaded.value && !failed.value && list.value.length === 0)
-  return { list, page, loadStatus, isLoadMore, contentText, failed, isEmpty, footer, first, reachBottom }
+  return { list, page, loadStatus, isLoadMore, contentText, failed, isEmpty, footer, loadingFirst, first, reachBottom }
 }
