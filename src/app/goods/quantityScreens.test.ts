@@ -2,7 +2,7 @@
 // sample server: a typed quantity is the number typed (fractional tonnes, to three decimals),
 // "数量不能小于1" only below 1, and the steppers still move by one.
 import { describe, expect, it, vi } from 'vitest'
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import type { Pinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
@@ -41,8 +41,10 @@ async function open(page: Component, path: string, query: Record<string, string>
   return w
 }
 
+type Box = ReturnType<VueWrapper['get']>
+
 /** Types into a box one key at a time, as a keyboard does: each key lands on what the box then holds. */
-async function typeKeys(box: DOMWrapper<Element>, keys: string): Promise<void> {
+async function typeKeys(box: Box, keys: string): Promise<void> {
   const el = box.element as HTMLInputElement
   for (const k of keys) {
     el.value += k
@@ -51,17 +53,17 @@ async function typeKeys(box: DOMWrapper<Element>, keys: string): Promise<void> {
   }
 }
 
-async function clear(box: DOMWrapper<Element>): Promise<void> {
+async function clear(box: Box): Promise<void> {
   ;(box.element as HTMLInputElement).value = ''
   await box.trigger('input')
   await nextTick()
 }
 
-const value = (box: DOMWrapper<Element>) => (box.element as HTMLInputElement).value
+const value = (box: Box) => (box.element as HTMLInputElement).value
 
 describe('the goods detail', () => {
   // 8202 of seller 1001, bought by 1002; its second specification: 5mm at 78600, minimum 2, 18 in stock
-  async function dialog(): Promise<{ w: VueWrapper; box: DOMWrapper<Element> }> {
+  async function dialog(): Promise<{ w: VueWrapper; box: Box }> {
     const w = await open(PurchaseDetail, '/pages/home/purchase/purchaseDetail', { itemId: '8202' }, '1002')
     await w.get('[data-testid=goods-order]').trigger('click')
     await w.findAll('[data-testid=spec-chip]')[1].trigger('click')
