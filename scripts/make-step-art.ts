@@ -1,20 +1,23 @@
 import { writeFileSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
+import { chunk } from '../server/png.ts'
 
 // Draws the step picture "已完成" (static/baojiaxiangdan/wancheng.png) of the inquiry and intention
 // step bars: the orange disc of its neighbours baojia.svg and queren.svg with a white flag, on a
 // transparent ground, so that it sits on any dot or card colour. Plain Node (no ImageMagick):
-// each pixel is the mean of 8×8 samples. Run by hand: node scripts/make-step-art.mjs.
+// each pixel is the mean of 8×8 samples. Run by hand: npx tsx scripts/make-step-art.ts.
 const OUT = new URL('../static/baojiaxiangdan/wancheng.png', import.meta.url).pathname
 const SIZE = 64
 const SAMPLES = 8
-const ORANGE = [0xff, 0x8d, 0x1a]
-const WHITE = [0xff, 0xff, 0xff]
+const ORANGE = [0xff, 0x8d, 0x1a] as const
+const WHITE = [0xff, 0xff, 0xff] as const
 
-const inDisc = (x, y) => (x - 32) ** 2 + (y - 32) ** 2 <= 30 ** 2
+type Point = readonly [number, number]
+
+const inDisc = (x: number, y: number): boolean => (x - 32) ** 2 + (y - 32) ** 2 <= 30 ** 2
 
 /** distance from (x, y) to the segment a–b */
-function toSegment(x, y, [ax, ay], [bx, by]) {
+function toSegment(x: number, y: number, [ax, ay]: Point, [bx, by]: Point): number {
   const dx = bx - ax
   const dy = by - ay
   const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
@@ -22,7 +25,7 @@ function toSegment(x, y, [ax, ay], [bx, by]) {
 }
 
 /** even-odd test of a closed polygon */
-function inPolygon(x, y, points) {
+function inPolygon(x: number, y: number, points: readonly Point[]): boolean {
   let inside = false
   for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
     const [xi, yi] = points[i]
@@ -33,9 +36,9 @@ function inPolygon(x, y, points) {
 }
 
 // the pole, round-capped, 4 wide as queren.svg's tick; the cloth with a notch at its free end
-const POLE = [[24, 17], [24, 47]]
-const CLOTH = [[24, 17], [45, 17], [40, 24.5], [45, 32], [24, 32]]
-const inFlag = (x, y) => toSegment(x, y, ...POLE) <= 2 || inPolygon(x, y, CLOTH)
+const POLE: [Point, Point] = [[24, 17], [24, 47]]
+const CLOTH: Point[] = [[24, 17], [45, 17], [40, 24.5], [45, 32], [24, 32]]
+const inFlag = (x: number, y: number): boolean => toSegment(x, y, ...POLE) <= 2 || inPolygon(x, y, CLOTH)
 
 const row = 1 + SIZE * 4
 const raw = Buffer.alloc(row * SIZE)
@@ -60,24 +63,6 @@ for (let py = 0; py < SIZE; py++) {
   }
 }
 
-const CRC = new Uint32Array(256).map((_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(bytes) {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  out.write(type, 4, 'latin1')
-  data.copy(out, 8)
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
-  return out
-}
 const header = Buffer.alloc(13)
 header.writeUInt32BE(SIZE, 0)
 header.writeUInt32BE(SIZE, 4)
@@ -87,5 +72,5 @@ writeFileSync(OUT, Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   chunk('IHDR', header),
   chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
+  chunk('IEND', new Uint8Array(0)),
 ]))
