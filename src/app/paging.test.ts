@@ -209,6 +209,43 @@ describe('footer form', () => {
     expect(p.asked).toEqual([1, 2])
   })
 
+  it('the footer: nothing while the first page loads (the screen\'s own state instead), "加载中" while a later page is out, "没有更多" after the last', async () => {
+    const p = pages()
+    const l = useFooterList<Row>(p.fetch)
+    void l.first()
+    expect([l.footer.value, l.loadingFirst.value]).toEqual([null, true])
+    await p.answer(rowsReply([1, 2]))
+    expect([l.footer.value, l.loadingFirst.value]).toEqual([null, false])
+    l.reachBottom()
+    expect([l.footer.value, l.loadingFirst.value]).toEqual(['loading', false])
+    await p.answer(failed)
+    expect(l.footer.value).toBe(null)
+    l.reachBottom()
+    await p.answer(rowsReply([3], true))
+    expect(l.footer.value).toBe('nomore')
+    // another tab: its first page loads without the footer too
+    void l.first()
+    expect(l.footer.value).toBe(null)
+    await p.answer(rowsReply([]))
+    expect(l.footer.value).toBe('nomore')
+  })
+
+  it.each<[string, boolean, Record<string, unknown>, 'nomore' | null]>([
+    ['an empty rows list that is not the last', true, { rows: [], isLast: false }, null],
+    ['an empty rows list that is the last', false, { rows: [], isLast: true }, 'nomore'],
+    ['a page without rows', false, { isLast: false }, 'nomore'],
+  ])('where an empty page does not end the list, after %s the next bottom asks on: %s', async (_name, asksOn, page2, footer) => {
+    const p = pages()
+    const l = useFooterList<Row>(p.fetch, { emptyPageEnds: false })
+    void l.first()
+    await p.answer(rowsReply([1, 2]))
+    l.reachBottom()
+    await p.answer(reply({ code: 200, success: true, data: encodeData(page2) }))
+    expect([ids(l.list.value), l.footer.value]).toEqual([[1, 2], footer])
+    l.reachBottom()
+    expect(p.asked).toEqual(asksOn ? [1, 2, 3] : [1, 2])
+  })
+
   it('an empty first page shows the empty text', async () => {
     const p = pages()
     const l = useFooterList<Row>(p.fetch)

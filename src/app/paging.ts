@@ -12,6 +12,11 @@ export type PageFetcher<T = unknown> = (pageNo: number) => Promise<Result<ListPa
 export interface PagingOptions {
   /** The rows' key: "rows", or "list" on the after-sale list and a shop's supply list. */
   rowsKey?: 'rows' | 'list'
+  /**
+   * Footer form: whether a page whose rows are an empty list ends the paging (true when left
+   * out). The news list lets `isLast` decide, and only a page without rows at all ends it.
+   */
+  emptyPageEnds?: boolean
 }
 
 function rowsOf<T>(page: ListPage<T> | undefined, key: 'rows' | 'list'): T[] {
@@ -91,9 +96,14 @@ export function useCounterList<T>(fetchPage: PageFetcher<T>, opts: PagingOptions
   return { list, pageNo, isLast, loading, failed, lastPage, isEmpty, load, reachBottom, reload, reset }
 }
 
-/** Footer form: `loadStatus`, `isLoadMore` and `contentText` of the load-more footer. */
+/**
+ * Footer form: `loadStatus`, `isLoadMore` and `contentText` of the load-more footer. `footer` is
+ * what the footer shows: "loading" while a later page is out (the first page loads without it),
+ * "nomore" once the list has ended, null otherwise.
+ */
 export function useFooterList<T>(fetchPage: PageFetcher<T>, opts: PagingOptions = {}) {
   const key = opts.rowsKey ?? 'rows'
+  const emptyPageEnds = opts.emptyPageEnds ?? true
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const loadStatus = ref<'loading' | 'nomore'>('loading')
@@ -101,12 +111,15 @@ export function useFooterList<T>(fetchPage: PageFetcher<T>, opts: PagingOptions 
   const loaded = ref(false)
   /** The last page asked for got no usable reply: the screen shows the failure state, not "no data". */
   const failed = ref(false)
+  /** the page whose reply is awaited, or null */
+  const asking = ref<number | null>(null)
   const contentText = CONTENT_TEXT
   let generation = 0
   let firstFailed = false
 
   async function ask(n: number): Promise<void> {
     const gen = generation
+    asking.value = n
     let data: ListPage<T> | undefined
     try {
       const r = await fetchPage(n)
@@ -115,6 +128,7 @@ export function useFooterList<T>(fetchPage: PageFetcher<T>, opts: PagingOptions 
       data = undefined
     }
     if (gen !== generation) return
+    asking.value = null
     loaded.value = true
     if (!data) {
       // Ask for the same page on the next reach of the bottom.
@@ -127,7 +141,7 @@ export function useFooterList<T>(fetchPage: PageFetcher<T>, opts: PagingOptions 
     failed.value = false
     firstFailed = false
     const rows = rowsOf(data, key)
-    if (rows.length === 0) {
+    if (rows.length === 0 && (emptyPageEnds || !Array.isArray(data[key]))) {
       if (n === 1) list.value = []
       isLoadMore.value = true
       loadStatus.value = 'nomore'
@@ -163,6 +177,13 @@ export function useFooterList<T>(fetchPage: PageFetcher<T>, opts: PagingOptions 
     void ask(page.value)
   }
 
+  /** page 1 is out: a screen with nothing else to show says so in place of the rows */
+  const loadingFirst = computed(() => asking.value === 1)
+  const footer = computed<'loading' | 'nomore' | null>(() => {
+    if (asking.value !== null) return asking.value > 1 ? 'loading' : null
+    return isLoadMore.value && loadStatus.value === 'nomore' ? 'nomore' : null
+  })
+
   const isEmpty = computed(() => loaded.value && !failed.value && list.value.length === 0)
-  return { list, page, loadStatus, isLoadMore, contentText, failed, isEmpty, first, reachBottom }
+  return { list, page, loadStatus, isLoadMore, contentText, failed, isEmpty, footer, loadingFirst, first, reachBottom }
 }

@@ -2,7 +2,7 @@
 // plain text (title bar, related rows, cards, poster), the link and mini-program cards, and the
 // article poster drawn over the screen and saved by a long press.
 import type { NewsArticle } from '@/api/news'
-import { imageUrl, operatorSettings } from '@/core/operatorSettings'
+import { imageUrl, joinUrl, operatorSettings } from '@/core/operatorSettings'
 import { miniProgramCard, pathValue, type ShareCode } from '@/app/share'
 import { APP_CODE_PICTURE, drawPosterOps, loadPosterPicture, MISSING_PICTURE_FILL, usePosterFlow, type PosterFlow, type PosterOp } from '@/app/poster'
 import { useUserStore } from '@/core/stores/user'
@@ -27,9 +27,9 @@ export function plainTitle(html: unknown): string {
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
-/** The page of the article on the operator's mobile site. */
-export function articleLink(id: unknown): string {
-  return `${operatorSettings.mobileSiteUrl}mnewsinfo/share/${encodeURIComponent(String(id ?? ''))}.html`
+/** The page of the article on the operator's mobile site, one "/" after the root either way. */
+export function articleLink(id: unknown, root: string = operatorSettings.mobileSiteUrl): string {
+  return joinUrl(root, `mnewsinfo/share/${encodeURIComponent(String(id ?? ''))}.html`)
 }
 
 export const ARTICLE_MINI_PAGE = 'pagesD/home/tabInformation/tabInformationDetail'

@@ -76,30 +76,46 @@ export async function openPayPage(
   return true
 }
 
+/**
+ * Which shows after a hide run the return step:
+ * - "eachPage": the one after each payment page, while that page is still open;
+ * - "afterFirstPage": every one, once a payment page has been opened from the screen (a payment
+ *   that finishes after its page was closed is still seen at the next return);
+ * - "everyShow": every one, whether a payment page was opened or not.
+ */
+export type PaymentReturnRuns = 'eachPage' | 'afterFirstPage' | 'everyShow'
+
 export interface PaymentReturnOptions {
-  /** the screen's return step, run once per payment page when the screen shows again */
+  /** the screen's return step; it runs after the screen's payment page (if one is open) was closed */
   onReturn: (info: { fromBack: boolean }) => void
+  /** which shows run it; "eachPage" when left out */
+  runs?: PaymentReturnRuns
   /** the screen's own flag, when it keeps one; otherwise one is made */
   isFromBack?: Ref<boolean>
 }
 
 /**
- * Tracks hides of the screen; on the next show closes its payment web view and runs the return
- * step. Both flags are cleared on every show, so a later "发询价" and back repeats nothing, and
- * a "买入" counts only for the return that follows it.
+ * Tracks hides of the screen; on a show after one closes its payment web view and runs the return
+ * step when `runs` says so. Both flags are cleared on every show, so with "eachPage" a later
+ * "发询价" and back repeats nothing, and a "买入" counts only for the return that follows it.
  */
 export function usePaymentReturn(opts: PaymentReturnOptions) {
   const entry = inject(PAGE_CONTEXT, null)?.entry ?? null
+  const runs = opts.runs ?? 'eachPage'
   const iswebview = ref(false)
   const isFromBack = opts.isFromBack ?? ref(false)
+  let pageOpened = false
 
   function shown(): void {
     const fromBack = isFromBack.value
     const hidden = iswebview.value
     iswebview.value = false
     isFromBack.value = false
-    if (!hidden || !entry || !closePayPage(entry)) return
-    opts.onReturn({ fromBack })
+    if (!hidden || !entry) return
+    const closed = closePayPage(entry)
+    if (closed) pageOpened = true
+    const run = runs === 'everyShow' || closed || (runs === 'afterFirstPage' && pageOpened)
+    if (run) opts.onReturn({ fromBack })
   }
 
   onHide(() => {

@@ -101,6 +101,46 @@ describe('account centre', () => {
   })
 })
 
+describe('account centre: the certification row', () => {
+  const top = () => navState.stack.at(-1)
+
+  it('a tap before the account record has arrived waits for it, then opens the entry with its isverify', async () => {
+    signInAs('1001')
+    const held = heldTransport()
+    const { w, show } = open(AccountPage, '/pages/account/account')
+    show()
+    await settle()
+    await w.get('[data-testid=row-shop-cert]').trigger('click')
+    await w.get('[data-testid=row-shop-cert]').trigger('click')
+    await settle()
+    expect([top()?.path, fb.loadingOpen]).toEqual(['pages/account/account', true])
+    held.release()
+    await settle()
+    expect(navState.stack.map((e) => [e.path, e.query])).toEqual([
+      ['pages/account/account', {}],
+      ['pages/account/idNumber/idNumber', { isverify: '2' }],
+    ])
+    expect(fb.loadingOpen).toBe(false)
+  })
+
+  it.each([
+    ['a record without isverify', { code: 200, success: true, data: encodeData({ memberVerifyId: 'V3001' }) }, ['暂未获取到认证状态，请稍后再试']],
+    ['a refused record', { code: 500, success: false, msg: '服务器繁忙' }, ['服务器繁忙']],
+  ])('%s: the tap asks again, opens nothing and says why', async (_name, body, said) => {
+    signInAs('1001')
+    fixedReply(body)
+    const { w, show } = open(AccountPage, '/pages/account/account')
+    show()
+    await settle()
+    const asked = paths().filter((p) => p === '/mini/centerWeb/buyer/home/account').length
+    fb.toasts.length = 0
+    await w.get('[data-testid=row-shop-cert]').trigger('click')
+    await settle()
+    expect(paths().filter((p) => p === '/mini/centerWeb/buyer/home/account')).toHaveLength(asked + 1)
+    expect([top()?.path, fb.toasts.map((t) => t.title), fb.loadingOpen]).toEqual(['pages/account/account', said, false])
+  })
+})
+
 describe('WeChat subscription routing', () => {
   it.each([
     ['702 as a number', 702, {}, 'WeixinMarket/WeixinMarket'],

@@ -79,6 +79,21 @@ describe('invoice hub', () => {
     ])
   })
 
+  it('a tap on the tab on show loads its page 1 again', async () => {
+    const { w } = await open(Hub, `/${HUB}`)
+    const heads = () => w.findAll('[data-testid=invoice-title-head]').map((n) => n.text())
+    expect(heads()).toHaveLength(3)
+    invoiceBook(app).titles.set('6999', {
+      id: '6999', ownerId: '1001', invoiceHead: '上海金汇再生金属有限公司', taxNumber: '91310113MA1GM7TQ5D', bankName: '中国银行上海宝山支行',
+      bankAccount: '452066180318', regAddr: '上海市宝山区富联路966号', tel: '021-56083399', defaultInfo: false,
+    })
+    await w.get('[data-testid=invoice-tabs] .cur').trigger('click')
+    await settle()
+    expect(calls('/invoiceInfo/list').map((r) => r.data)).toEqual([{ pageNo: 1 }, { pageNo: 1 }])
+    expect(heads()).toHaveLength(4)
+    expect(heads()).toContain('上海金汇再生金属有限公司')
+  })
+
   it('a finished order shows "已完成" without a circle; nothing chosen stores nothing; two chosen are stored in screen order', async () => {
     const waiting = [...orderBook(app).orders.values()].find((o) => o.buyerId === '1001' && o.orderStatusDict === 2)!
     waiting.orderStatusDict = 3
