@@ -3,8 +3,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { Plugin } from 'vite'
-import { buildSettings, fillPlaceholders, type OperatorSettings } from '../src/app/settingsSchema.ts'
-import { ENTRY_PAGE } from '../src/app/entryPage.ts'
+import { buildSettings, fillPlaceholders, type OperatorSettings } from '../src/core/settingsSchema.ts'
+import { ENTRY_PAGE } from '../src/core/entryPage.ts'
 
 const root = path.resolve(import.meta.dirname, '..')
 

@@ -3,7 +3,7 @@
 // receipt), and the buyer's after-sale request with uploaded pictures.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { decodeJson } from '../src/app/codec'
+import { decodeJson } from '../src/core/codec'
 import { drawPng } from '../server/png'
 import { orderBook, type StoredOrder } from '../server/data/orderBook'
 import { SAMPLE_TOKENS } from '../src/test/sessions'

@@ -22,7 +22,7 @@ import { inquiryBook } from '../server/data/inquiryBook'
 import { SIGNED_IN } from './harness'
 import { seedWithoutUpdate } from './helpers'
 import { withSessions } from '../src/test/sessions'
-import { decodeJson, encodeData } from '../src/app/codec'
+import { decodeJson, encodeData } from '../src/core/codec'
 import { findChromium } from '../scripts/chromium.mjs'
 import fs from 'node:fs'
 

@@ -4,7 +4,7 @@
 // the server's payment page.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
-import { decodeJson } from '../src/app/codec'
+import { decodeJson } from '../src/core/codec'
 import { goodsBook } from '../server/data/goodsBook'
 import { drawPng } from '../server/png'
 import { SAMPLE_TOKENS } from '../src/test/sessions'

@@ -80,9 +80,9 @@ describe('personal-to-company upgrade', () => {
 
     const form = on(p, FORM)
     await form.locator('[data-testid=upgrade-form][data-ready=true]').waitFor()
-    // the mobile on file is the verified one: no code row, and it cannot be changed
+    // the mobile on file is prefilled and can be edited; with one on file no code row
     expect(await form.locator('[data-testid=phone]').inputValue()).toBe('13716880003')
-    expect(await form.locator('[data-testid=phone]').getAttribute('readonly')).not.toBeNull()
+    expect(await form.locator('[data-testid=phone]').isEditable()).toBe(true)
     expect(await form.locator('[data-testid=code-row]').count()).toBe(0)
     await form.locator('[data-testid=qiye-name]').fill('天津王建金属材料有限公司')
     await form.locator('[data-testid=user-name]').fill('王建')

@@ -26,4 +26,6 @@ draw('zengzhi/u31.png', 96, 96, tile('#e5533d', '<path d="M22 40h14l26-14v44L36 
 draw('u10.gif', 120, 120, '<circle cx="60" cy="60" r="60" fill="#f3d9a6"/><circle cx="60" cy="46" r="20" fill="#fff"/><path d="M24 100q36-44 72 0" fill="#fff"/>', 'GIF')
 // the gear of the head cards, white on the amber card, 64×64
 draw('shezhi.png', 64, 64, '<circle cx="32" cy="32" r="9" fill="none" stroke="#fff" stroke-width="5"/><path d="M32 6v9M32 49v9M6 32h9M49 32h9M13.6 13.6l6.4 6.4M44 44l6.4 6.4M13.6 50.4l6.4-6.4M44 20l6.4-6.4" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/><circle cx="32" cy="32" r="18" fill="none" stroke="#fff" stroke-width="5"/>')
+// the picture of the invitation and inquiry share cards, 300×240 (a mini-program card's 5:4)
+draw('newUse.png', 300, 240, '<rect width="300" height="240" fill="#FFB43A"/><rect x="43" y="144" width="43" height="48" fill="#fff"/><rect x="129" y="96" width="42" height="96" fill="#fff"/><rect x="214" y="48" width="43" height="144" fill="#fff"/>', 'PNG24')
 // static/zhanghu/touxi.svg (the account centre's empty head picture) is kept as SVG text itself

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from './app'
 import { defaultSeed } from './data/seed'
-import { decodeJson } from '../src/app/codec'
+import { decodeJson } from '../src/core/codec'
 import { SAMPLE_TOKENS, withSessions } from '../src/test/sessions'
 
 type Row = Record<string, unknown>

@@ -1,4 +1,4 @@
-import { encodeData } from '../src/app/codec'
+import { encodeData } from '../src/core/codec'
 
 export interface Envelope {
   code: number

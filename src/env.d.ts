@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 
 declare module 'virtual:operator-settings' {
-  import type { OperatorSettings } from './app/settingsSchema'
+  import type { OperatorSettings } from '@/core/settingsSchema'
   const settings: Readonly<OperatorSettings>
   export default settings
 }

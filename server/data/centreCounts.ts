@@ -1,7 +1,7 @@
 // The counters of the buyer and seller centres, counted from the trading books when the user
 // record is made (at sign-in), so they match the lists they open.
 import type { FastifyInstance } from 'fastify'
-import type { CountEntry } from '../../src/app/stores/user'
+import type { CountEntry } from '../../src/core/stores/user'
 import { AUDIT, inquiryBook, PROGRESS } from './inquiryBook'
 import { orderBook } from './orderBook'
 import { intentionBook } from './intentionBook'

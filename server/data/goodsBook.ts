@@ -2,7 +2,7 @@
 // Goods are kept in the seller's form (the seller centre saves into the same records); the mall
 // derives its public rows and details from them, so goods put on sale there show in the mall.
 import type { FastifyInstance } from 'fastify'
-import type { ShopGoods, ShopGoodsSpecification } from '../../src/app/goods/shopGoods'
+import type { ShopGoods, ShopGoodsSpecification } from '../../src/api/records/shopGoods'
 import { drawPng, type Rgb, type Shape } from '../png'
 import { bookKeeper } from './book'
 import type { GoodsRecord } from './recommend'

@@ -1,6 +1,6 @@
 // The product-category tree under the eight level-one categories every area shares, the units an
 // inquiry line may carry, and the server's dictionaries. Fixed data: no request changes it.
-import type { DictEntry } from '../../src/app/inquiry/dictionaries'
+import type { DictEntry } from '../../src/api/records/dictionaries'
 import { LEVEL_ONE_CATEGORIES } from './recommend'
 
 export interface CategoryNode {

@@ -12,10 +12,10 @@
 // Quotations: 0 "已报价" (waiting for the buyer), 1 "已确认" (the buyer chose it), 2 "未报价"
 // (not taken: the buyer chose another supplier or the inquiry closed first).
 import type { FastifyInstance } from 'fastify'
-import type { Inquiry, InquiryGoodsSpecification, InquiryQuotation } from '../../src/app/inquiry/inquiryRecord'
-import { LONG_TERM_DATE } from '../../src/app/inquiry/inquiryRecord'
-import { toFixedText, plus, ZERO } from '../../src/app/quote/decimal'
-import { taxedTotal } from '../../src/app/quote/intention'
+import type { Inquiry, InquiryGoodsSpecification, InquiryQuotation } from '../../src/api/records/inquiryRecord'
+import { LONG_TERM_DATE } from '../../src/api/records/inquiryRecord'
+import { toFixedText, plus, ZERO } from '../../src/resource/js/decimal'
+import { taxedTotal } from '../../src/api/records/intention'
 import { regionNames } from '../../src/app/region/regionTable'
 import { bookKeeper } from './book'
 import { CATEGORY_PATHS, INQUIRY_UNITS } from './inquiry'

@@ -2,7 +2,7 @@
 // (they buy from each other and from the other companies, and 1003, a personal buyer, buys from
 // both); the intentions the seeded messages and orders name carry those ids.
 import type { FastifyInstance } from 'fastify'
-import type { Intention, IntentionalGoodsSpecification, IntentionalQuotation } from '../../src/app/quote/intention'
+import type { Intention, IntentionalGoodsSpecification, IntentionalQuotation } from '../../src/api/records/intention'
 import { now_dateTime, formatDate } from '../../src/resource/js/date'
 import { ORDER_PARTIES } from './orderSeed'
 import { bookKeeper } from './book'

@@ -3,7 +3,7 @@
 // on it waits or has passed, and free again when its application was refused. The orders
 // themselves stay in the order book.
 import type { FastifyInstance } from 'fastify'
-import type { InvoiceInfo } from '../../src/app/invoice/invoiceRecord'
+import type { InvoiceInfo } from '../../src/api/records/invoiceRecord'
 import { bookKeeper } from './book'
 import { orderBook, type StoredOrder } from './orderBook'
 import { orderStamp } from './orderSeed'

@@ -1,7 +1,7 @@
 // Trade orders of both sides and their after-sale requests. Orders are made from a chosen
 // inquiry quotation, a priced intention or the mall's order intent, always through addOrder.
 import type { FastifyInstance } from 'fastify'
-import type { AfterSale, Order } from '../../src/app/order/orderRecord'
+import type { AfterSale, Order } from '../../src/api/records/orderRecord'
 import { drawPng } from '../png'
 import { bookKeeper, nextId } from './book'
 import { SAMPLE_VOUCHERS, orderStamp, seedOrders } from './orderSeed'

@@ -3,7 +3,7 @@
 // waits for audit (stateDict 0) and is audited QUOTE_AUDIT_DELAY_MS later by the server clock,
 // on the next use of the book: passed (1) unless its texts hold a blocked word, then refused (2).
 import type { FastifyInstance } from 'fastify'
-import type { CorpPrice } from '../../src/app/quote/quoteRecord'
+import type { CorpPrice } from '../../src/api/records/quoteRecord'
 import { regionNames } from '../../src/app/region/regionTable'
 import { bookKeeper } from './book'
 import { CATEGORY_LEVEL_ONE, CATEGORY_LEVEL_TWO, CATEGORY_PATHS, DICTIONARIES } from './inquiry'

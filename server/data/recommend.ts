@@ -1,7 +1,7 @@
 // The home tab's recommendation lists of source factories and goods (the public inquiries and
 // company quotes are the trading books' own) and the codes another device shows for a face
 // check or a remote sign-in.
-import { encodeData } from '../../src/app/codec'
+import { encodeData } from '../../src/core/codec'
 import { drawPng, type Rgb, type Shape } from '../png'
 import type { StoredFile } from '../state'
 

@@ -1,7 +1,7 @@
 // The seller centre's own lists: each seller's brands, specification names and shop categories,
 // the choice lists of the goods form, the reference contracts of each level-one category, and
 // which entries of the price catalogue buy a pin or a recommendation of a goods.
-import type { DictEntry } from '../../src/app/inquiry/dictionaries'
+import type { DictEntry } from '../../src/api/records/dictionaries'
 import { bookKeeper } from './book'
 
 export interface SellerBrand {

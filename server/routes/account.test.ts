@@ -3,7 +3,7 @@
 // token's, ids in the body change nothing, uploads are judged by their bytes.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import type { Envelope } from '../envelope'

@@ -4,7 +4,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadSettings } from '../../build/plugins'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { SAMPLE_WECHAT } from '../data/member'
 import { SAMPLE_PASSWORD, defaultSeed } from '../data/seed'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../app'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { defaultSeed } from '../data/seed'
 import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
 import type { Envelope } from '../envelope'

@@ -3,7 +3,7 @@
 // refusing what does not belong together.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import type { Envelope } from '../envelope'

@@ -17,7 +17,7 @@ import { ORDER_PARTIES, addOrder, taxedLinesTotal } from '../data/orderBook'
 import { orderStamp } from '../data/orderSeed'
 import { notifyParty } from '../data/notices'
 import { nextId } from '../data/book'
-import type { OrderGoodsSpecification } from '../../src/app/order/orderRecord'
+import type { OrderGoodsSpecification } from '../../src/api/records/orderRecord'
 import { newestFirst, pageArg } from './readers'
 
 type Body = Record<string, unknown> | undefined

@@ -4,7 +4,7 @@
 // lists and details, and the favourites with their removal. Nobody reaches another's records.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import { goodsBook } from '../data/goodsBook'

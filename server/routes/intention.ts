@@ -12,9 +12,9 @@ import { nextId } from '../data/book'
 import { publicQuote, quoteBook, quoteView } from '../data/quoteBook'
 import { companyNameOf, intentionBook, intentionOf, sellerBlockOf, type StoredIntention } from '../data/intentionBook'
 import { addressState } from './address'
-import { INTENTION_MOVES, type IntentionAction, type IntentionSide } from '../../src/app/quote/intention'
-import { compare, decimalOf, toExactText, type Decimal } from '../../src/app/quote/decimal'
-import { productTitle, quantityUnit } from '../../src/app/quote/quoteRecord'
+import { INTENTION_MOVES, type IntentionAction, type IntentionSide } from '../../src/api/records/intention'
+import { compare, decimalOf, toExactText, type Decimal } from '../../src/resource/js/decimal'
+import { productTitle, quantityUnit } from '../../src/api/records/quoteRecord'
 import { field, newestFirst, pageArg } from './readers'
 
 type Body = Record<string, unknown> | undefined

@@ -4,7 +4,7 @@
 // title kept, and an order taken by one application only (free again once refused).
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import { invoiceBook } from '../data/invoiceBook'

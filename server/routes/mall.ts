@@ -15,7 +15,7 @@ import { notifyParty } from '../data/notices'
 import { quoteBook } from '../data/quoteBook'
 import { sellerCatalog } from '../data/sellerCatalog'
 import { addressState } from './address'
-import type { ShopGoodsSpecification } from '../../src/app/goods/shopGoods'
+import type { ShopGoodsSpecification } from '../../src/api/records/shopGoods'
 
 const NEGOTIATED = '网上协商价格'
 const NEGOTIATED_DETAIL = '网上协议价格'

@@ -3,7 +3,7 @@
 // deleting change what the list and its unread total say, news by category and page.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import type { Envelope } from '../envelope'

@@ -4,7 +4,7 @@
 // intention) puts one unread message at the head of the other party's message tab.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import { inquiryBook } from '../data/inquiryBook'

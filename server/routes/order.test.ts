@@ -4,7 +4,7 @@
 // checked by its content and size, and an order made only from one's own priced intention.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import { intentionBook, type StoredIntention } from '../data/intentionBook'

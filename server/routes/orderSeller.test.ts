@@ -3,7 +3,7 @@
 // stranger) meet them: only one's own orders, only the moves the order's state allows.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import { orderBook, type StoredOrder } from '../data/orderBook'

@@ -3,7 +3,7 @@
 // every typed value is checked, and a pin or recommendation is priced and granted by the server.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import type { Envelope } from '../envelope'

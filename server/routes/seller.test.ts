@@ -4,7 +4,7 @@
 // pins and recommendations are priced from the server's own catalogue.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/app/codec'
+import { decodeJson } from '../../src/core/codec'
 import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'

@@ -20,7 +20,7 @@ import {
 import { SPENDING } from '../data/coins'
 import { coinBalance, spendCoins } from './coins'
 import { hasMembership } from './pay'
-import type { ShopGoodsSpecification } from '../../src/app/goods/shopGoods'
+import type { ShopGoodsSpecification } from '../../src/api/records/shopGoods'
 
 type SellerGoods = StoredGoods
 

@@ -4,7 +4,7 @@
 // member's own upload, and the saves move the member's record that the account screens read.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { decodeData } from '../../src/app/codec'
+import { decodeData } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import { goodsBook, shopOf } from '../data/goodsBook'

@@ -3,7 +3,7 @@
 // them: the member is the token's, the record id must be the member's own, typed values are judged.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { decodeData, decodeJson } from '../../src/app/codec'
+import { decodeData, decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import type { Envelope } from '../envelope'

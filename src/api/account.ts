@@ -2,10 +2,8 @@
 // state, the WeChat-subscription state, the centres' recommended goods and the account
 // cancellation. Used by the "我的" tab, the personal centre, the account centre, the personal
 // settings, the product-services menu and the cancellation screen.
-import { ApiClient, codeOf, isEnvelope, replyData, replyOk } from '@/app/apiClient'
-import { decodeJson } from '@/app/replyDecoder'
-import type { AccountInfo } from '@/app/stores/user'
-import { tokenFormHeader } from './headers'
+import { acceptedData, call, isRecord, type Result } from '@/core/reply'
+import type { AccountInfo } from '@/core/stores/user'
 
 /** The personal account record (`/mini/back/account/personalAccount`). */
 export interface PersonalAccount {
@@ -47,16 +45,12 @@ export interface CentreGoods {
   unitPriceMin?: number | string | null
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const record = <T>(data: unknown): T | undefined => (isRecord(data) ? (data as T) : undefined)
 
 /** The decoded record of a successful reply, or undefined (failure, or not a record). */
 async function recordOf<T>(path: string, body: Record<string, unknown> = {}): Promise<T | undefined> {
-  const res = await ApiClient.post(path, body, { header: tokenFormHeader() })
-  const data = replyData<unknown>(res)
-  return isRecord(data) ? (data as T) : undefined
+  return acceptedData(await call(path, body, { read: record<T> }))
 }
-
-// Every call rejects, after the request layer's toast, when no reply arrives.
 
 export function getPersonalAccount(): Promise<PersonalAccount | undefined> {
   return recordOf<PersonalAccount>('/mini/back/account/personalAccount')
@@ -68,16 +62,9 @@ export function getCompanyAccount(): Promise<AccountInfo | undefined> {
 
 /** `success` is not asked: whatever decodes to a record counts. */
 export async function getWxBindView(): Promise<WxBindView | undefined> {
-  const res = await ApiClient.post('/mini/centerWeb/buyer/bindWx/view', {}, { header: tokenFormHeader() })
-  const body = res.data
-  if (!isEnvelope(body) || typeof body.data !== 'string') return undefined
-  let data: unknown
-  try {
-    data = decodeJson(body.data)
-  } catch {
-    return undefined
-  }
-  return isRecord(data) ? { isBind: data.isBind === true, loginCode: data.loginCode == null ? '' : String(data.loginCode) } : undefined
+  const read = (data: unknown): WxBindView | undefined =>
+    isRecord(data) ? { isBind: data.isBind === true, loginCode: data.loginCode == null ? '' : String(data.loginCode) } : undefined
+  return acceptedData(await call('/mini/centerWeb/buyer/bindWx/view', {}, { read, whateverSuccess: true }))
 }
 
 /** The mall's category tabs by index; 1 to 10 filter by a level-one category, 0 and 11 do not. */
@@ -126,27 +113,24 @@ export function weixinPageFor(code: number | null, view: WxSubView): string {
   return view.isDue === true ? WEIXIN_PAGES.expired : WEIXIN_PAGES.running
 }
 
-/** The subscription state: the reply's code with its record; undefined when `success` is not true or the record is unreadable. */
-export async function getWxSubView(): Promise<{ code: number | null; view: WxSubView } | undefined> {
-  const reply = await getWxSubViewReply()
-  return reply?.success && reply.view ? { code: reply.code, view: reply.view } : undefined
+/** The subscription state: the reply's code (`code` of the accepted Result) with its record. */
+export function getWxSubView(): Promise<Result<WxSubView>> {
+  return call('/mini/centerWeb/buyer/wx/subView', {}, { read: record<WxSubView> })
 }
 
 /**
  * The subView reply as it came: its code whatever `success` says (the follow step keeps it),
- * and the record of a successful reply. Undefined when no envelope came.
+ * and the record of a successful reply. Undefined when no usable reply came.
  */
 export async function getWxSubViewReply(): Promise<{ code: number | null; success: boolean; view?: WxSubView } | undefined> {
-  const res = await ApiClient.post('/mini/centerWeb/buyer/wx/subView', {}, { header: tokenFormHeader() })
-  if (!isEnvelope(res.data)) return undefined
-  const success = replyOk(res)
-  const view = success ? replyData<unknown>(res) : undefined
-  return { code: codeOf(res.data), success, ...(isRecord(view) ? { view: view as WxSubView } : {}) }
+  const r = await getWxSubView()
+  if (r.ok) return { code: r.code, success: true, view: r.data }
+  return r.kind === 'refused' ? { code: r.code, success: false } : undefined
 }
 
-/** Applies for the cancellation of the account; true when the server took it. */
-export async function applyAccountDeletion(): Promise<boolean> {
-  return replyOk(await ApiClient.post('/app/register/deleteAccount', {}, { header: tokenFormHeader() }))
+/** Applies for the cancellation of the account. */
+export function applyAccountDeletion(): Promise<Result<undefined>> {
+  return call('/app/register/deleteAccount')
 }
 
 /** The head-picture upload path for the family the caller chose. */

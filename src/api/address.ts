@@ -1,10 +1,8 @@
 // The address book (served by two path families: /mini/color/address/... and
 // /mini/centerWeb/buyer/address..., one book with one default) and the contact persons.
-// Lists return an empty list for a book without rows and undefined only for a failure.
-import { ApiClient, replyData } from '@/app/apiClient'
-import { tokenFormHeader } from './headers'
-import { anyReplyData } from './market'
-import { outcome, type Outcome } from './outcome'
+// Lists return an empty list for a book without rows and undefined only for a failure; the
+// changes hand back their Result.
+import { acceptedData, call, isRecord, type Result } from '@/core/reply'
 
 export interface Address {
   id?: string | number
@@ -32,17 +30,15 @@ export interface Contact {
   defaultFlag?: number | string
 }
 
-export type { Outcome }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-const post = (path: string, body: Record<string, unknown> = {}) => ApiClient.post(path, body, { header: tokenFormHeader() })
-
 /** The rows under `key` of a decoded record; any other shape is no list (a failure, not an empty book). */
-function rowsOf<T>(data: unknown, key: 'rows' | 'data'): T[] | undefined {
-  const list = isRecord(data) ? data[key] : undefined
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : undefined
+function rowsOf<T>(key: 'rows' | 'data'): (data: unknown) => T[] | undefined {
+  return (data) => {
+    const list = isRecord(data) ? data[key] : undefined
+    return Array.isArray(list) ? (list.filter(isRecord) as T[]) : undefined
+  }
 }
+
+const record = <T>(data: unknown): T | undefined => (isRecord(data) ? (data as T) : undefined)
 
 /** 1 as number or text. */
 export const isDefaultMark = (v: unknown): boolean => v !== null && v !== undefined && String(v).trim() === '1'
@@ -52,33 +48,30 @@ export function addressLine(a: Address): string {
   return [a.provinceName, a.cityName, a.areaName, a.detailedAddress].map((x) => (x == null ? '' : String(x))).join('')
 }
 
-// Every call rejects, after the request layer's toast, when no reply arrives.
-
 // ---- /mini/color/address/...
 
 /** Only a reply with `success` true counts. */
 export async function getAddressList(): Promise<Address[] | undefined> {
-  return rowsOf<Address>(replyData<unknown>(await post('/mini/color/address/list')), 'data')
+  return acceptedData(await call('/mini/color/address/list', {}, { read: rowsOf<Address>('data') }))
 }
 
 /** A reply without the address's own id holds no record: the editor cannot start from it. */
 export async function getAddressDetail(id: string): Promise<Address | undefined> {
-  const data = anyReplyData<unknown>(await post('/mini/color/address/detail', { id }))
-  return isRecord(data) && data.id !== undefined && data.id !== null && data.id !== '' ? (data as Address) : undefined
+  const withId = (data: unknown) => (isRecord(data) && data.id !== undefined && data.id !== null && data.id !== '' ? (data as Address) : undefined)
+  return acceptedData(await call('/mini/color/address/detail', { id }, { read: withId, whateverSuccess: true }))
 }
 
 /** The default address; a record without `detailedAddress` means the book has none. */
 export async function getDefaultAddress(): Promise<Address | undefined> {
-  const data = replyData<unknown>(await post('/mini/color/address/defaultAddr'))
-  return isRecord(data) ? (data as Address) : undefined
+  return acceptedData(await call('/mini/color/address/defaultAddr', {}, { read: record<Address> }))
 }
 
-export async function pickDefaultAddress(addressId: string): Promise<Outcome> {
-  return outcome(await post('/mini/color/address/default', { addressId }))
+export function pickDefaultAddress(addressId: string): Promise<Result<undefined>> {
+  return call('/mini/color/address/default', { addressId })
 }
 
-export async function deleteAddress(addressId: string): Promise<Outcome> {
-  return outcome(await post('/mini/color/address/delete', { addressId }))
+export function deleteAddress(addressId: string): Promise<Result<undefined>> {
+  return call('/mini/color/address/delete', { addressId })
 }
 
 export interface AddressForm {
@@ -95,26 +88,26 @@ export interface AddressForm {
 }
 
 /** The editor's save: `id` first when editing, then the fields in the server's order. */
-export async function saveAddress(form: AddressForm, id?: string): Promise<Outcome> {
+export function saveAddress(form: AddressForm, id?: string): Promise<Result<undefined>> {
   const body: Record<string, string> = {}
   if (id) body.id = id
   for (const k of ['consigneeName', 'consigneeMobile', 'provinceName', 'cityName', 'areaName', 'detailedAddress', 'zipCode', 'provinceId', 'cityId', 'areaId'] as const) body[k] = form[k]
-  return outcome(await post('/mini/color/address/save', body))
+  return call('/mini/color/address/save', body)
 }
 
 // ---- /mini/centerWeb/buyer/address...
 
 /** `success` is not asked: whatever decodes with rows counts. */
 export async function getConsignees(): Promise<Address[] | undefined> {
-  return rowsOf<Address>(anyReplyData<unknown>(await post('/mini/centerWeb/buyer/address')), 'rows')
+  return acceptedData(await call('/mini/centerWeb/buyer/address', {}, { read: rowsOf<Address>('rows'), whateverSuccess: true }))
 }
 
-export async function setConsigneeDefault(addressId: string): Promise<Outcome> {
-  return outcome(await post('/mini/centerWeb/buyer/address/setDefault', { addressId }))
+export function setConsigneeDefault(addressId: string): Promise<Result<undefined>> {
+  return call('/mini/centerWeb/buyer/address/setDefault', { addressId })
 }
 
-export async function cancelConsignee(addressId: string): Promise<Outcome> {
-  return outcome(await post('/mini/centerWeb/buyer/address/cancel', { addressId }))
+export function cancelConsignee(addressId: string): Promise<Result<undefined>> {
+  return call('/mini/centerWeb/buyer/address/cancel', { addressId })
 }
 
 export interface ConsigneeForm {
@@ -128,21 +121,20 @@ export interface ConsigneeForm {
   zipCode: string
 }
 
-export async function saveConsignee(form: ConsigneeForm): Promise<Outcome> {
+export function saveConsignee(form: ConsigneeForm): Promise<Result<undefined>> {
   const { isDefaultAddress, consigneeName, consigneeMobile, detailedAddress, provinceName, cityName, areaName, zipCode } = form
-  return outcome(await post('/mini/centerWeb/buyer/address/save', { isDefaultAddress, consigneeName, consigneeMobile, detailedAddress, provinceName, cityName, areaName, zipCode }))
+  return call('/mini/centerWeb/buyer/address/save', { isDefaultAddress, consigneeName, consigneeMobile, detailedAddress, provinceName, cityName, areaName, zipCode })
 }
 
 // ---- contacts
 
 /** `success` is not asked: whatever decodes with rows counts. */
 export async function getContacts(): Promise<Contact[] | undefined> {
-  return rowsOf<Contact>(anyReplyData<unknown>(await post('/mini/centerWeb/buyer/contact')), 'rows')
+  return acceptedData(await call('/mini/centerWeb/buyer/contact', {}, { read: rowsOf<Contact>('rows'), whateverSuccess: true }))
 }
 
 export async function getContactDetail(contactId: string): Promise<Contact | undefined> {
-  const data = replyData<unknown>(await post('/mini/centerWeb/buyer/contact/detail', { contactId }))
-  return isRecord(data) ? (data as Contact) : undefined
+  return acceptedData(await call('/mini/centerWeb/buyer/contact/detail', { contactId }, { read: record<Contact> }))
 }
 
 export interface ContactForm {
@@ -153,17 +145,17 @@ export interface ContactForm {
   tel: string
 }
 
-export async function saveContact(form: ContactForm, id?: string): Promise<Outcome> {
+export function saveContact(form: ContactForm, id?: string): Promise<Result<undefined>> {
   const body: Record<string, string | number> = {}
   if (id) body.id = id
   Object.assign(body, { defaultFlag: form.defaultFlag, email: form.email, linkMan: form.linkMan, mobile: form.mobile, tel: form.tel })
-  return outcome(await post('/mini/centerWeb/buyer/contact/save', body))
+  return call('/mini/centerWeb/buyer/contact/save', body)
 }
 
-export async function setContactDefault(contactId: string): Promise<Outcome> {
-  return outcome(await post('/mini/centerWeb/buyer/contact/setDefault', { contactId }))
+export function setContactDefault(contactId: string): Promise<Result<undefined>> {
+  return call('/mini/centerWeb/buyer/contact/setDefault', { contactId })
 }
 
-export async function cancelContact(contactId: string): Promise<Outcome> {
-  return outcome(await post('/mini/centerWeb/buyer/contact/cancel', { contactId }))
+export function cancelContact(contactId: string): Promise<Result<undefined>> {
+  return call('/mini/centerWeb/buyer/contact/cancel', { contactId })
 }

@@ -1,9 +1,8 @@
 // The account-setting screens that both the account centre and the personal settings open:
 // mobile and e-mail bindings, the WeChat link, the password change and feedback. "personage"
 // selects the personal family of paths under /mini/back/, anything else the company family.
-import { ApiClient, isEnvelope, replyOk, type HttpResponse } from '@/app/apiClient'
-import { postUpload } from './upload'
-import { tokenFormHeader } from './headers'
+import { call, type Result } from '@/core/reply'
+import { postUpload, uploadedText } from './upload'
 
 export type Family = 'personage' | 'enterprise'
 
@@ -108,44 +107,30 @@ export function feedbackError(f: FeedbackFields): string | null {
 
 // --- calls ------------------------------------------------------------------------------------
 
-/** What a call came to: `success`, and the reply's `msg` for the screen's own toast. */
-export interface Outcome {
-  ok: boolean
-  msg: string
+function send(family: Family, which: BindingCall, body: Record<string, unknown>): Promise<Result<undefined>> {
+  return call(bindingPath(family, which), body)
 }
 
-function outcome(res: HttpResponse): Outcome {
-  const body = res.data
-  const msg = isEnvelope(body) && body.msg != null ? String(body.msg) : ''
-  return { ok: replyOk(res), msg }
+export function sendCode(family: Family, kind: AddressKind, address: string): Promise<Result<undefined>> {
+  return kind === 'mobile' ? send(family, 'sendPhoneCode', { phone: address }) : send(family, 'sendEmailCode', { email: address })
 }
 
-// Each call rejects, after the request layer's toast, when no reply arrives.
-async function post(family: Family, call: BindingCall, body: Record<string, unknown>): Promise<Outcome> {
-  return outcome(await ApiClient.post(bindingPath(family, call), body, { header: tokenFormHeader() }))
-}
-
-export function sendCode(family: Family, kind: AddressKind, address: string): Promise<Outcome> {
-  return kind === 'mobile' ? post(family, 'sendPhoneCode', { phone: address }) : post(family, 'sendEmailCode', { email: address })
-}
-
-export function bindAddress(family: Family, kind: AddressKind, address: string, code: string): Promise<Outcome> {
-  return kind === 'mobile' ? post(family, 'bindPhone', { phone: address, code }) : post(family, 'bindEmail', { email: address, code })
+export function bindAddress(family: Family, kind: AddressKind, address: string, code: string): Promise<Result<undefined>> {
+  return kind === 'mobile' ? send(family, 'bindPhone', { phone: address, code }) : send(family, 'bindEmail', { email: address, code })
 }
 
 /** The WeChat account the phone's WeChat vouched for goes with the member number. */
-export function linkWeChat(family: Family, loginCode: string, password: string, auth: { openid: string; access_token: string }): Promise<Outcome> {
-  return post(family, 'bindWx', { loginCode, password, openId: auth.openid, accessToken: auth.access_token })
+export function linkWeChat(family: Family, loginCode: string, password: string, auth: { openid: string; access_token: string }): Promise<Result<undefined>> {
+  return send(family, 'bindWx', { loginCode, password, openId: auth.openid, accessToken: auth.access_token })
 }
 
-export function changePassword(family: Family, oldPassword: string, newPassword: string): Promise<Outcome> {
-  return post(family, 'editPwd', { oldPassword, newPassword })
+export function changePassword(family: Family, oldPassword: string, newPassword: string): Promise<Result<undefined>> {
+  return send(family, 'editPwd', { oldPassword, newPassword })
 }
 
-/** Uploads one feedback picture; its server path, or undefined when refused (the upload layer has said why). */
-export async function uploadFeedbackPicture(family: Family, localPath: string): Promise<string | undefined> {
-  const reply = await postUpload(bindingPath(family, 'suggestUpload'), localPath)
-  return reply.ok && typeof reply.body.data === 'string' && reply.body.data ? reply.body.data : undefined
+/** Uploads one feedback picture; accepted with its server path. */
+export function uploadFeedbackPicture(family: Family, localPath: string): Promise<Result<string>> {
+  return postUpload(bindingPath(family, 'suggestUpload'), localPath, undefined, uploadedText)
 }
 
 export interface FeedbackBody {
@@ -156,6 +141,6 @@ export interface FeedbackBody {
   tel: string
 }
 
-export function sendFeedback(family: Family, f: FeedbackBody): Promise<Outcome> {
-  return post(family, 'suggest', { image: f.images.join(','), info: f.info, resourceRemarket: f.index, tel: f.tel })
+export function sendFeedback(family: Family, f: FeedbackBody): Promise<Result<undefined>> {
+  return send(family, 'suggest', { image: f.images.join(','), info: f.info, resourceRemarket: f.index, tel: f.tel })
 }

@@ -6,12 +6,13 @@ import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../server/app'
 import { defaultSeed } from '../../server/data/seed'
 import { SAMPLE_TOKENS, withSessions } from '@/test/sessions'
-import { ApiClient } from '@/app/apiClient'
-import { useUserStore } from '@/app/stores/user'
+import { ApiClient } from '@/core/apiClient'
+import { useUserStore } from '@/core/stores/user'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { serverTransport } from '@/test/serverTransport'
-import { encodeData } from '@/app/codec'
+import { encodeData } from '@/core/codec'
+import { judgeBody } from '@/core/reply'
 import {
   fetchMetalPage,
   fetchScrapCategories,
@@ -23,7 +24,7 @@ import {
   metalChangeButton,
   metalChangeColor,
   metalPath,
-  readBoardPage,
+  boardPage,
   RED,
   SCRAP_TABS,
   steelChangeColor,
@@ -255,8 +256,8 @@ describe('against the sample server', () => {
 
   it('the server refuses a call without a sign-in', async () => {
     useUserStore().logout()
-    const res = await fetchMetalPage('铜', 1)
-    expect((res?.data as { code: number }).code).toBe(800)
+    expect(await fetchMetalPage('铜', 1)).toBeUndefined()
+    expect(fb.modals.map((m) => m.content)).toEqual(['请跳转至登录页登录后使用'])
   })
 
   async function settle(): Promise<void> {
@@ -268,6 +269,11 @@ describe('against the sample server', () => {
 })
 
 describe('reading a board page', () => {
+  /** A reply as a board call reads it. */
+  const readBoardPage = (res: HttpResponse | undefined) => {
+    const r = res ? judgeBody(res.data, { read: boardPage }, () => () => true) : undefined
+    return r?.ok ? r.data : undefined
+  }
   const env = (data: unknown, success = true) => ({ statusCode: 200, header: {}, data: { code: success ? 200 : 500, success, msg: '', data: data === undefined ? undefined : encodeData(data) } })
   it.each([
     ['no response', undefined],

@@ -2,12 +2,11 @@
 // the steel-family board (a city list per tab). Paths, colours, the detail queries and the
 // paging of the two paged boards live here so the screens stay thin.
 import { ref, shallowRef, type Ref } from 'vue'
-import { ApiClient, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
-import { CONTENT_TEXT, type ListPage } from '@/app/paging'
+import { acceptedData, call } from '@/core/reply'
+import { CONTENT_TEXT, type ListPage } from '@/core/listPage'
 import { feedback } from '@/platform/feedback'
 import { cityTitle } from './history'
 import { figure, type PriceFigure } from './market'
-import { tokenFormHeader } from './headers'
 
 /** One row of the metal and scrap boards; the server's own field names. */
 export interface CategoryPriceRow {
@@ -185,20 +184,24 @@ export function thjDetailQuery(row: SteelPriceRow, nameid: string): Record<strin
   }
 }
 
-async function post(path: string, body: Record<string, string>): Promise<HttpResponse | undefined> {
-  try {
-    return await ApiClient.post(path, body, { header: tokenFormHeader() })
-  } catch {
-    // no response: the request layer has shown its toast
-    return undefined
-  }
+/** A board page as the paging reads it: undefined for anything that is no page record. */
+export function boardPage(data: unknown): BoardPage | undefined {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined
+  const page = data as ListPage<unknown>
+  if (page.rows !== undefined && page.rows !== null && !Array.isArray(page.rows)) return undefined
+  return { rows: Array.isArray(page.rows) ? page.rows : [], isLast: page.isLast === true }
 }
 
-/** A page of a metal category; the server's page size holds. Undefined: no response. */
-export function fetchMetalPage(nameid: string, pageNo: number): Promise<HttpResponse | undefined> {
+export interface BoardPage {
+  rows: unknown[]
+  isLast: boolean
+}
+
+/** A page of a metal category; the server's page size holds. Undefined for a failure. */
+export async function fetchMetalPage(nameid: string, pageNo: number): Promise<BoardPage | undefined> {
   const path = metalPath(nameid)
-  if (!path) return Promise.resolve(undefined)
-  return post(path, { pageNo: String(pageNo) })
+  if (!path) return undefined
+  return acceptedData(await call(path, { pageNo: String(pageNo) }, { read: boardPage }))
 }
 
 /** Rows that are records; a null or a stray value from the server must not blank a board. */
@@ -211,12 +214,12 @@ function records<T>(rows: readonly unknown[]): T[] {
  * response, a refusal, no list); a stray entry that is no record is no category and is left out.
  */
 export async function fetchScrapCategories(): Promise<ScrapCategory[] | undefined> {
-  const data = replyData<unknown>(await post(SCRAP_CATEGORY_PATH, {}))
-  return Array.isArray(data) ? records<ScrapCategory>(data) : undefined
+  const read = (data: unknown) => (Array.isArray(data) ? records<ScrapCategory>(data) : undefined)
+  return acceptedData(await call(SCRAP_CATEGORY_PATH, {}, { read }))
 }
 
-export function fetchScrapPage(productSortOneVmid: string, pageNo: number): Promise<HttpResponse | undefined> {
-  return post(SCRAP_PAGE_PATH, { productSortOneVmid, pageNo: String(pageNo) })
+export async function fetchScrapPage(productSortOneVmid: string, pageNo: number): Promise<BoardPage | undefined> {
+  return acceptedData(await call(SCRAP_PAGE_PATH, { productSortOneVmid, pageNo: String(pageNo) }, { read: boardPage }))
 }
 
 /**
@@ -224,24 +227,11 @@ export function fetchScrapPage(productSortOneVmid: string, pageNo: number): Prom
  * reply is unusable (no response, a refusal, `data` missing or not a list): keep what is shown.
  */
 export async function fetchSteelList(path: string): Promise<SteelPriceRow[] | undefined> {
-  const data = replyData<unknown>(await post(path, {}))
-  return Array.isArray(data) ? records<SteelPriceRow>(data) : undefined
+  const read = (data: unknown) => (Array.isArray(data) ? records<SteelPriceRow>(data) : undefined)
+  return acceptedData(await call(path, {}, { read }))
 }
 
-/**
- * A board page as the paging reads it: undefined for a reply it cannot use (no response,
- * `success` false, `data` missing or undecodable, or not a page record).
- */
-export function readBoardPage(res: HttpResponse | undefined): { rows: unknown[]; isLast: boolean } | undefined {
-  if (!res || !replyOk(res)) return undefined
-  const data = replyData<unknown>(res)
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const page = data as ListPage<unknown>
-  if (page.rows !== undefined && page.rows !== null && !Array.isArray(page.rows)) return undefined
-  return { rows: Array.isArray(page.rows) ? page.rows : [], isLast: page.isLast === true }
-}
-
-export type BoardPageFetcher = (pageNo: number) => Promise<HttpResponse | undefined>
+export type BoardPageFetcher = (pageNo: number) => Promise<BoardPage | undefined>
 
 /**
  * The footer paging of the metal and scrap boards. `isLoadMore` lets one further page out at a
@@ -265,19 +255,19 @@ export function useBoardPaging(initial: BoardPageFetcher | null) {
   async function getCuList(): Promise<void> {
     const gen = generation
     loading.value = true
-    let res: HttpResponse | undefined
+    let got: BoardPage | undefined
     if (fetcher) {
       try {
-        res = await fetcher(page.value)
+        got = await fetcher(page.value)
       } catch {
-        res = undefined
+        got = undefined
       }
     }
     if (gen !== generation) return
     loading.value = false
     feedback.hideLoading()
     // a tab with no category behind it simply has no rows
-    const data = fetcher ? readBoardPage(res) : { rows: [], isLast: true }
+    const data = fetcher ? got : { rows: [], isLast: true }
     if (!data) {
       // also with no response at all, or the footer would wait for ever
       failed.value = true

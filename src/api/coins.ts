@@ -1,7 +1,6 @@
 // Gold coins: the recharge order, the ledger pages and the invitation figures.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import { tokenFormHeader } from './headers'
-import { asPage } from './message'
+import { asPage, type ListPage } from '@/core/listPage'
+import { acceptedData, asRecord, call, type Result } from '@/core/reply'
 
 export const COIN_PATHS = {
   recharge: '/mini/back/wxPay/rechargeCoin',
@@ -27,19 +26,11 @@ export interface InviteSummary {
   countShare?: { status?: number | string; count?: number | string }[]
 }
 
-/** One ledger page; the paging helper reads the reply. */
-export async function fetchLedgerPage(pageNo: number): Promise<HttpResponse> {
-  return asPage(await ApiClient.post(COIN_PATHS.ledger, { pageNo }, { header: tokenFormHeader() }))
+export function fetchLedgerPage(pageNo: number): Promise<Result<ListPage<CoinLedgerEntry>>> {
+  return call(COIN_PATHS.ledger, { pageNo }, { read: asPage<CoinLedgerEntry> })
 }
 
-/** The invitation figures; undefined when the call failed (the request layer has said why). */
+/** The invitation figures; undefined when the call failed. */
 export async function fetchInviteSummary(): Promise<InviteSummary | undefined> {
-  let res
-  try {
-    res = await ApiClient.post(COIN_PATHS.invites, {}, { header: tokenFormHeader() })
-  } catch {
-    return undefined
-  }
-  const data = replyData<unknown>(res)
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as InviteSummary) : undefined
+  return acceptedData(await call(COIN_PATHS.invites, {}, { read: asRecord<InviteSummary> }))
 }

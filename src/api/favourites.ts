@@ -1,10 +1,9 @@
 // The member's favourites: the followed inquiries and the followed goods, page by page, and the
-// one removal both lists use. Pages reject when no response came, as the paging helpers expect.
-import { ApiClient, type HttpResponse } from '@/app/apiClient'
-import type { FollowedGoods } from '@/app/goods/shopGoods'
-import type { Id, Inquiry } from '@/app/inquiry/inquiryRecord'
-import { tokenFormHeader } from './headers'
-import { outcome, postForm, type Outcome } from './outcome'
+// one removal both lists use.
+import { asPage, type ListPage } from '@/core/listPage'
+import { call, type Result } from '@/core/reply'
+import type { FollowedGoods } from '@/api/records/shopGoods'
+import type { Id, Inquiry } from '@/api/records/inquiryRecord'
 
 export type { FollowedGoods }
 
@@ -14,15 +13,15 @@ export interface FollowedInquiry {
   inquiry?: Pick<Inquiry, 'id' | 'ext1' | 'cutoffDate' | 'cityName'> | null
 }
 
-export function fetchFollowedInquiryPage(pageNo: number): Promise<HttpResponse> {
-  return ApiClient.post(`/mini/centerWeb/buyer/supplier/purchase?pageNo=${pageNo}&pageSize=10`, {}, { header: tokenFormHeader() })
+export function fetchFollowedInquiryPage(pageNo: number): Promise<Result<ListPage<FollowedInquiry>>> {
+  return call(`/mini/centerWeb/buyer/supplier/purchase?pageNo=${pageNo}&pageSize=10`, {}, { read: asPage<FollowedInquiry> })
 }
 
-export function fetchFollowedGoodsPage(pageNo: number): Promise<HttpResponse> {
-  return ApiClient.post(`/mini/centerWeb/buyer/supplier/supply?pageNo=${pageNo}&pageSize=10`, {}, { header: tokenFormHeader() })
+export function fetchFollowedGoodsPage(pageNo: number): Promise<Result<ListPage<FollowedGoods>>> {
+  return call(`/mini/centerWeb/buyer/supplier/supply?pageNo=${pageNo}&pageSize=10`, {}, { read: asPage<FollowedGoods> })
 }
 
 /** Removes a favourite of either list by its own id. */
-export async function cancelFavourite(id: string): Promise<Outcome> {
-  return outcome(await postForm('/mini/centerWeb/buyer/supplier/cancel', { id }))
+export function cancelFavourite(id: string): Promise<Result<undefined>> {
+  return call('/mini/centerWeb/buyer/supplier/cancel', { id })
 }

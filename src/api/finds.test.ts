@@ -2,10 +2,10 @@
 // sample server in the same process.
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_TOKENS } from '@/test/sessions'
-import { replyData } from '@/app/apiClient'
-import { useUserStore } from '@/app/stores/user'
+import type { Result } from '@/core/reply'
+import { useUserStore } from '@/core/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
-import type { ListPage } from '@/app/paging'
+import type { ListPage } from '@/core/listPage'
 import type { CorpStmarketPrice, MarketShow } from './market'
 import { completeCityRows, fetchMarketDirectory, fetchMarketPrices } from './market'
 import {
@@ -214,14 +214,15 @@ describe('calls against the sample server', () => {
   useSampleServer(NOW, (t) => ({ fb } = t))
 
   const signIn = (id: string) => useUserStore().login({ token: SAMPLE_TOKENS[id], memberType: '1' })
+  const pageOf = (r: Result<ListPage<ShopGoods>>) => (r.ok ? r.data : undefined)
 
   it('pages the goods, filtered by category, and lists the inquiries and categories', async () => {
     signIn('1001')
-    const p1 = replyData<ListPage<ShopGoods>>(await fetchGoodsPage(1, null))!
-    const p2 = replyData<ListPage<ShopGoods>>(await fetchGoodsPage(2, null))!
+    const p1 = pageOf(await fetchGoodsPage(1, null))!
+    const p2 = pageOf(await fetchGoodsPage(2, null))!
     expect([p1.rows!.length, p1.isLast, p2.isLast]).toEqual([10, false, true])
     expect(p1.rows![0]).toMatchObject({ companyName: '上海金汇铜业有限公司', corpIntro: expect.any(String), levelMember: 8 })
-    const copper = replyData<ListPage<ShopGoods>>(await fetchGoodsPage(1, { 'oneLevelMaterialCategoryIdList[0]': '1' }))!
+    const copper = pageOf(await fetchGoodsPage(1, { 'oneLevelMaterialCategoryIdList[0]': '1' }))!
     expect(copper.rows!.map((g) => g.id)).toEqual(['8101', '8109', '8112'])
     // the book's published inquiries still taking quotations, of every buyer; none waiting for audit, refused, closed or done
     const inquiries = (await fetchInquiries())!
@@ -235,8 +236,8 @@ describe('calls against the sample server', () => {
       expect(inquiries.some((q) => key in q), key).toBe(false)
     }
     expect((await fetchLevelOneCategories())![0]).toEqual({ id: '1', name: '铜', selected: false })
-    expect(await checkFilter({ 'oneLevelMaterialCategoryIdList[0]': '1' })).toBe(true)
-    expect(await checkFilter({ 'oneLevelMaterialCategoryIdList[0]': 'a b' })).toBe(false)
+    expect((await checkFilter({ 'oneLevelMaterialCategoryIdList[0]': '1' })).ok).toBe(true)
+    expect((await checkFilter({ 'oneLevelMaterialCategoryIdList[0]': 'a b' })).ok).toBe(false)
     expect(fb.toasts.map((t) => t.title)).toEqual(['商品类别不正确'])
   })
 
@@ -258,7 +259,7 @@ describe('calls against the sample server', () => {
     const tianjin = dir.xh.find((m) => m.marketName === '天津现货')!
     const day = (await fetchMarketPrices({ marketId: tianjin.marketVmid, type: 'XH' }))!
     const entry = entryOfRow(day.corpStmarketPrices[0], tianjin.marketName)
-    expect(await saveOwnMarkets([entry])).toBe(true)
+    expect((await saveOwnMarkets([entry])).ok).toBe(true)
     expect((await fetchOwnMarketRows())!.map((x) => x.productSortName)).toEqual([day.corpStmarketPrices[0].productSortName])
     // 1001 keeps its own
     signIn('1001')
@@ -281,12 +282,12 @@ describe('calls against the sample server', () => {
       ['a market twice', [good, good]],
     ]
     for (const [name, body] of cases) {
-      expect(await saveOwnMarkets(body as MarketShow[]), name).toBe(false)
+      expect((await saveOwnMarkets(body as MarketShow[])).ok, name).toBe(false)
     }
     expect(await fetchOwnMarketRows()).toEqual([])
     // signed out: the sign-in code, nothing stored
     useUserStore().logout()
-    expect(await saveOwnMarkets([good])).toBe(false)
+    expect((await saveOwnMarkets([good])).ok).toBe(false)
   })
 
   it('lists the specifications of a stainless-steel product', async () => {

@@ -1,11 +1,10 @@
 // The discover tab's lists (sellers' goods, buyers' inquiries, the member's own markets) and
 // the own-market editor's rules and calls. Rules that need no screen are plain functions.
-import { ApiClient, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
-import type { ListPage } from '@/app/paging'
+import { asPage, type ListPage } from '@/core/listPage'
+import { acceptedData, call, isRecord, type Result } from '@/core/reply'
 import type { QueryInput } from '@/platform/query'
-import { tokenFormHeader, tokenJsonHeader } from './headers'
 import { historyTarget } from './futures'
-import { anyReplyData, figure, type CorpStmarketPrice, type MarketKey, type MarketShow } from './market'
+import { figure, type CorpStmarketPrice, type MarketKey, type MarketShow } from './market'
 import type { Inquiry, ShopGoods } from './recommend'
 
 export type { Inquiry, ShopGoods }
@@ -298,21 +297,10 @@ export function storedSelection(raw: unknown): MarketShow[] {
 
 // ---------------------------------------------------------------- calls
 
-async function post(path: string, body: Record<string, string> | string, header = tokenFormHeader()): Promise<HttpResponse | undefined> {
-  try {
-    return await ApiClient.post(path, body, { header })
-  } catch {
-    // no response: the request layer has shown its toast
-    return undefined
-  }
-}
-
-/** A page of the sellers' goods, filtered when a filter body is given. Rejects when no response comes. */
-export function fetchGoodsPage(pageNo: number, filter: Record<string, string> | null): Promise<HttpResponse> {
+/** A page of the sellers' goods, filtered when a filter body is given. */
+export function fetchGoodsPage(pageNo: number, filter: Record<string, string> | null): Promise<Result<ListPage<ShopGoods>>> {
   const query = `?pageNo=${pageNo}&pageSize=10`
-  return filter
-    ? ApiClient.post('/app/goods/listById' + query, filter, { header: tokenFormHeader() })
-    : ApiClient.post('/app/goods/listSelf' + query, {}, { header: tokenFormHeader() })
+  return filter ? call('/app/goods/listById' + query, filter, { read: asPage<ShopGoods> }) : call('/app/goods/listSelf' + query, {}, { read: asPage<ShopGoods> })
 }
 
 /** A list's rows without the null entries a server may slip in; undefined when there is no list. */
@@ -320,33 +308,32 @@ function rowsOf<T>(rows: unknown): T[] | undefined {
   return Array.isArray(rows) ? (rows.filter((r) => r !== null && typeof r === 'object') as T[]) : undefined
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** The unfiltered inquiries: [] for a reply that holds none, undefined for a failed or unreadable one. */
 export async function fetchInquiries(): Promise<Inquiry[] | undefined> {
-  const page = replyData<unknown>(await post('/app/inquiry/listSelf', {}))
-  return isRecord(page) ? rowsOf<Inquiry>(page.rows) : undefined
+  return acceptedData(await call('/app/inquiry/listSelf', {}, { read: (page) => (isRecord(page) ? rowsOf<Inquiry>(page.rows) : undefined) }))
 }
 
 /** A page of the filtered inquiries; undefined for a failed or unreadable reply. */
 export async function fetchFilteredInquiries(pageNo: number, filter: Record<string, string>): Promise<ListPage<Inquiry> | undefined> {
-  const page = replyData<unknown>(await post(`/mini/color/inquiry/list?pageNo=${pageNo}&pageSize=10`, filter))
-  const rows = isRecord(page) ? rowsOf<Inquiry>(page.rows) : undefined
-  return rows && { ...(page as ListPage<Inquiry>), rows }
+  const read = (page: unknown) => {
+    const rows = isRecord(page) ? rowsOf<Inquiry>(page.rows) : undefined
+    return rows && { ...(page as ListPage<Inquiry>), rows }
+  }
+  return acceptedData(await call(`/mini/color/inquiry/list?pageNo=${pageNo}&pageSize=10`, filter, { read }))
 }
 
 /** "确定" asks the server whether the filter is good before it is applied. */
-export async function checkFilter(filter: Record<string, string>): Promise<boolean> {
-  return replyOk(await post('/mini/color/inquiry/list', filter))
+export function checkFilter(filter: Record<string, string>): Promise<Result<undefined>> {
+  return call('/mini/color/inquiry/list', filter)
 }
 
 /** The level-one categories as chips; undefined for a failed or unreadable reply. */
 export async function fetchLevelOneCategories(): Promise<CategoryChip[] | undefined> {
-  const data = replyData<unknown>(await post('/mini/color/inquiry?level=one', {}))
-  const list = isRecord(data) ? rowsOf<{ id?: unknown; name?: unknown }>(data.category) : undefined
-  return list && chipsOf(list)
+  const read = (data: unknown) => {
+    const list = isRecord(data) ? rowsOf<{ id?: unknown; name?: unknown }>(data.category) : undefined
+    return list && chipsOf(list)
+  }
+  return acceptedData(await call('/mini/color/inquiry?level=one', {}, { read }))
 }
 
 // The editor leaves without waiting for its save; the tab's next fetch waits for it instead,
@@ -356,18 +343,18 @@ let pendingSave: Promise<unknown> = Promise.resolve()
 /** The day's rows of the member's own markets: [] when none are chosen, undefined for a failed or unreadable reply. */
 export async function fetchOwnMarketRows(): Promise<CorpStmarketPrice[] | undefined> {
   await pendingSave
-  return rowsOf<CorpStmarketPrice>(replyData<unknown>(await post('/mini/centerWeb/buyer/selectMarket/priceSelf', {})))
+  return acceptedData(await call('/mini/centerWeb/buyer/selectMarket/priceSelf', {}, { read: rowsOf<CorpStmarketPrice> }))
 }
 
 /** The specifications of a stainless-steel product of a city market. */
 export async function fetchSpecList(cityCode: string, productSortVmid: string): Promise<string[] | undefined> {
-  const raw = anyReplyData<unknown>(await post('/qelt/market/getSpecList', { cityCode, productSortVmid }))
-  return Array.isArray(raw) ? raw.filter((v) => typeof v === 'string' || typeof v === 'number').map(String) : undefined
+  const read = (raw: unknown) => (Array.isArray(raw) ? raw.filter((v) => typeof v === 'string' || typeof v === 'number').map(String) : undefined)
+  return acceptedData(await call('/qelt/market/getSpecList', { cityCode, productSortVmid }, { read, whateverSuccess: true }))
 }
 
-/** Saves the grouped selection; resolves when the reply is in (true: taken). */
-export function saveOwnMarkets(groups: readonly MarketShow[]): Promise<boolean> {
-  const done = post('/mini/centerWeb/buyer/selectMarket/save', JSON.stringify(groups), tokenJsonHeader()).then(replyOk)
+/** Saves the grouped selection; resolves when the reply is in. */
+export function saveOwnMarkets(groups: readonly MarketShow[]): Promise<Result<undefined>> {
+  const done = call('/mini/centerWeb/buyer/selectMarket/save', [...groups], { as: 'json' })
   pendingSave = done
   return done
 }

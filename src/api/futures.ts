@@ -1,9 +1,8 @@
 // The futures board and the futures detail: the plain-text quote feed of nine continuous
 // Shanghai contracts, one contract's quote, the board's advert, and the settlement rows that
 // lead on to the futures history.
-import { ApiClient, type HttpResponse } from '@/app/apiClient'
-import { formHeader, tokenFormHeader } from './headers'
-import { anyReplyData, figure, type CorpStmarketPrice } from './market'
+import { acceptedData, asRecord, call, callText, isRecord } from '@/core/reply'
+import { figure, type CorpStmarketPrice } from './market'
 
 export interface FuturesContract {
   name: string
@@ -258,32 +257,16 @@ export function adAddress(site: string, ad: AdInfo | undefined): string | undefi
 
 // ---- calls --------------------------------------------------------------------------------
 
-async function post(path: string): Promise<HttpResponse | undefined> {
-  try {
-    return await ApiClient.post(path, {}, { header: formHeader() })
-  } catch {
-    // no response: the request layer has shown its toast
-    return undefined
-  }
-}
-
-/**
- * The feed is plain text; an envelope here is a refusal the request layer has already shown,
- * and a text under an error status is the server's error page.
- */
-function plainText(res: HttpResponse | undefined): string | undefined {
-  if (!res || res.statusCode < 200 || res.statusCode >= 300) return undefined
-  return typeof res.data === 'string' ? res.data : undefined
-}
+// The feed is plain text, asked without a token; a text under an error status is the server's error page.
 
 /** The nine quotes' feed. */
-export async function fetchAllFutures(): Promise<string | undefined> {
-  return plainText(await post('/mini/future/getAllFutures'))
+export function fetchAllFutures(): Promise<string | undefined> {
+  return callText('/mini/future/getAllFutures', {}, { auth: 'none' })
 }
 
 /** One contract's quote. */
-export async function fetchFutureDetail(contract: FuturesContract): Promise<string | undefined> {
-  return plainText(await post(contract.path))
+export function fetchFutureDetail(contract: FuturesContract): Promise<string | undefined> {
+  return callText(contract.path, {}, { auth: 'none' })
 }
 
 /**
@@ -291,20 +274,14 @@ export async function fetchFutureDetail(contract: FuturesContract): Promise<stri
  * no readable `data`, or no list of rows in it; rows that are no records are dropped.
  */
 export async function fetchSettlementRows(market: { id: string; marketName: string; marketType: string }): Promise<CorpStmarketPrice[] | undefined> {
-  let res: HttpResponse | undefined
-  try {
-    res = await ApiClient.post('/mini/qelt/index/price', { marketId: market.id, marketName: market.marketName, type: market.marketType }, { header: tokenFormHeader() })
-  } catch {
-    return undefined
+  const read = (raw: unknown) => {
+    const rows = isRecord(raw) ? raw.corpStmarketPrices : undefined
+    return Array.isArray(rows) ? rows.filter((r): r is CorpStmarketPrice => isRecord(r)) : undefined
   }
-  const raw = anyReplyData<unknown>(res)
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return undefined
-  const rows = (raw as { corpStmarketPrices?: unknown }).corpStmarketPrices
-  if (!Array.isArray(rows)) return undefined
-  return rows.filter((r): r is CorpStmarketPrice => r !== null && typeof r === 'object' && !Array.isArray(r))
+  const body = { marketId: market.id, marketName: market.marketName, type: market.marketType }
+  return acceptedData(await call('/mini/qelt/index/price', body, { read, whateverSuccess: true }))
 }
 
 export async function fetchQiHuoAdInfo(): Promise<AdInfo | undefined> {
-  const ad = anyReplyData<unknown>(await post('/app/adInfo/getQiHuoAdInfo'))
-  return ad && typeof ad === 'object' && !Array.isArray(ad) ? (ad as AdInfo) : undefined
+  return acceptedData(await call('/app/adInfo/getQiHuoAdInfo', {}, { auth: 'none', read: asRecord<AdInfo>, whateverSuccess: true }))
 }

@@ -5,7 +5,7 @@ import {
   historyChart,
   historyFigures,
   historyRows,
-  outcomeOf,
+  futuresView,
   futuresPayRoute,
   periodDates,
   periodRequest,
@@ -102,12 +102,12 @@ describe('reading a reply', () => {
 
   it('has four outcomes; a paid reply without rows has nothing to show', () => {
     expect([
-      outcomeOf({ isPay: true, isData: true, data: { settlePriceList: ['9240'] } }),
-      outcomeOf({ isPay: true, isData: false }),
-      outcomeOf({ isPay: false, isData: true }),
-      outcomeOf({}),
-      outcomeOf({ isPay: true, isData: true }),
-      outcomeOf({ isPay: true, isData: true, data: { settlePriceList: [], newsPriceList: [] } }),
+      futuresView({ isPay: true, isData: true, data: { settlePriceList: ['9240'] } }),
+      futuresView({ isPay: true, isData: false }),
+      futuresView({ isPay: false, isData: true }),
+      futuresView({}),
+      futuresView({ isPay: true, isData: true }),
+      futuresView({ isPay: true, isData: true, data: { settlePriceList: [], newsPriceList: [] } }),
     ]).toEqual(['data', 'paidEmpty', 'unpaid', 'empty', 'paidEmpty', 'paidEmpty'])
   })
 

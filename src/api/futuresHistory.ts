@@ -1,11 +1,10 @@
 // Price history of one London or Shanghai futures product: the period queries, the reading of a
 // paid reply into table rows, chart and figures, and the per-query payment orders. The two
 // screens differ only in the price list they read and the words that name it.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
+import { acceptedData, call, isRecord } from '@/core/reply'
 import { nowToDateMonth, nowToDateWeek, nowToDateYear } from '@/resource/js/date'
-import { tokenFormHeader } from './headers'
 import type { PriceFigure } from './market'
-import { detailPayRoute, type PayMeans, type PayOption, type PayRoute } from '@/app/pay/routing'
+import { detailPayRoute, type PayMeans, type PayOption, type PayRoute } from '@/api/payRouting'
 
 export type FuturesKind = 'LME' | 'SH'
 
@@ -138,10 +137,10 @@ export interface PriceHistory {
   [field: string]: unknown
 }
 
-export type Outcome = 'data' | 'paidEmpty' | 'unpaid' | 'empty'
+export type FuturesView = 'data' | 'paidEmpty' | 'unpaid' | 'empty'
 
-/** Which of the four outcomes a reply leads to; a paid reply without rows has nothing to show. */
-export function outcomeOf(r: PriceHistory): Outcome {
+/** Which of the four views a reply leads to; a paid reply without rows has nothing to show. */
+export function futuresView(r: PriceHistory): FuturesView {
   if (r.isPay) return r.isData && listOf(r.data?.settlePriceList).length > 0 ? 'data' : 'paidEmpty'
   return r.isData ? 'unpaid' : 'empty'
 }
@@ -318,19 +317,13 @@ export function historyFigures(r: PriceHistory, kind: FuturesKind): HistoryFigur
 
 // ---- calls ---------------------------------------------------------------------------------
 
-async function post(call: ApiCall): Promise<HttpResponse | undefined> {
-  try {
-    return await ApiClient.post(call.path, call.body, { header: tokenFormHeader() })
-  } catch {
-    // no response: the request layer has shown its toast
-    return undefined
-  }
+function futuresHistory(r: unknown): PriceHistory | undefined {
+  if (!isRecord(r)) return undefined
+  const h = r as PriceHistory
+  return typeof h.isPay === 'boolean' || typeof h.isData === 'boolean' ? h : undefined
 }
 
 /** A period's history; undefined when nothing usable came back (no record, or one that says neither isPay nor isData). */
-export async function fetchFuturesHistory(call: ApiCall): Promise<PriceHistory | undefined> {
-  const r = replyData<unknown>(await post(call))
-  if (!r || typeof r !== 'object' || Array.isArray(r)) return undefined
-  const h = r as PriceHistory
-  return typeof h.isPay === 'boolean' || typeof h.isData === 'boolean' ? h : undefined
+export async function fetchFuturesHistory(q: ApiCall): Promise<PriceHistory | undefined> {
+  return acceptedData(await call(q.path, q.body, { read: futuresHistory }))
 }

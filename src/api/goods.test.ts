@@ -23,10 +23,10 @@ describe('the public detail and its follow toggle', () => {
   })
 
   it('the toggle posts the goods id and says what it came to', async () => {
-    expect(await toggleGoodsFollow('6001')).toEqual({ ok: true, code: 200, msg: '操作成功', toasted: false })
+    expect(await toggleGoodsFollow('6001')).toEqual({ ok: true, kind: 'accepted', data: undefined, code: 200, msg: '操作成功' })
     expect(stub.sent[0]).toMatchObject({ url: '/mini/color/product/collect', data: { productId: '6001' } })
     stub.reply = { code: 801, success: false, msg: '请重新登录' }
-    expect(await toggleGoodsFollow('6001')).toEqual({ ok: false, code: 801, msg: '请重新登录', toasted: true })
+    expect(await toggleGoodsFollow('6001')).toEqual({ ok: false, kind: 'refused', code: 801, msg: '请重新登录', shown: true })
   })
 })
 

@@ -1,16 +1,15 @@
 // Shop goods: the public detail and its follow toggle, and the seller's edit view with the
 // reference contracts of a category. Record calls give undefined for a failure (no response,
 // `success` false, nothing readable); a list call gives [] for a success without rows.
-import { isEnvelope, replyData } from '@/app/apiClient'
-import { dictEntries, type DictEntry } from '@/app/inquiry/dictionaries'
-import { outcome, postForm, replyRecord, type Outcome } from './outcome'
+import { acceptedData, asRecord, call, isRecord, type Result } from '@/core/reply'
+import { dictEntries, type DictEntry } from '@/api/records/dictionaries'
 import type {
   FollowedGoods, GoodsSeller, ShopContractType, ShopGoods, ShopGoodsDetail, ShopGoodsEditView, ShopGoodsImage,
   ShopGoodsPublicRow, ShopGoodsSellerRow, ShopGoodsSpecification, ShopGoodsStoreGoodsType,
-} from '@/app/goods/shopGoods'
+} from '@/api/records/shopGoods'
 
 export type {
-  FollowedGoods, GoodsSeller, Outcome, ShopContractType, ShopGoods, ShopGoodsDetail, ShopGoodsEditView, ShopGoodsImage,
+  FollowedGoods, GoodsSeller, ShopContractType, ShopGoods, ShopGoodsDetail, ShopGoodsEditView, ShopGoodsImage,
   ShopGoodsPublicRow, ShopGoodsSellerRow, ShopGoodsSpecification, ShopGoodsStoreGoodsType,
 }
 
@@ -21,16 +20,14 @@ export const GOODS_PATHS = {
   contractTypes: '/mini/centerWeb/seller/goods/getShopContractTypeList',
 } as const
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** The public detail of one goods. */
 export async function fetchGoodsDetail(productId: string): Promise<ShopGoodsDetail | undefined> {
-  return replyRecord<ShopGoodsDetail>(await postForm(GOODS_PATHS.detail, { productId }))
+  return acceptedData(await call(GOODS_PATHS.detail, { productId }, { read: asRecord<ShopGoodsDetail> }))
 }
 
 /** Follows or unfollows a goods: the server toggles. */
-export async function toggleGoodsFollow(productId: string): Promise<Outcome> {
-  return outcome(await postForm(GOODS_PATHS.collect, { productId }))
+export function toggleGoodsFollow(productId: string): Promise<Result<undefined>> {
+  return call(GOODS_PATHS.collect, { productId })
 }
 
 /** A list of choices, kept only where the reply holds one; entries without label or value dropped. */
@@ -41,7 +38,10 @@ const choices = (v: unknown): DictEntry[] | undefined => dictEntries(v)
  * A missing choice list comes back as []; `goods` is null for a new goods.
  */
 export async function fetchGoodsEditView(goodsId?: string): Promise<Required<ShopGoodsEditView> | undefined> {
-  const data = replyData<unknown>(await postForm(GOODS_PATHS.editView, goodsId ? { goodsId } : {}))
+  return acceptedData(await call(GOODS_PATHS.editView, goodsId ? { goodsId } : {}, { read: editView }))
+}
+
+function editView(data: unknown): Required<ShopGoodsEditView> | undefined {
   if (!isRecord(data)) return undefined
   return {
     goods: isRecord(data.goods) ? (data.goods as ShopGoods) : null,
@@ -55,10 +55,10 @@ export async function fetchGoodsEditView(goodsId?: string): Promise<Required<Sho
 
 /** The reference contracts of a level-one category; [] for a success without any. */
 export async function fetchShopContractTypes(oneLevelMaterialCategoryId: string): Promise<ShopContractType[] | undefined> {
-  const res = await postForm(GOODS_PATHS.contractTypes, { oneLevelMaterialCategoryId })
-  const data = replyData<unknown>(res)
-  if (Array.isArray(data)) return data.filter((e): e is ShopContractType => isRecord(e) && typeof e.name === 'string')
-  // a success that carries no list holds no contracts
-  if (data === undefined && isEnvelope(res?.data) && res.data.success === true && res.data.data == null) return []
-  return undefined
+  const read = (data: unknown): ShopContractType[] | undefined => {
+    if (Array.isArray(data)) return data.filter((e): e is ShopContractType => isRecord(e) && typeof e.name === 'string')
+    // a success that carries no list holds no contracts
+    return data === undefined ? [] : undefined
+  }
+  return acceptedData(await call(GOODS_PATHS.contractTypes, { oneLevelMaterialCategoryId }, { read }))
 }

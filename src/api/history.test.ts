@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../server/app'
 import { defaultSeed } from '../../server/data/seed'
 import { SAMPLE_TOKENS, withSessions } from '@/test/sessions'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { createFakeFeedback, setFeedback } from '@/platform/feedback'
 import { setHttpTransport } from '@/platform/http'
 import { serverTransport } from '@/test/serverTransport'
@@ -16,7 +16,7 @@ import {
   intervalChosen,
   mean,
   midpoint,
-  outcomeOf,
+  historyView,
   periodRange,
   spotChangeColor,
   spotHistoryCall,
@@ -210,7 +210,7 @@ describe('what a reply shows', () => {
   it.each([
     [true, true, 'show'], [true, false, 'paidEmpty'], [false, true, 'unpaid'], [false, false, 'empty'], [undefined, undefined, 'empty'],
   ] as const)('isPay %s isData %s → %s', (isPay, isData, out) => {
-    expect(outcomeOf({ isPay, isData })).toBe(out)
+    expect(historyView({ isPay, isData })).toBe(out)
   })
 })
 

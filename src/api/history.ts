@@ -1,8 +1,7 @@
 // Price history of one product: the period queries of the product detail and of the
 // steel-family detail, the reply they share, and the figures the screens build from it.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
+import { acceptedData, call } from '@/core/reply'
 import { nowToDateMonth, nowToDateWeek, nowToDateYear } from '@/resource/js/date'
-import { tokenFormHeader } from './headers'
 import type { PriceFigure } from './market'
 
 // ---- the reply ------------------------------------------------------------------------------
@@ -65,15 +64,8 @@ export function isPriceHistory(h: unknown): h is PriceHistory {
  * Posts a history query; undefined when none arrives, the reply is no success, or what it holds
  * is no history record (an empty object, a list): the screen shows that as a failed load.
  */
-export async function fetchPriceHistory(call: HistoryCall): Promise<PriceHistory | undefined> {
-  let res: HttpResponse
-  try {
-    res = await ApiClient.post(call.path, call.body, { header: tokenFormHeader() })
-  } catch {
-    return undefined // the request layer has said why
-  }
-  const h = replyData<unknown>(res)
-  return isPriceHistory(h) ? h : undefined
+export async function fetchPriceHistory(q: HistoryCall): Promise<PriceHistory | undefined> {
+  return acceptedData(await call(q.path, q.body, { read: (h) => (isPriceHistory(h) ? h : undefined) }))
 }
 
 // ---- periods --------------------------------------------------------------------------------
@@ -468,15 +460,15 @@ export function steelView(h: PriceHistory, title: string): { rows: SteelRow[]; s
   return { rows, summary: { avg, avgColor: steelChangeColor(avg), change, changeColor: steelChangeColor(change) } }
 }
 
-// ---- outcomes -------------------------------------------------------------------------------
+// ---- what a history shows --------------------------------------------------------------------
 
-export type Outcome = 'show' | 'paidEmpty' | 'unpaid' | 'empty'
+export type HistoryView = 'show' | 'paidEmpty' | 'unpaid' | 'empty'
 
 /**
- * Which of the four outcomes a reply has. `rows` names the list the screen's table is built from:
+ * Which of the four views a reply leads to. `rows` names the list the screen's table is built from:
  * a paid reply whose list is empty has nothing to show (not a table of averages of 0).
  */
-export function outcomeOf(h: PriceHistory, rows?: keyof PriceHistoryData): Outcome {
+export function historyView(h: PriceHistory, rows?: keyof PriceHistoryData): HistoryView {
   const pay = h.isPay === true
   const data = h.isData === true
   if (pay && data && rows) {

@@ -1,6 +1,5 @@
 // The home tab's calls: the home reply, the carousel's tap count and the spot board's market switch.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import { formHeader, tokenFormHeader } from './headers'
+import { acceptedData, call, isRecord } from '@/core/reply'
 import type { CorpStmarketPrice } from './market'
 import type { ShopGoods } from './recommend'
 
@@ -70,32 +69,21 @@ export const homeSpotMarkets: readonly HomeSpotMarket[] = [
   spot('天津', '402880923271437401327145184b0006'),
 ]
 
-async function post(path: string, body: Record<string, string>, header: Record<string, string>): Promise<HttpResponse | undefined> {
-  try {
-    return await ApiClient.post(path, body, { header })
-  } catch {
-    // no response: the request layer has shown its toast
-    return undefined
-  }
-}
-
 /** The home reply, signed in or not. Undefined when it failed. */
 export async function fetchHomeIndex(): Promise<HomeLists | undefined> {
-  const data = replyData<HomeIndex>(await post('/app/index', {}, tokenFormHeader()))
   // a reply that is no record (a list, a bare value) is a failure, not a home with nothing in it
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
-  return homeLists(data)
+  const read = (data: unknown) => (isRecord(data) ? homeLists(data as HomeIndex) : undefined)
+  return acceptedData(await call('/app/index', {}, { read }))
 }
 
 /** Reports a carousel tap; its outcome does not matter to anyone. */
 export async function countSlideTap(adId: string): Promise<void> {
-  await post('/qelt/slide/count', { adId }, tokenFormHeader())
+  await call('/qelt/slide/count', { adId })
 }
 
 /** The day's rows of one board market; sent without a token. Undefined when it failed. */
 export async function fetchTodayPrices(m: HomeSpotMarket): Promise<CorpStmarketPrice[] | undefined> {
-  const res = await post('/mini/front/priceInfo/toDay', { marketId: m.marketId, marketName: m.marketName, type: m.type }, formHeader())
-  const data = replyData<{ corpStmarketPrices?: unknown } | null>(res)
-  if (data === undefined) return undefined
-  return arr<CorpStmarketPrice>(data?.corpStmarketPrices)
+  // a null record is a day without rows; no data at all is a failure
+  const read = (data: unknown) => (data === undefined ? undefined : arr<CorpStmarketPrice>(isRecord(data) ? data.corpStmarketPrices : undefined))
+  return acceptedData(await call('/mini/front/priceInfo/toDay', { marketId: m.marketId, marketName: m.marketName, type: m.type }, { auth: 'none', read }))
 }

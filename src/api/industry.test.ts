@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { metalId, outputId, tradeId } from '../../server/data/industry'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport } from '@/platform/http'
 import {

@@ -1,9 +1,8 @@
 // Industry statistics: monthly output and trade figures, and the exchanges' holdings and stocks.
 // The seven kinds share one list screen and one series screen; everything that differs by kind
 // lives in the table below, so the screens only ask it.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
+import { acceptedData, call } from '@/core/reply'
 import { formatDate } from '@/resource/js/date'
-import { tokenFormHeader } from './headers'
 
 export type IndustryKind = 0 | 1 | 2 | 3 | 4 | 5 | 6
 export const INDUSTRY_KINDS: readonly IndustryKind[] = [0, 1, 2, 3, 4, 5, 6]
@@ -223,15 +222,6 @@ export function seriesRequest(kind: IndustryKind, ids: string, interval?: { star
   return { path: spec.seriesPath, body: { ...body, ...spec.seriesKeys } }
 }
 
-async function post(path: string, body: Record<string, string>): Promise<HttpResponse | undefined> {
-  try {
-    return await ApiClient.post(path, body, { header: tokenFormHeader() })
-  } catch {
-    // no response: the request layer has shown its toast
-    return undefined
-  }
-}
-
 /** The rows of a reply; undefined when `data` is no list. Entries that are no records are dropped. */
 const rowsOf = (data: unknown): IndustryStatRow[] | undefined =>
   Array.isArray(data) ? (data as unknown[]).filter((r): r is IndustryStatRow => !!r && typeof r === 'object' && !Array.isArray(r)) : undefined
@@ -242,10 +232,10 @@ const rowsOf = (data: unknown): IndustryStatRow[] | undefined =>
  */
 export async function fetchIndustryList(kind: IndustryKind): Promise<IndustryStatRow[] | undefined> {
   const spec = KIND_SPECS[kind]
-  return rowsOf(replyData<unknown>(await post(spec.listPath, { ...spec.listBody })))
+  return acceptedData(await call(spec.listPath, { ...spec.listBody }, { read: rowsOf }))
 }
 
 /** A series in the server's order ([] for an empty span); undefined for a failed load, as above. */
 export async function fetchIndustrySeries(req: SeriesRequest): Promise<IndustryStatRow[] | undefined> {
-  return rowsOf(replyData<unknown>(await post(req.path, req.body)))
+  return acceptedData(await call(req.path, req.body, { read: rowsOf }))
 }

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { useSampleServer } from '@/test/sampleServer'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { envelope, stubReplies, type StubTransport } from '@/test/stubTransport'
 import type { FakeFeedback } from '@/platform/feedback'
@@ -11,7 +11,7 @@ import {
   createInquiryOrder, fetchCategoryLevelOne, fetchCategoryLevelThree, fetchCategoryLevelTwo, fetchDict, fetchInquiryDetail,
   fetchPayManners, fetchSellerQuotationPage, getDefaultAddr, saveInquiry,
 } from './inquiry'
-import type { DictType } from '@/app/inquiry/dictionaries'
+import type { DictType } from '@/api/records/dictionaries'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 
@@ -87,7 +87,7 @@ describe('bodies and replies of the inquiry calls', () => {
 
   it('the save goes as JSON text with the token, without the keys it does not hold', async () => {
     const out = await saveInquiry({ inquiryTitle: '采购A00铝锭', cutoffDate: '2049-01-01', items: [{ inquiryTitle: '采购A00铝锭', procurementVolume: '30' }] })
-    expect(out).toEqual({ ok: true, code: 200, msg: '操作成功', toasted: false })
+    expect(out).toEqual({ ok: true, kind: 'accepted', data: undefined, code: 200, msg: '操作成功' })
     expect(stub.sent[0].header).toEqual({ token: SAMPLE_TOKENS['1001'], 'Content-Type': 'application/json' })
     expect(stub.sent[0].data).toBe('{"inquiryTitle":"采购A00铝锭","cutoffDate":"2049-01-01","items":[{"inquiryTitle":"采购A00铝锭","procurementVolume":"30"}]}')
   })
@@ -97,14 +97,14 @@ describe('bodies and replies of the inquiry calls', () => {
     [403, '没有权限'],
   ])('a refused save hands on code %i for the form to word', async (code, msg) => {
     stub.reply = { code, success: false, msg }
-    expect(await saveInquiry({ items: [] })).toEqual({ ok: false, code, msg, toasted: true })
+    expect(await saveInquiry({ items: [] })).toEqual({ ok: false, kind: 'refused', code, msg, shown: true })
   })
 
   it('no response: a failure the request layer has already told', async () => {
     setHttpTransport(async () => {
       throw { errMsg: '网络连接失败' }
     })
-    expect(await saveInquiry({ items: [] })).toEqual({ ok: false, code: null, msg: '', toasted: true })
+    expect(await saveInquiry({ items: [] })).toEqual({ ok: false, kind: 'noResponse', shown: true })
     expect(await fetchInquiryDetail('3001')).toBeUndefined()
     expect(await getDefaultAddr()).toBeNull()
   })
@@ -132,7 +132,7 @@ describe('bodies and replies of the inquiry calls', () => {
       inquiryQuotationId: '9001', orderDetailList: [{ productQuantity: '25', specificationId: '9101' }], payDeadlineTime: '2027-01-05 12:00',
       tradingMannerDict: '1', payMannerDict: '2', paymentAccountNumber: '', payBankDict: '', remarks: '',
     })
-    expect(out).toMatchObject({ ok: true, title: '订单已生成，请尽快付款' })
+    expect(out).toMatchObject({ ok: true, data: '订单已生成，请尽快付款' })
     expect(JSON.parse(String(stub.sent[0].data)).orderDetailList).toEqual([{ productQuantity: '25', specificationId: '9101' }])
   })
 

@@ -1,19 +1,17 @@
 // Purchase inquiries: the buyer's inquiries and their save, the status replies, the quotations
 // on them (seller's and buyer's side), the category tree by level, the server's dictionaries and
 // the default address the inquiry forms prefill. One call per server path. Record calls give
-// undefined for a failure (no response, `success` false, nothing readable); list pages hand on
-// the response for the paging helpers.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
+// undefined for a failure (no response, `success` false, nothing readable); list pages and
+// changes hand back their Result.
+import { asPage, type ListPage } from '@/core/listPage'
+import { acceptedData, asRecord, call, isRecord, type Reader, type Result } from '@/core/reply'
 import { getDefaultAddress, type Address } from './address'
-import { anyReplyData } from './market'
-import { tokenFormHeader } from './headers'
-import { outcome, postForm, postJson, replyRecord, type Outcome } from './outcome'
-import type { ConfirmedStatus } from '@/app/inquiry/codes'
-import { dictEntries, payDictRequest, type DictEntry, type DictType } from '@/app/inquiry/dictionaries'
+import type { ConfirmedStatus } from '@/api/records/codes'
+import { dictEntries, payDictRequest, type DictEntry, type DictType } from '@/api/records/dictionaries'
 import {
   defaultAddressOf, type Id, type Inquiry, type InquiryQuotationDetail, type InquiryQuotedReply, type InquirySaveBody,
-  type InquiryStatusReply, type SupplierChoiceReply,
-} from '@/app/inquiry/inquiryRecord'
+  type InquiryQuotation, type InquiryStatusReply, type SupplierChoiceReply,
+} from '@/api/records/inquiryRecord'
 
 /** A node of the category tree. */
 export interface Category {
@@ -27,51 +25,45 @@ export interface CategoryLevelOne {
   unit: DictEntry[]
 }
 
-export type { Outcome }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** Pages reject when no response came, as the paging helpers expect. */
-function page(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
-  return ApiClient.post(path, body, { header: tokenFormHeader() })
-}
+/** The decoded record of a successful reply. */
+const recordOf = async <T>(path: string, body: Record<string, unknown> = {}): Promise<T | undefined> => acceptedData(await call(path, body, { read: asRecord<T> }))
 
 // ---- the buyer's inquiries
 
 /** A page of the signed-in buyer's inquiries (rows carry their first line alone). */
-export function fetchMyInquiryPage(pageNo: number): Promise<HttpResponse> {
-  return page(`/mini/centerWeb/buyer/inquiry?pageNo=${pageNo}&pageSize=10`, {})
+export function fetchMyInquiryPage(pageNo: number): Promise<Result<ListPage<Inquiry>>> {
+  return call(`/mini/centerWeb/buyer/inquiry?pageNo=${pageNo}&pageSize=10`, {}, { read: asPage<Inquiry> })
 }
 
-/** Creates (no `id`) or changes (with `id`) an inquiry; the forms act on `ok` and the codes 89 and 403. */
-export async function saveInquiry(body: InquirySaveBody): Promise<Outcome> {
-  return outcome(await postJson('/mini/centerWeb/buyer/inquiry/save', body))
+/** Creates (no `id`) or changes (with `id`) an inquiry; the forms act on acceptance and the codes 89 and 403. */
+export function saveInquiry(body: InquirySaveBody): Promise<Result<undefined>> {
+  return call('/mini/centerWeb/buyer/inquiry/save', body, { as: 'json' })
 }
 
 export const SAVE_CODE_DEADLINE_TOO_CLOSE = 89
 export const SAVE_CODE_NO_RIGHT = 403
 
-export async function fetchInquiryDetail(id: string): Promise<Inquiry | undefined> {
-  return replyRecord<Inquiry>(await postForm('/mini/color/inquiry/detail', { id }))
+export function fetchInquiryDetail(id: string): Promise<Inquiry | undefined> {
+  return recordOf<Inquiry>('/mini/color/inquiry/detail', { id })
 }
 
 /** The status screens of a waiting or an expired inquiry. */
-export async function fetchInquiryWaitOrStop(id: string): Promise<InquiryStatusReply | undefined> {
-  return replyRecord<InquiryStatusReply>(await postForm('/mini/centerWeb/buyer/inquiry/inquiryWaitOrStop', { id }))
+export function fetchInquiryWaitOrStop(id: string): Promise<InquiryStatusReply | undefined> {
+  return recordOf<InquiryStatusReply>('/mini/centerWeb/buyer/inquiry/inquiryWaitOrStop', { id })
 }
 
-export async function deleteInquiry(id: string): Promise<Outcome> {
-  return outcome(await postForm('/mini/centerWeb/buyer/inquiry/delete', { id }))
+export function deleteInquiry(id: string): Promise<Result<undefined>> {
+  return call('/mini/centerWeb/buyer/inquiry/delete', { id })
 }
 
 /** A quoted inquiry with its quotations. */
-export async function fetchInquiryWaitOk(id: string): Promise<InquiryQuotedReply | undefined> {
-  return replyRecord<InquiryQuotedReply>(await postForm('/mini/centerWeb/buyer/inquiry/inquiryWaitOk', { id }))
+export function fetchInquiryWaitOk(id: string): Promise<InquiryQuotedReply | undefined> {
+  return recordOf<InquiryQuotedReply>('/mini/centerWeb/buyer/inquiry/inquiryWaitOk', { id })
 }
 
 /** The supplier choice of one quotation (`id` is the quotation's). */
-export async function fetchSupplierChoice(quotationId: string): Promise<SupplierChoiceReply | undefined> {
-  return replyRecord<SupplierChoiceReply>(await postForm('/mini/centerWeb/buyer/inquiry/inquirySelectCompany', { id: quotationId }))
+export function fetchSupplierChoice(quotationId: string): Promise<SupplierChoiceReply | undefined> {
+  return recordOf<SupplierChoiceReply>('/mini/centerWeb/buyer/inquiry/inquirySelectCompany', { id: quotationId })
 }
 
 export interface InquiryOrderBody {
@@ -85,11 +77,9 @@ export interface InquiryOrderBody {
   remarks: string
 }
 
-/** Turns the chosen quotation into an order; `title` is the reply's text, shown as a modal title. */
-export async function createInquiryOrder(body: InquiryOrderBody): Promise<Outcome & { title: string }> {
-  const res = await postJson('/mini/centerWeb/buyer/inquiry/createOrder', body)
-  const data = replyData<unknown>(res)
-  return { ...outcome(res), title: typeof data === 'string' ? data : '' }
+/** Turns the chosen quotation into an order; accepted with the reply's text, shown as a modal title ("" when it carries none). */
+export function createInquiryOrder(body: InquiryOrderBody): Promise<Result<string>> {
+  return call('/mini/centerWeb/buyer/inquiry/createOrder', { ...body }, { as: 'json', read: (data) => (typeof data === 'string' ? data : '') })
 }
 
 export interface QuoteBody {
@@ -102,13 +92,13 @@ export interface QuoteBody {
 }
 
 /** A seller's quotation on a public inquiry. */
-export async function quoteOnInquiry(body: QuoteBody): Promise<Outcome> {
-  return outcome(await postJson('/mini/centerWeb/buyer/inquiry/quote', body))
+export function quoteOnInquiry(body: QuoteBody): Promise<Result<undefined>> {
+  return call('/mini/centerWeb/buyer/inquiry/quote', { ...body }, { as: 'json' })
 }
 
 /** The inquiry with the quotation the server picks for the caller, and the history. */
-export async function fetchQuotationDetailByInquiry(inquiryId: string): Promise<InquiryQuotationDetail | undefined> {
-  return replyRecord<InquiryQuotationDetail>(await postForm('/mini/centerWeb/buyer/inquiry/quotationDetail', { inquiryId }))
+export function fetchQuotationDetailByInquiry(inquiryId: string): Promise<InquiryQuotationDetail | undefined> {
+  return recordOf<InquiryQuotationDetail>('/mini/centerWeb/buyer/inquiry/quotationDetail', { inquiryId })
 }
 
 /** `detailAndCollect`: the published inquiry with its lines, and whether the caller follows it. */
@@ -118,35 +108,31 @@ export interface InquiryWithFollow {
 }
 
 /** The public detail of an inquiry and the follow flag. */
-export async function fetchInquiryDetailAndCollect(id: string): Promise<InquiryWithFollow | undefined> {
-  return replyRecord<InquiryWithFollow>(await postForm('/mini/color/inquiry/detailAndCollect', { id }))
+export function fetchInquiryDetailAndCollect(id: string): Promise<InquiryWithFollow | undefined> {
+  return recordOf<InquiryWithFollow>('/mini/color/inquiry/detailAndCollect', { id })
 }
 
 /** Follows the inquiry, or unfollows it when followed: the server switches. */
-export async function toggleInquiryFollow(productId: string): Promise<Outcome> {
-  return outcome(await postForm('/mini/back/collect/inquiry', { productId }))
+export function toggleInquiryFollow(productId: string): Promise<Result<undefined>> {
+  return call('/mini/back/collect/inquiry', { productId })
 }
 
 // ---- the seller's quotations
 
 /** A page of the signed-in seller's quotations with the given confirmed status (-1: all). */
-export function fetchSellerQuotationPage(pageNo: number, confirmedStatus: ConfirmedStatus): Promise<HttpResponse> {
-  return page(`/mini/centerWeb/seller/inquiryQuotation?pageNo=${pageNo}&pageSize=10`, { confirmedStatus })
+export function fetchSellerQuotationPage(pageNo: number, confirmedStatus: ConfirmedStatus): Promise<Result<ListPage<InquiryQuotation>>> {
+  return call(`/mini/centerWeb/seller/inquiryQuotation?pageNo=${pageNo}&pageSize=10`, { confirmedStatus }, { read: asPage<InquiryQuotation> })
 }
 
-export async function fetchSellerQuotationDetail(quotationId: string): Promise<InquiryQuotationDetail | undefined> {
-  return replyRecord<InquiryQuotationDetail>(await postForm('/mini/centerWeb/seller/inquiryQuotation/detail', { quotationId }))
+export function fetchSellerQuotationDetail(quotationId: string): Promise<InquiryQuotationDetail | undefined> {
+  return recordOf<InquiryQuotationDetail>('/mini/centerWeb/seller/inquiryQuotation/detail', { quotationId })
 }
 
 // ---- the default address
 
 /** The member's default address; null when there is none or the reply holds none (the forms keep their empty card). */
 export async function getDefaultAddr(): Promise<Address | null> {
-  try {
-    return defaultAddressOf(await getDefaultAddress())
-  } catch {
-    return null
-  }
+  return defaultAddressOf(await getDefaultAddress())
 }
 
 // ---- the category tree
@@ -162,32 +148,38 @@ function categories(raw: unknown): Category[] | undefined {
 }
 
 /** The first level with the inquiry units; undefined when the reply holds no `category`. */
-export async function fetchCategoryLevelOne(): Promise<CategoryLevelOne | undefined> {
-  const raw = replyData<unknown>(await postForm('/mini/color/inquiry?level=one'))
+function levelOne(raw: unknown): CategoryLevelOne | undefined {
   const category = categories(raw)
   if (!category) return undefined
   return { category, unit: dictEntries((raw as Record<string, unknown>).unit) ?? [] }
 }
 
+/** The first level with the inquiry units; undefined when the reply holds no `category`. */
+export async function fetchCategoryLevelOne(): Promise<CategoryLevelOne | undefined> {
+  return acceptedData(await call('/mini/color/inquiry?level=one', {}, { read: levelOne }))
+}
+
 /** The children of a level-one node; [] for a node without children, undefined for a failure. */
 export async function fetchCategoryLevelTwo(oneId: string): Promise<Category[] | undefined> {
-  return categories(replyData<unknown>(await postForm(`/mini/color/inquiry?level=two&oneId=${encodeURIComponent(oneId)}`, { id: oneId })))
+  return acceptedData(await call(`/mini/color/inquiry?level=two&oneId=${encodeURIComponent(oneId)}`, { id: oneId }, { read: categories }))
 }
 
 /** The children of a level-two node under its level-one node. */
 export async function fetchCategoryLevelThree(oneId: string, twoId: string): Promise<Category[] | undefined> {
   const q = `level=three&oneId=${encodeURIComponent(oneId)}&twoId=${encodeURIComponent(twoId)}`
-  return categories(replyData<unknown>(await postForm(`/mini/color/inquiry?${q}`)))
+  return acceptedData(await call(`/mini/color/inquiry?${q}`, {}, { read: categories }))
 }
 
 // ---- dictionaries
 
+const dictionary: Reader<DictEntry[]> = (data) => dictEntries(data)
+
 /** A dictionary by type; [] for an empty one, undefined when the reply carries no list. `success` is not asked. */
 export async function fetchDict(type: DictType): Promise<DictEntry[] | undefined> {
-  return dictEntries(anyReplyData<unknown>(await postForm('/mini/dict/getValue', { type })))
+  return acceptedData(await call('/mini/dict/getValue', { type }, { read: dictionary, whateverSuccess: true }))
 }
 
 /** The payment manners of a trading manner (0 online, 1 offline, any other secured). */
 export async function fetchPayManners(tradingCode: unknown): Promise<DictEntry[] | undefined> {
-  return dictEntries(anyReplyData<unknown>(await postForm('/mini/dict/getValue', payDictRequest(tradingCode))))
+  return acceptedData(await call('/mini/dict/getValue', payDictRequest(tradingCode), { read: dictionary, whateverSuccess: true }))
 }

@@ -1,25 +1,17 @@
 // Invoice titles, invoiceable orders and invoice applications (/mini/centerWeb/buyer/invoiceInfo/...).
 // The order lists, the applications and the application itself send the token alone, so their
 // bodies go as JSON; the titles go as forms.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import type { ApplyInvoiceBody, InvoiceApplication, InvoiceInfo, InvoicePage, InvoiceableOrder } from '@/app/invoice/invoiceRecord'
-import { tokenFormHeader, tokenOnlyHeader } from './headers'
-import { outcome, type Outcome } from './outcome'
+import { asPage, type ListPage } from '@/core/listPage'
+import { acceptedData, call, isRecord, type Result } from '@/core/reply'
+import type { ApplyInvoiceBody, InvoiceApplication, InvoiceInfo, InvoicePage, InvoiceableOrder } from '@/api/records/invoiceRecord'
 
 const BASE = '/mini/centerWeb/buyer/invoiceInfo'
 
-/** Rejects, after the request layer's toast, when no response comes. */
-const form = (path: string, body: Record<string, unknown>) => ApiClient.post(`${BASE}/${path}`, body, { header: tokenFormHeader() })
-const json = (path: string, body: Record<string, unknown>) => ApiClient.post(`${BASE}/${path}`, body, { header: tokenOnlyHeader() })
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /**
- * A page of a successful reply, with null rows dropped; `rows` stays absent when the reply has
- * none. undefined for a failure (no response, `success` false, no record).
+ * A page record with null rows dropped; `rows` stays absent when the reply has none. undefined
+ * for anything that is no record.
  */
-export function invoicePageOf<T>(res: HttpResponse | undefined): InvoicePage<T> | undefined {
-  const data = replyData<unknown>(res)
+export function invoicePageOf<T>(data: unknown): InvoicePage<T> | undefined {
   if (!isRecord(data)) return undefined
   const page = { ...data } as InvoicePage<T>
   if (Array.isArray(data.rows)) page.rows = (data.rows as unknown[]).filter(isRecord) as T[]
@@ -27,36 +19,24 @@ export function invoicePageOf<T>(res: HttpResponse | undefined): InvoicePage<T> 
   return page
 }
 
-async function page<T>(ask: () => Promise<HttpResponse>): Promise<InvoicePage<T> | undefined> {
-  try {
-    return invoicePageOf<T>(await ask())
-  } catch {
-    return undefined
-  }
-}
+const formPage = async <T>(path: string, body: Record<string, unknown>) => acceptedData(await call(`${BASE}/${path}`, body, { read: invoicePageOf<T> }))
+const jsonPage = async <T>(path: string, body: Record<string, unknown>) =>
+  acceptedData(await call(`${BASE}/${path}`, body, { as: 'untypedJson', read: invoicePageOf<T> }))
 
 /** Tab 0 "全部". */
-export const findOrderAll = (pageNo: number) => page<InvoiceableOrder>(() => json('findOrderAll', { pageNo }))
+export const findOrderAll = (pageNo: number) => jsonPage<InvoiceableOrder>('findOrderAll', { pageNo })
 /** Tab 1 "申请发票": the page number goes under `page`. */
-export const findOrderNotOpen = (pageNo: number) => page<InvoiceableOrder>(() => json('findOrderNotOpen', { page: pageNo }))
+export const findOrderNotOpen = (pageNo: number) => jsonPage<InvoiceableOrder>('findOrderNotOpen', { page: pageNo })
 /** Tab 2 "发票抬头" and the title picker. */
-export const invoiceTitles = (pageNo: number) => page<InvoiceInfo>(() => form('list', { pageNo }))
-/** The title picker's footer list reads the reply itself. */
-export const invoiceTitleReply = (pageNo: number) => form('list', { pageNo })
+export const invoiceTitles = (pageNo: number) => formPage<InvoiceInfo>('list', { pageNo })
+/** The title picker's footer list. */
+export const invoiceTitlePage = (pageNo: number): Promise<Result<ListPage<InvoiceInfo>>> => call(`${BASE}/list`, { pageNo }, { read: asPage<InvoiceInfo> })
 /** Tab 3 "申请记录". */
-export const invoiceApplications = (pageNo: number) => page<InvoiceApplication>(() => json('invoiceList', { pageNo }))
+export const invoiceApplications = (pageNo: number) => jsonPage<InvoiceApplication>('invoiceList', { pageNo })
 
-async function change(ask: () => Promise<HttpResponse>): Promise<Outcome> {
-  try {
-    return outcome(await ask())
-  } catch {
-    return outcome(undefined)
-  }
-}
-
-export const cancelInvoiceTitle = (id: string) => change(() => form('cancel', { id }))
+export const cancelInvoiceTitle = (id: string): Promise<Result<undefined>> => call(`${BASE}/cancel`, { id })
 
 /** The form body of titleSaveBody. */
-export const saveInvoiceTitle = (body: Record<string, string>) => change(() => form('save', body))
+export const saveInvoiceTitle = (body: Record<string, string>): Promise<Result<undefined>> => call(`${BASE}/save`, body)
 
-export const applyInvoice = (body: ApplyInvoiceBody) => change(() => json('applyInvoice', { ...body }))
+export const applyInvoice = (body: ApplyInvoiceBody): Promise<Result<undefined>> => call(`${BASE}/applyInvoice`, { ...body }, { as: 'untypedJson' })

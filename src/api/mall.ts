@@ -1,14 +1,13 @@
 // The mall's calls: the front and the goods lists, recommendations, the purchase list and the
 // order intent, followed suppliers and the shop pages, and the two fixed-token screens. Record
-// calls give undefined for a failure; a list call gives [] for a success without rows; page calls
-// give the raw response (rejecting when none came), as the paging helpers expect.
-import { ApiClient, mns, mnsrequest, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
-import { apiBase, joinUrl } from '@/app/operatorSettings'
-import { materialTabBody, type Id, type GoodsPrice, type ShopGoodsPublicRow } from '@/app/goods/shopGoods'
-import { tokenFormHeader } from './headers'
-import { outcome, postForm, postJson, replyRecord, type Outcome } from './outcome'
+// calls give undefined for a failure; a list call gives [] for a success without rows; pages and
+// changes hand back their Result.
+import { asPage, type ListPage } from '@/core/listPage'
+import { apiBase, joinUrl } from '@/core/operatorSettings'
+import { acceptedData, asRecord, call, isRecord, legacyCall, type Result } from '@/core/reply'
+import { materialTabBody, type Id, type GoodsPrice, type ShopGoodsPublicRow } from '@/api/records/shopGoods'
 
-export type { Outcome, ShopGoodsPublicRow }
+export type { ShopGoodsPublicRow }
 
 /** A public price quote of the mall front. */
 export interface MallQuote {
@@ -91,113 +90,108 @@ export interface IntentionForm {
   addressId: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
-const post = (path: string, body: Record<string, unknown> = {}): Promise<HttpResponse> =>
-  ApiClient.post(path, body, { header: tokenFormHeader() })
-
-/** The mall front for a tab; the lists the reply lacks stay absent. */
-export async function fetchMallFront(tab: number): Promise<MallFront | undefined> {
-  const data = replyRecord<Record<string, unknown>>(await postForm('/app/goods', materialTabBody(tab)))
-  if (!data) return undefined
+function mallFront(data: unknown): MallFront | undefined {
+  if (!isRecord(data)) return undefined
   const out: MallFront = {}
   if (Array.isArray(data.goods)) out.goods = records<ShopGoodsPublicRow>(data.goods)
   if (Array.isArray(data.quote)) out.quote = records<MallQuote>(data.quote)
   return out
 }
 
-export function fetchGoodsListPage(keyWord: string, pageNo: number): Promise<HttpResponse> {
-  return post('/app/goods/list', { keyWord, pageNo })
+/** The mall front for a tab; the lists the reply lacks stay absent. */
+export async function fetchMallFront(tab: number): Promise<MallFront | undefined> {
+  return acceptedData(await call('/app/goods', materialTabBody(tab), { read: mallFront }))
+}
+
+export function fetchGoodsListPage(keyWord: string, pageNo: number): Promise<Result<ListPage<ShopGoodsPublicRow>>> {
+  return call('/app/goods/list', { keyWord, pageNo }, { read: asPage<ShopGoodsPublicRow> })
 }
 
 /** Goods of the same level-one category, 12 at most; [] for a success without any. */
 export async function fetchCategoryGoods(categoryId: string): Promise<ShopGoodsPublicRow[] | undefined> {
-  const data = replyRecord<{ data?: unknown }>(await postForm(`/mini/color/product/${encodeURIComponent(categoryId)}/list`, { pageNo: 1, pageSize: 12 }))
-  return data ? records<ShopGoodsPublicRow>(data.data) : undefined
+  const read = (data: unknown) => (isRecord(data) ? records<ShopGoodsPublicRow>(data.data) : undefined)
+  return acceptedData(await call(`/mini/color/product/${encodeURIComponent(categoryId)}/list`, { pageNo: 1, pageSize: 12 }, { read }))
 }
 
-export async function addToCart(specificationId: string, quantity: number): Promise<Outcome> {
-  return outcome(await postForm('/mini/color/cart/add', { specificationId, quantity }))
+export function addToCart(specificationId: string, quantity: number): Promise<Result<undefined>> {
+  return call('/mini/color/cart/add', { specificationId, quantity })
 }
 
-export function fetchCartPage(pageNo: number): Promise<HttpResponse> {
-  return post('/mini/color/cart', { pageNo, pageSize: 6 })
+export function fetchCartPage(pageNo: number): Promise<Result<ListPage<CartItem>>> {
+  return call('/mini/color/cart', { pageNo, pageSize: 6 }, { read: asPage<CartItem> })
 }
 
-/** A quantity change; the quantity the server now holds comes back when it says one. */
-export async function editCartQuantity(id: string, quantity: number, specificationId: string): Promise<Outcome & { quantity?: number }> {
-  const res = await postForm('/mini/color/cart/editQuantity', { id, quantity, specificationId })
-  const o = outcome(res)
-  const data = o.ok ? replyRecord<{ quantity?: unknown }>(res) : undefined
-  const q = Number(data?.quantity)
-  return Number.isFinite(q) && q > 0 ? { ...o, quantity: q } : o
+/** A quantity change: accepted with the quantity the server now holds, when it says one. */
+export function editCartQuantity(id: string, quantity: number, specificationId: string): Promise<Result<{ quantity?: number }>> {
+  const read = (data: unknown) => {
+    const q = Number(isRecord(data) ? data.quantity : undefined)
+    return Number.isFinite(q) && q > 0 ? { quantity: q } : {}
+  }
+  return call('/mini/color/cart/editQuantity', { id, quantity, specificationId }, { read })
 }
 
-export async function deleteCartRows(ids: string[]): Promise<Outcome> {
-  return outcome(await postJson('/mini/color/cart/delete', { ids }))
+export function deleteCartRows(ids: string[]): Promise<Result<undefined>> {
+  return call('/mini/color/cart/delete', { ids }, { as: 'json' })
 }
 
 /** The purchase-list rows of the ids, in their order; a reply without a list is a failure. */
 export async function fetchCartRows(ids: string[]): Promise<CartItem[] | undefined> {
-  const data = replyData<unknown>(await postJson('/mini/color/order/detail', { ids }))
-  return Array.isArray(data) ? records<CartItem>(data) : undefined
+  const read = (data: unknown) => (Array.isArray(data) ? records<CartItem>(data) : undefined)
+  return acceptedData(await call('/mini/color/order/detail', { ids }, { as: 'json', read }))
 }
 
-export async function createIntention(form: IntentionForm): Promise<Outcome> {
-  return outcome(await postForm('/mini/color/intention/create', { ...form }))
+export function createIntention(form: IntentionForm): Promise<Result<undefined>> {
+  return call('/mini/color/intention/create', { ...form })
 }
 
-export function fetchFollowedSuppliersPage(pageNo: number): Promise<HttpResponse> {
-  return post(`/mini/centerWeb/buyer/supplier/seller?pageNo=${pageNo}&pageSize=10`)
+export function fetchFollowedSuppliersPage(pageNo: number): Promise<Result<ListPage<FollowedSupplier>>> {
+  return call(`/mini/centerWeb/buyer/supplier/seller?pageNo=${pageNo}&pageSize=10`, {}, { read: asPage<FollowedSupplier> })
 }
 
-export async function cancelSupplier(id: string): Promise<Outcome> {
-  return outcome(await postForm('/mini/color/company/cancel', { id }))
+export function cancelSupplier(id: string): Promise<Result<undefined>> {
+  return call('/mini/color/company/cancel', { id })
 }
 
 export async function fetchShop(memberVmid: string): Promise<ShopProfile | undefined> {
-  return replyRecord<ShopProfile>(await postForm('/mini/color/company', { memberVmid }))
+  return acceptedData(await call('/mini/color/company', { memberVmid }, { read: asRecord<ShopProfile> }))
 }
 
-export async function toggleShopFollow(sellerMemberVmid: string): Promise<Outcome> {
-  return outcome(await postForm('/mini/color/company/collect', { sellerMemberVmid }))
+export function toggleShopFollow(sellerMemberVmid: string): Promise<Result<undefined>> {
+  return call('/mini/color/company/collect', { sellerMemberVmid })
 }
 
-export function fetchShopSupplyPage(memberVmid: string, pageNo: number): Promise<HttpResponse> {
-  return post('/mini/color/company/supply', { memberVmid, pageNo, pageSize: 10 })
+export function fetchShopSupplyPage(memberVmid: string, pageNo: number): Promise<Result<ListPage<ShopGoodsPublicRow>>> {
+  return call('/mini/color/company/supply', { memberVmid, pageNo, pageSize: 10 }, { read: asPage<ShopGoodsPublicRow> })
 }
 
-// ---- the fixed-token screens: the request functions report no failure, so neither do these
+// ---- the fixed-token screens
 
-/** The legacy cart's rows of a page, or undefined when the reply said `success` false. */
+/** The legacy cart's rows of a page. */
 export interface LegacyCartPage {
-  ok: boolean
   rows: CartItem[]
   isLast: boolean
 }
 
 const full = (path: string): string => joinUrl(apiBase(), path)
 
-function legacyForm(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
-  return new Promise((resolve) => mnsrequest(full(path), body, resolve))
-}
-
-export async function legacyCartPage(pageNo: number): Promise<LegacyCartPage> {
-  const res = await legacyForm(`/mini/color/cart?pageNo=${pageNo}&pageSize=10`, {})
-  if (!replyOk(res)) return { ok: false, rows: [], isLast: false }
-  const data = replyData<unknown>(res)
+function cartPage(data: unknown): LegacyCartPage {
   // the rows stand under `rows`; older servers put them under `data`
   const rows = isRecord(data) ? records<CartItem>(Array.isArray(data.rows) ? data.rows : data.data) : []
-  return { ok: true, rows, isLast: isRecord(data) && data.isLast === true }
+  return { rows, isLast: isRecord(data) && data.isLast === true }
 }
 
-export function legacyEditQuantity(id: string, quantity: number, specificationId: string): void {
-  mnsrequest(full('/mini/color/cart/editQuantity'), { id, quantity, specificationId })
+export function legacyCartPage(pageNo: number): Promise<Result<LegacyCartPage>> {
+  return legacyCall('form', full(`/mini/color/cart?pageNo=${pageNo}&pageSize=10`), {}, cartPage)
 }
 
-export function legacyDeleteRow(id: string): Promise<void> {
-  return new Promise((resolve) => mns(full('/mini/color/cart/delete'), JSON.stringify({ ids: [id] }), () => resolve()))
+export function legacyEditQuantity(id: string, quantity: number, specificationId: string): Promise<Result<undefined>> {
+  return legacyCall('form', full('/mini/color/cart/editQuantity'), { id, quantity, specificationId })
+}
+
+export function legacyDeleteRow(id: string): Promise<Result<undefined>> {
+  return legacyCall('json', full('/mini/color/cart/delete'), JSON.stringify({ ids: [id] }))
 }
 
 export interface StoreTypeEntry {
@@ -211,14 +205,17 @@ export interface LegacyShopPage {
   isLast: boolean
 }
 
-export async function legacyShopGoodsPage(memberVmid: string, pageNo: number, storeGoodsType: string): Promise<LegacyShopPage> {
-  const body: Record<string, unknown> = { memberVmid }
-  if (storeGoodsType) body.storeGoodsType = storeGoodsType
-  const res = await legacyForm(`/mini/color/company/storeType?pageNo=${pageNo}&pageSize=10`, body)
-  const data = replyData<unknown>(res)
-  if (!isRecord(data)) return { isLast: false }
+function shopPage(data: unknown): LegacyShopPage | undefined {
+  if (!isRecord(data)) return undefined
   const out: LegacyShopPage = { isLast: data.isLast === true }
   if (Array.isArray(data.goods)) out.goods = records<ShopGoodsPublicRow>(data.goods)
   if (Array.isArray(data.storeType)) out.storeType = records<StoreTypeEntry>(data.storeType)
   return out
+}
+
+export async function legacyShopGoodsPage(memberVmid: string, pageNo: number, storeGoodsType: string): Promise<LegacyShopPage> {
+  const body: Record<string, unknown> = { memberVmid }
+  if (storeGoodsType) body.storeGoodsType = storeGoodsType
+  const r = await legacyCall('form', full(`/mini/color/company/storeType?pageNo=${pageNo}&pageSize=10`), body, shopPage)
+  return r.ok ? r.data : { isLast: false }
 }

@@ -1,13 +1,13 @@
 // Market records: the reading rules, and the two calls against the sample server in the same process.
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_TOKENS } from '@/test/sessions'
-import type { HttpResponse } from '@/app/apiClient'
-import { encodeData } from '@/app/codec'
-import { useUserStore } from '@/app/stores/user'
+import type { HttpResponse } from '@/core/apiClient'
+import { encodeData } from '@/core/codec'
+import { judgeBody } from '@/core/reply'
+import { useUserStore } from '@/core/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import {
-  anyReplyData,
   cityAsMarket,
   completeCityRows,
   fetchMarketDirectory,
@@ -95,6 +95,11 @@ describe('reading rules', () => {
   })
 
   it('reads a reply that carries data whatever its success says, and nothing else', () => {
+    // as these calls read their replies
+    const anyReplyData = (res: HttpResponse | undefined) => {
+      const r = res ? judgeBody(res.data, { read: (v) => v, whateverSuccess: true }, () => () => true) : undefined
+      return r?.ok ? r.data : undefined
+    }
     const res = (data: unknown): HttpResponse => ({ statusCode: 200, header: {}, data })
     expect(anyReplyData(res({ code: 500, success: false, data: encodeData({ a: 1 }) }))).toEqual({ a: 1 })
     expect(anyReplyData(res({ code: 200, success: true }))).toBeUndefined()

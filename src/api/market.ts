@@ -1,9 +1,7 @@
 // The market directory, a market's latest day of prices and a member's own-market selection.
 // The same records feed the home board, the futures board, the own-market editor, the discover
 // tab, the history screens and the price subscriptions.
-import { ApiClient, isEnvelope, type HttpResponse } from '@/app/apiClient'
-import { ReplyDecoder } from '@/app/replyDecoder'
-import { formHeader, tokenFormHeader } from './headers'
+import { acceptedData, call, isRecord } from '@/core/reply'
 
 /** Keys of the directory's six lists. */
 export type MarketKey = 'xh' | 'qh' | 'fl' | 'thj' | 'bxg' | 'lul'
@@ -165,28 +163,10 @@ export function figure(v: PriceFigure | null | undefined): number {
   return Number(v)
 }
 
-/**
- * These replies are read whatever `success` says: a reply that carries data is used.
- * Undefined when there is none or it cannot be read (the request layer has already spoken).
- */
-export function anyReplyData<T>(res: HttpResponse | undefined): T | undefined {
-  const body = res?.data
-  if (!isEnvelope(body) || typeof body.data !== 'string' || !body.data) return undefined
-  try {
-    return JSON.parse(ReplyDecoder.decode(body.data)) as T
-  } catch {
-    console.warn('[market] a reply could not be read')
-    return undefined
-  }
-}
-
 function list<T>(v: unknown): T[] {
   // a null row from the server must not blank a screen
   return Array.isArray(v) ? (v.filter((x) => x !== null && typeof x === 'object') as T[]) : []
 }
-
-/** A reply's data that is a record (not a list, not null): the shape these calls expect. */
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The six lists, each present (a missing one reads as empty). */
 export function normaliseDirectory(raw: unknown): MarketDirectory {
@@ -201,20 +181,12 @@ export function normalisePrices(raw: unknown): MarketPrices {
   return out
 }
 
-async function post(path: string, body: Record<string, string>, header: Record<string, string>): Promise<HttpResponse | undefined> {
-  try {
-    return await ApiClient.post(path, body, { header })
-  } catch {
-    // no response: the request layer has shown its toast
-    return undefined
-  }
-}
+// These replies are read whatever `success` says: a reply that carries data is used.
 
 /** The whole directory. Some readers ask signed in, some without a token. Undefined: nothing came. */
 export async function fetchMarketDirectory(opts: { withToken: boolean }): Promise<MarketDirectory | undefined> {
-  const res = await post('/qelt/market/all', {}, opts.withToken ? tokenFormHeader() : formHeader())
-  const raw = anyReplyData<unknown>(res)
-  return isRecord(raw) ? normaliseDirectory(raw) : undefined
+  const read = (raw: unknown) => (isRecord(raw) ? normaliseDirectory(raw) : undefined)
+  return acceptedData(await call('/qelt/market/all', {}, { auth: opts.withToken ? 'token' : 'none', read, whateverSuccess: true }))
 }
 
 export interface MarketPricesQuery {
@@ -229,6 +201,6 @@ export interface MarketPricesQuery {
 export async function fetchMarketPrices(q: MarketPricesQuery): Promise<MarketPrices | undefined> {
   const body: Record<string, string> = { marketId: q.marketId, type: q.type }
   if (q.marketName !== undefined) body.marketName = q.marketName
-  const raw = anyReplyData<unknown>(await post('/mini/qelt/index/price', body, tokenFormHeader()))
-  return isRecord(raw) ? normalisePrices(raw) : undefined
+  const read = (raw: unknown) => (isRecord(raw) ? normalisePrices(raw) : undefined)
+  return acceptedData(await call('/mini/qelt/index/price', body, { read, whateverSuccess: true }))
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { SAMPLE_TOKENS } from '@/test/sessions'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import type { HttpRequest } from '@/platform/http'
 import { HIDDEN_SPOT_MARKET_ID, type CorpStmarketPrice, type MarketDirectory } from './market'
 import {

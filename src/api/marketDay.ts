@@ -1,9 +1,8 @@
 // The market directory screen and the market-day history: which columns a market kind shows, where
 // a row leads, the date bounds, and the day queries and payments of the two families of markets
 // (spot, scrap and futures by market; ferro-alloy, stainless steel and furnace charge by city).
-import { ApiClient, replyOk, type HttpResponse } from '@/app/apiClient'
+import { acceptedData, call, isRecord, type Result } from '@/core/reply'
 import {
-  anyReplyData,
   cityAsMarket,
   fetchMarketDirectory,
   figure,
@@ -16,7 +15,6 @@ import {
   type MarketPrices,
   type PriceFigure,
 } from './market'
-import { formHeader, tokenFormHeader } from './headers'
 import { cityTitle } from './history'
 
 // ---- the directory screen -------------------------------------------------------------------
@@ -95,9 +93,7 @@ export function readDirectory(raw: unknown): MarketDirectory | undefined {
 
 /** The directory without the token (the directory screen, the futures board): it fills the same whatever the sign-in. */
 export async function fetchHistoryDirectory(): Promise<MarketDirectory | undefined> {
-  const res = await post('/qelt/market/all', {}, formHeader())
-  const raw = anyReplyData<unknown>(res)
-  return raw === undefined ? undefined : readDirectory(raw)
+  return acceptedData(await call('/qelt/market/all', {}, { auth: 'none', read: readDirectory, whateverSuccess: true }))
 }
 
 // ---- the market-day history -----------------------------------------------------------------
@@ -319,13 +315,12 @@ export function rowTarget(listType: string | undefined, rows: readonly CorpStmar
 
 // ---- calls ----------------------------------------------------------------------------------
 
-async function post(path: string, body: Record<string, string>, header: Record<string, string> = tokenFormHeader()): Promise<HttpResponse | undefined> {
-  try {
-    return await ApiClient.post(path, body, { header })
-  } catch {
-    // no response: the request layer has shown its toast
-    return undefined
-  }
+function dayList(raw: unknown): MarketPrices | undefined {
+  if (!isRecord(raw)) return undefined
+  const p = normalisePrices(raw)
+  // a null row among the rows is dropped, never the whole table
+  const rows = (list: CorpStmarketPrice[]) => list.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r))
+  return { ...p, corpStmarketPrices: rows(p.corpStmarketPrices), ...(p.tbMetalPrices ? { tbMetalPrices: rows(p.tbMetalPrices) } : {}) }
 }
 
 /**
@@ -333,12 +328,8 @@ async function post(path: string, body: Record<string, string>, header: Record<s
  * no readable `data`, or `data` that is no record (a list, a text).
  */
 export async function fetchDayList(q: { marketId: string; marketName: string; type: string }): Promise<MarketPrices | undefined> {
-  const raw = anyReplyData<unknown>(await post('/mini/qelt/index/price', { marketId: q.marketId, marketName: q.marketName, type: q.type }))
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
-  const p = normalisePrices(raw)
-  // a null row among the rows is dropped, never the whole table
-  const rows = (list: CorpStmarketPrice[]) => list.filter((r) => !!r && typeof r === 'object' && !Array.isArray(r))
-  return { ...p, corpStmarketPrices: rows(p.corpStmarketPrices), ...(p.tbMetalPrices ? { tbMetalPrices: rows(p.tbMetalPrices) } : {}) }
+  const body = { marketId: q.marketId, marketName: q.marketName, type: q.type }
+  return acceptedData(await call('/mini/qelt/index/price', body, { read: dayList, whateverSuccess: true }))
 }
 
 /** The history screen's directory, with the token, city entries in the market shape. */
@@ -401,7 +392,7 @@ export function dayQueryBody(family: Family, m: DayMarket, day: string): Record<
 
 /** One day of one market. Undefined: nothing readable came. */
 export async function queryMarketDay(family: Family, m: DayMarket, day: string): Promise<MarketDayReply | undefined> {
-  return readDayReply(anyReplyData<unknown>(await post(DAY_QUERY_PATHS[family], dayQueryBody(family, m, day))))
+  return acceptedData(await call(DAY_QUERY_PATHS[family], dayQueryBody(family, m, day), { read: readDayReply, whateverSuccess: true }))
 }
 
 /** Gold coins for one day; `day` is what each family sends as both ends. */
@@ -414,9 +405,7 @@ export function wxDayBody(m: DayMarket, day: string): Record<string, string> {
   return { marketName: m.marketName, marketId: m.marketId, startTime: day, endTime: day }
 }
 
-/** Pays one day with gold coins. `msg` is the server's text for the user. */
-export async function coinPayDay(family: Family, m: DayMarket, day: string): Promise<{ ok: boolean; msg: string }> {
-  const res = await post(COIN_PAY_PATHS[family], coinPayBody(m, day))
-  const msg = (res?.data as { msg?: unknown } | undefined)?.msg
-  return { ok: replyOk(res), msg: typeof msg === 'string' ? msg : '' }
+/** Pays one day with gold coins; the accepted reply's `msg` is the server's text for the user. */
+export function coinPayDay(family: Family, m: DayMarket, day: string): Promise<Result<undefined>> {
+  return call(COIN_PAY_PATHS[family], coinPayBody(m, day))
 }

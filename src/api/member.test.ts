@@ -5,8 +5,8 @@ import { SAMPLE_PASSWORD } from '../../server/data/seed'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { APPLE_NOT_LINKED as SERVER_APPLE_NOT_LINKED, SAMPLE_APPLE_OPENID, SAMPLE_WECHAT } from '../../server/data/member'
 import { qrCodeText } from '../../server/data/recommend'
-import { encodeData } from '@/app/codec'
-import { useUserStore } from '@/app/stores/user'
+import { encodeData } from '@/core/codec'
+import { useUserStore } from '@/core/stores/user'
 import { sampleAppleUser } from '@/platform/apple'
 import type { FakeFeedback } from '@/platform/feedback'
 import type { HttpRequest } from '@/platform/http'
@@ -97,7 +97,7 @@ describe('password sign-in', () => {
     ['an empty password', 'jinhuicu', '', '请输入用户名和密码'],
   ])('refuses %s with a clear message, which the request layer shows', async (_case, name, password, msg) => {
     const r = await loginByPassword(name, password)
-    expect(r).toEqual({ ok: false, code: 400, msg })
+    expect(r).toEqual({ ok: false, kind: 'refused', code: 400, msg, shown: true })
     expect(toasts()).toEqual([msg])
   })
 })
@@ -192,7 +192,7 @@ describe('logout', () => {
   it('posts the token to the mini-program logout path, and the server ends that session', async () => {
     const token = SAMPLE_TOKENS['1001']
     useUserStore().login({ token, memberType: '1' })
-    expect(await postLogout()).toEqual({ ok: true, data: undefined, msg: '退出成功' })
+    expect(await postLogout()).toEqual({ ok: true, kind: 'accepted', data: undefined, code: 200, msg: '退出成功' })
     expect(new URL(sent[0].url, 'http://x').pathname).toBe('/mini/login/wx0rvane00sample/logout')
     expect(sent[0].header).toEqual({ token, 'Content-Type': 'application/x-www-form-urlencoded' })
     expect(sent[0].data).toEqual({})

@@ -1,23 +1,19 @@
 // Sign-in, account linking, the remote sign-in and the face check.
-import { ApiClient, codeOf, isEnvelope, replyData, type HttpResponse } from '@/app/apiClient'
-import { operatorSettings } from '@/app/operatorSettings'
-import { ReplyDecoder } from '@/app/replyDecoder'
-import type { QrCodeData } from '@/app/scanCode'
-import type { UserInfo } from '@/app/stores/user'
+import { operatorSettings } from '@/core/operatorSettings'
+import { call, isRecord, type Result } from '@/core/reply'
+import { ReplyDecoder } from '@/core/replyDecoder'
+import type { UserInfo } from '@/core/stores/user'
 import type { AppleUserInfo } from '@/platform/apple'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 import type { WeChatAuth } from '@/platform/wechat'
-import { formHeader, tokenFormHeader } from './headers'
 
-export type { QrCodeData }
-
-/**
- * A judged reply: the decoded payload when `success` is true, else its code and message.
- * `unusable`: no envelope came back, or a success whose record is not what the call returns;
- * the request layer has said nothing of it, so the screen must.
- */
-export type Reply<T> = { ok: true; data: T; msg: string } | { ok: false; code: number | null; msg: string; unusable?: true }
+/** The content of a scanned code. */
+export interface QrCodeData {
+  qrKey: string
+  qrType: 'faceCheck' | 'scanLogin' | string
+  memberVmId?: string
+}
 
 /** The WeChat sign-in's reply: the member's record when linked, else the linking ticket. */
 export type WeChatSignIn = (UserInfo & { isBand: true }) | { isBand: false; scanCode: string }
@@ -38,48 +34,28 @@ export const SIGNED_IN_TOAST_MS = 600
 export const UNKNOWN_TYPE_TEXT = '已登录，但该账号类型暂不能进入首页，请联系客服'
 /** A sign-in whose reply could not be used: nothing was stored. */
 export const SIGN_IN_UNUSABLE_TEXT = '登录失败，服务器返回的数据无法识别，请稍后再试'
+export const SIGN_IN_FAILED_TEXT = '登录失败，请稍后再试'
+export const BIND_FAILED_TEXT = '绑定失败，请稍后再试'
+/** A link whose reply could not be used. */
+export const BIND_UNUSABLE_TEXT = '绑定失败，服务器返回的数据无法识别，请稍后再试'
 
-function msgOf(res: HttpResponse): string {
-  const body = res.data
-  return isEnvelope(body) && body.msg !== undefined && body.msg !== null ? String(body.msg) : ''
-}
-
-function judged<T>(res: HttpResponse, check: (v: unknown) => v is T): Reply<T> {
-  const body = res.data
-  if (!isEnvelope(body)) return { ok: false, code: null, msg: '', unusable: true }
-  if (body.success === true) {
-    const data = replyData<unknown>(res)
-    if (check(data)) return { ok: true, data, msg: msgOf(res) }
-    return { ok: false, code: codeOf(body), msg: msgOf(res), unusable: true }
-  }
-  return { ok: false, code: codeOf(body), msg: msgOf(res) }
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** A reader of the calls' records from a type guard. */
+const checked = <T>(check: (v: unknown) => v is T) => (v: unknown): T | undefined => (check(v) ? v : undefined)
 /** A member record is one that carries its session: without a token nobody is signed in. */
 const isUserInfo = (v: unknown): v is UserInfo => isRecord(v) && typeof v.token === 'string' && v.token.trim() !== ''
 const isWeChatSignIn = (v: unknown): v is WeChatSignIn =>
   isRecord(v) && ((v.isBand === true && isUserInfo(v)) || (v.isBand === false && typeof v.scanCode === 'string' && v.scanCode !== ''))
 const isFaceResult = (v: unknown): v is FaceResult => isRecord(v)
 
-/** For replies whose `data` nobody reads: success alone counts. */
-function plain(res: HttpResponse): Reply<undefined> {
-  const body = res.data
-  if (!isEnvelope(body)) return { ok: false, code: null, msg: '', unusable: true }
-  if (body.success === true) return { ok: true, data: undefined, msg: msgOf(res) }
-  return { ok: false, code: codeOf(body), msg: msgOf(res) }
+// the sign-in and linking calls are made signed out
+const signedOut = { auth: 'none' } as const
+
+export function loginByPassword(username: string, password: string): Promise<Result<UserInfo>> {
+  return call('/app/login', { username, password }, { ...signedOut, read: checked(isUserInfo) })
 }
 
-// Every call here rejects, after the request layer's toast, when no reply arrives.
-
-export async function loginByPassword(username: string, password: string): Promise<Reply<UserInfo>> {
-  const res = await ApiClient.post('/app/login', { username, password }, { header: formHeader() })
-  return judged(res, isUserInfo)
-}
-
-export async function loginByWeChat(auth: WeChatAuth): Promise<Reply<WeChatSignIn>> {
-  const res = await ApiClient.post('/app/login/wx', { openId: auth.openid, accessToken: auth.access_token }, { header: formHeader() })
-  return judged(res, isWeChatSignIn)
+export function loginByWeChat(auth: WeChatAuth): Promise<Result<WeChatSignIn>> {
+  return call('/app/login/wx', { openId: auth.openid, accessToken: auth.access_token }, { ...signedOut, read: checked(isWeChatSignIn) })
 }
 
 /** The body of the Apple sign-in; the name keys are spelled as the server reads them. */
@@ -96,35 +72,30 @@ export function appleLoginBody(info: AppleUserInfo): Record<string, string | num
   }
 }
 
-export async function loginByApple(info: AppleUserInfo): Promise<Reply<UserInfo>> {
-  const res = await ApiClient.post('/app/login/ios', appleLoginBody(info), { header: formHeader() })
-  return judged(res, isUserInfo)
+export function loginByApple(info: AppleUserInfo): Promise<Result<UserInfo>> {
+  return call('/app/login/ios', appleLoginBody(info), { ...signedOut, read: checked(isUserInfo) })
 }
 
 /** Links the WeChat account of the ticket to the member account named. */
-export async function bindWeChat(loginCode: string, password: string, scanCode: string): Promise<Reply<undefined>> {
-  const res = await ApiClient.post('/wechat/user/bind/save', { loginCode, Password: password, scanCode }, { header: formHeader() })
-  return plain(res)
+export function bindWeChat(loginCode: string, password: string, scanCode: string): Promise<Result<undefined>> {
+  return call('/wechat/user/bind/save', { loginCode, Password: password, scanCode }, signedOut)
 }
 
-export async function bindApple(username: string, password: string, openId: string): Promise<Reply<undefined>> {
-  const res = await ApiClient.post('/wechat/user/bind/ios', { username, password, openId }, { header: formHeader() })
-  return plain(res)
+export function bindApple(username: string, password: string, openId: string): Promise<Result<undefined>> {
+  return call('/wechat/user/bind/ios', { username, password, openId }, signedOut)
 }
 
 /**
  * The server's logout call with the signed-in token: the first step of the sign-out road (the
  * caller then empties the store, whatever the reply, and relaunches the sign-in page on success).
  */
-export async function postLogout(): Promise<Reply<undefined>> {
-  const path = `/mini/login/${encodeURIComponent(operatorSettings.wechatAppId)}/logout`
-  return plain(await ApiClient.post(path, {}, { header: tokenFormHeader() }))
+export function postLogout(): Promise<Result<undefined>> {
+  return call(`/mini/login/${encodeURIComponent(operatorSettings.wechatAppId)}/logout`)
 }
 
 /** Confirms the sign-in that another device asks for. */
-export async function confirmScanLogin(scanData: string): Promise<Reply<undefined>> {
-  const res = await ApiClient.post('/app/login/scanLogin', { scanData }, { header: tokenFormHeader() })
-  return plain(res)
+export function confirmScanLogin(scanData: string): Promise<Result<undefined>> {
+  return call('/app/login/scanLogin', { scanData })
 }
 
 /** The photo goes with this head whatever the camera's format. */
@@ -132,10 +103,8 @@ export function faceDataUrl(base64: string): string {
   return 'data:image/png;base64,' + base64
 }
 
-export async function sendFaceData(photoBase64: string, memberVmId: string, faceKey: string): Promise<Reply<FaceResult>> {
-  const body = { datas: faceDataUrl(photoBase64), memberVmId, faceKey }
-  const res = await ApiClient.post('/app/face/senFaceData', body, { header: tokenFormHeader() })
-  return judged(res, isFaceResult)
+export function sendFaceData(photoBase64: string, memberVmId: string, faceKey: string): Promise<Result<FaceResult>> {
+  return call('/app/face/senFaceData', { datas: faceDataUrl(photoBase64), memberVmId, faceKey }, { read: checked(isFaceResult) })
 }
 
 /**

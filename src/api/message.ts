@@ -1,8 +1,8 @@
 // The message centre: one page of the member's messages (all kinds, or one kind for the official
 // activities), marking one read and deleting one. The message tab and the activities share it.
-import { ApiClient, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
-import { codeNumber } from '@/app/inquiry/codes'
-import { tokenFormHeader } from './headers'
+import { asPage, type ListPage } from '@/core/listPage'
+import { call, type Result } from '@/core/reply'
+import { codeNumber } from '@/api/records/codes'
 import { fetchIntentionDetail } from './quote'
 
 export interface MessageLog {
@@ -43,37 +43,16 @@ export function unreadTotalOf(v: unknown): number {
   return n !== undefined && n >= 0 ? Math.floor(n) : 0
 }
 
-/** One page; the paging helper reads the reply. `messageType` narrows the list to one kind. */
-export async function fetchMessagePage(pageNo: number, messageType?: string): Promise<HttpResponse> {
-  const res = await ApiClient.post(
-    `${MESSAGE_PATHS.list}?pageNo=${pageNo}&pageSize=${MESSAGE_PAGE_SIZE}`,
-    messageType ? { messageType } : {},
-    { header: tokenFormHeader() },
-  )
-  return asPage(res)
+/** One page; a reply whose data is no page record is a failed page. `messageType` narrows the list to one kind. */
+export function fetchMessagePage(pageNo: number, messageType?: string): Promise<Result<ListPage<Message>>> {
+  return call(`${MESSAGE_PATHS.list}?pageNo=${pageNo}&pageSize=${MESSAGE_PAGE_SIZE}`, messageType ? { messageType } : {}, { read: asPage<Message> })
 }
 
-/** A reply whose data is no page record (a list, a text) counts as a failed page, not an empty one. */
-export function asPage(res: HttpResponse): HttpResponse {
-  const body = res.data
-  if (!body || typeof body !== 'object' || (body as { success?: unknown }).success !== true) return res
-  const page = replyData<unknown>(res)
-  if (page && typeof page === 'object' && !Array.isArray(page)) return res
-  return { ...res, data: { ...(body as object), success: false } }
-}
+const byId = (path: string, id: string | number): Promise<Result<undefined>> => call(path + encodeURIComponent(String(id)))
 
-async function byId(path: string, id: string | number): Promise<boolean> {
-  try {
-    return replyOk(await ApiClient.post(path + encodeURIComponent(String(id)), {}, { header: tokenFormHeader() }))
-  } catch {
-    return false // the request layer has said why
-  }
-}
-
-/** true when the server took the message as read. */
+/** The server takes the message as read. */
 export const markMessageRead = (id: string | number) => byId(MESSAGE_PATHS.read, id)
 
-/** true when the server deleted the message. */
 export const deleteMessage = (id: string | number) => byId(MESSAGE_PATHS.remove, id)
 
 /** The intention's state now, as its detail gives it; undefined when no detail came. */

@@ -1,8 +1,7 @@
 // News: the list by metal category and one article with its related articles. The news list,
 // the article screen and (for its rows' ids) the home tab's news block read these records.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import { tokenFormHeader } from './headers'
-import { asPage } from './message'
+import { asPage, type ListPage } from '@/core/listPage'
+import { acceptedData, call, isRecord, type Result } from '@/core/reply'
 
 export interface NewsArticle {
   id?: string | number
@@ -31,23 +30,18 @@ export const NEWS_CATEGORIES = ['铜', '铝', '锌', '铅', '锡', '镍', '小�
 
 export const NEWS_PATHS = { list: '/app/news/list', detail: '/app/news/detail' } as const
 
-/** One page of a category; the paging helper reads the reply. */
-export async function fetchNewsPage(keyWord: string, pageNo: number): Promise<HttpResponse> {
-  return asPage(await ApiClient.post(NEWS_PATHS.list, { keyWord, pageNo }, { header: tokenFormHeader() }))
+/** One page of a category. */
+export function fetchNewsPage(keyWord: string, pageNo: number): Promise<Result<ListPage<NewsArticle>>> {
+  return call(NEWS_PATHS.list, { keyWord, pageNo }, { read: asPage<NewsArticle> })
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** The article and its related rows; undefined unless a success brought an article. */
-export async function fetchNewsDetail(id: string): Promise<NewsDetail | undefined> {
-  let res: HttpResponse
-  try {
-    res = await ApiClient.post(NEWS_PATHS.detail, { id }, { header: tokenFormHeader() })
-  } catch {
-    return undefined
-  }
-  const data = replyData<unknown>(res)
+function newsDetail(data: unknown): NewsDetail | undefined {
   if (!isRecord(data) || !isRecord(data.detail)) return undefined
   const related = Array.isArray(data.relatedNews) ? data.relatedNews.filter(isRecord) : []
   return { detail: data.detail as NewsArticle, relatedNews: related as NewsArticle[] }
+}
+
+/** The article and its related rows; undefined unless a success brought an article. */
+export async function fetchNewsDetail(id: string): Promise<NewsDetail | undefined> {
+  return acceptedData(await call(NEWS_PATHS.detail, { id }, { read: newsDetail }))
 }

@@ -40,14 +40,14 @@ describe('cancel and confirmation of receipt', () => {
     ['cancel', cancelOrder, '/mini/centerWeb/buyer/order/cancel'],
     ['confirm', confirmOrder, '/mini/centerWeb/buyer/order/confirmOrder'],
   ] as const)('%s posts the id and succeeds on `success` true', async (_n, call, url) => {
-    expect(await call('8001')).toEqual({ ok: true, code: 200, msg: '操作成功', toasted: false })
+    expect(await call('8001')).toEqual({ ok: true, kind: 'accepted', data: undefined, code: 200, msg: '操作成功' })
     expect(stub.sent[0]).toMatchObject({ url, data: { id: '8001' } })
   })
 
   it.each([
-    ['a refusal the request layer toasted', { code: 403, success: false, msg: '订单状态不允许取消' }, { ok: false, code: 403, msg: '订单状态不允许取消', toasted: true }],
-    ['success false with code 200', { code: 200, success: false, msg: '取消失败' }, { ok: false, code: 200, msg: '取消失败', toasted: false }],
-    ['no envelope', 'oops', { ok: false, code: null, msg: '', toasted: false }],
+    ['a refusal the request layer toasted', { code: 403, success: false, msg: '订单状态不允许取消' }, { ok: false, kind: 'refused', code: 403, msg: '订单状态不允许取消', shown: true }],
+    ['success false with code 200', { code: 200, success: false, msg: '取消失败' }, { ok: false, kind: 'refused', code: 200, msg: '取消失败', shown: false }],
+    ['no envelope', 'oops', { ok: false, kind: 'unusable' }],
   ])('%s', async (_n, r, out) => {
     stub.reply = r
     expect(await cancelOrder('8001')).toEqual(out)
@@ -57,7 +57,7 @@ describe('cancel and confirmation of receipt', () => {
     setHttpTransport(async () => {
       throw { errMsg: '网络连接失败' }
     })
-    expect(await confirmOrder('8001')).toEqual({ ok: false, code: null, msg: '', toasted: true })
+    expect(await confirmOrder('8001')).toEqual({ ok: false, kind: 'noResponse', shown: true })
     expect(await fetchOrderDetail('8001')).toBeUndefined()
   })
 })

@@ -1,16 +1,14 @@
 // Orders: the detail both sides read, the buyer's cancel and confirmation of receipt, and the
 // order made from an intention. Record calls give undefined for a failure (no response,
-// `success` false, nothing readable); actions say what they came to.
-import { ApiClient, type HttpResponse } from '@/app/apiClient'
-import { dictEntries, type DictEntry } from '@/app/inquiry/dictionaries'
-import type { AfterSale, AfterSaleApplication, Order, OrderGoodsSpecification } from '@/app/order/orderRecord'
-import type { Intention } from '@/app/quote/intention'
-import { tokenFormHeader } from './headers'
-import { asPage } from './message'
-import { outcome, postForm, replyRecord, type Outcome } from './outcome'
-import { postUpload, type UploadReply } from './upload'
+// `success` false, nothing readable); actions hand back their Result.
+import { asPage, type ListPage } from '@/core/listPage'
+import { acceptedData, asRecord, call, isRecord, type Result } from '@/core/reply'
+import { dictEntries, type DictEntry } from '@/api/records/dictionaries'
+import type { AfterSale, AfterSaleApplication, Order, OrderGoodsSpecification } from '@/api/records/orderRecord'
+import type { Intention } from '@/api/records/intention'
+import { postUpload } from './upload'
 
-export type { AfterSale, AfterSaleApplication, Order, OrderGoodsSpecification, Outcome }
+export type { AfterSale, AfterSaleApplication, Order, OrderGoodsSpecification }
 
 export const ORDER_PATHS = {
   detail: '/mini/centerWeb/buyer/order/getDetail',
@@ -27,37 +25,37 @@ export const BUYER_ORDER_PAGE_SIZE = 10
 
 /** One order, for the buyer's and the seller's screens alike. */
 export async function fetchOrderDetail(id: string): Promise<Order | undefined> {
-  return replyRecord<Order>(await postForm(ORDER_PATHS.detail, { id }))
+  return acceptedData(await call(ORDER_PATHS.detail, { id }, { read: asRecord<Order> }))
 }
 
 /** Asks the server to close an unpaid or unshipped order. */
-export async function cancelOrder(id: string): Promise<Outcome> {
-  return outcome(await postForm(ORDER_PATHS.cancel, { id }))
+export function cancelOrder(id: string): Promise<Result<undefined>> {
+  return call(ORDER_PATHS.cancel, { id })
 }
 
 /** The buyer confirms receipt. */
-export async function confirmOrder(id: string): Promise<Outcome> {
-  return outcome(await postForm(ORDER_PATHS.confirm, { id }))
+export function confirmOrder(id: string): Promise<Result<undefined>> {
+  return call(ORDER_PATHS.confirm, { id })
 }
 
 /** The order made from an intention. */
 export async function fetchOrderByIntentionId(intentionId: string): Promise<Order | undefined> {
-  return replyRecord<Order>(await postForm(ORDER_PATHS.byIntention, { intentionId }))
+  return acceptedData(await call(ORDER_PATHS.byIntention, { intentionId }, { read: asRecord<Order> }))
 }
 
 /** The order made from an inquiry. */
 export async function fetchOrderByInquiryId(inquiryId: string): Promise<Order | undefined> {
-  return replyRecord<Order>(await postForm(ORDER_PATHS.byInquiry, { inquiryId }))
+  return acceptedData(await call(ORDER_PATHS.byInquiry, { inquiryId }, { read: asRecord<Order> }))
 }
 
-/** One page of the buyer's orders; `status` "0" to "6", "" for every state. Rejects when no answer came. */
-export async function fetchBuyerOrderPage(pageNo: number, status: string): Promise<HttpResponse> {
+/** One page of the buyer's orders; `status` "0" to "6", "" for every state. */
+export function fetchBuyerOrderPage(pageNo: number, status: string): Promise<Result<ListPage<Order>>> {
   const path = `${ORDER_PATHS.buyerList}?pageNo=${pageNo}&pageSize=${BUYER_ORDER_PAGE_SIZE}`
-  return asPage(await ApiClient.post(path, { orderStatusDict: status }, { header: tokenFormHeader() }))
+  return call(path, { orderStatusDict: status }, { read: asPage<Order> })
 }
 
 /** The payment voucher of an order awaiting payment: one picture, the order's `id` beside it. */
-export function uploadPaymentVoucher(id: string, filePath: string): Promise<UploadReply> {
+export function uploadPaymentVoucher(id: string, filePath: string): Promise<Result<undefined>> {
   return postUpload(ORDER_PATHS.payment, filePath, { id })
 }
 
@@ -68,9 +66,12 @@ export interface IntentionForOrder {
 }
 
 /** The priced intention to turn into an order; undefined when it did not come. */
+function intentionForOrder(data: unknown): IntentionForOrder | undefined {
+  if (!isRecord(data)) return undefined
+  const intention = isRecord(data.intention) ? (data.intention as Intention) : null
+  return { intention, tradingMannerDict: dictEntries(data.tradingMannerDict) ?? [] }
+}
+
 export async function fetchIntentionForOrder(intentionId: string): Promise<IntentionForOrder | undefined> {
-  const r = replyRecord<{ intention?: unknown; tradingMannerDict?: unknown }>(await postForm(ORDER_PATHS.intentionSelectCompany, { intentionId }))
-  if (!r) return undefined
-  const intention = r.intention && typeof r.intention === 'object' && !Array.isArray(r.intention) ? (r.intention as Intention) : null
-  return { intention, tradingMannerDict: dictEntries(r.tradingMannerDict) ?? [] }
+  return acceptedData(await call(ORDER_PATHS.intentionSelectCompany, { intentionId }, { read: intentionForOrder }))
 }

@@ -10,7 +10,7 @@ import {
   fetchIntentionDetail, fetchQuoteDetail, fetchQuotePage, fetchSellerIntentionPage, intentionQuoteBody, orderQuotePayPage,
   payQuoteWithCoins, quoteIntention, refreshQuote, saveQuote, createIntentionOrder,
 } from './quote'
-import { buildQuoteSaveBody } from '@/app/quote/quoteRecord'
+import { buildQuoteSaveBody } from '@/api/records/quoteRecord'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const TOKEN = SAMPLE_TOKENS['1001']
@@ -25,7 +25,7 @@ describe('quote and intention calls', () => {
 
   it('the save sends the form body as built, with the token', async () => {
     const body = buildQuoteSaveBody({ productSortAlias: '电解铜', taxFlag: 1, price: '68500', maxPrice: '69000' }, '4021')
-    expect(await saveQuote(body)).toEqual({ ok: true, code: 200, msg: '操作成功', toasted: false })
+    expect(await saveQuote(body)).toEqual({ ok: true, kind: 'accepted', data: undefined, code: 200, msg: '操作成功' })
     expect(stub.sent[0]).toMatchObject({ url: '/mini/centerWeb/buyer/quote/save', method: 'POST', header: FORM, data: body })
   })
 
@@ -34,7 +34,7 @@ describe('quote and intention calls', () => {
     [1302, '请先完善公司信息'],
   ])('a refused save hands on code %i', async (code, msg) => {
     stub.reply = { code, success: false, msg }
-    expect(await saveQuote(buildQuoteSaveBody({ taxFlag: 1 }))).toEqual({ ok: false, code, msg, toasted: true })
+    expect(await saveQuote(buildQuoteSaveBody({ taxFlag: 1 }))).toEqual({ ok: false, kind: 'refused', code, msg, shown: true })
   })
 
   it.each([
@@ -109,23 +109,23 @@ describe('quote and intention calls', () => {
 
   it('a payment-page order gives the address only on success; coins give an outcome', async () => {
     stub.reply = envelope('https://pay.example.test/page?order=77')
-    expect(await orderQuotePayPage({ shopGoodId: '4021', recommendId: '15' })).toBe('https://pay.example.test/page?order=77')
+    expect(await orderQuotePayPage({ shopGoodId: '4021', recommendId: '15' })).toMatchObject({ ok: true, data: 'https://pay.example.test/page?order=77' })
     expect(stub.sent[0]).toMatchObject({ url: '/mini/centerWeb/buyer/quote/h5pay', data: { shopGoodId: '4021', recommendId: '15' } })
     stub.reply = envelope('https://pay.example.test/page?order=78', { success: false, code: 500, msg: '余额不足' })
-    expect(await orderQuotePayPage({ shopGoodId: '4021', recommendId: '15' })).toBeUndefined()
+    expect(await orderQuotePayPage({ shopGoodId: '4021', recommendId: '15' })).toMatchObject({ ok: false, kind: 'refused', msg: '余额不足' })
     stub.reply = { code: 500, success: false, msg: '金币不足' }
-    expect(await payQuoteWithCoins({ shopGoodId: '4021', recommendId: '14' })).toEqual({ ok: false, code: 500, msg: '金币不足', toasted: true })
+    expect(await payQuoteWithCoins({ shopGoodId: '4021', recommendId: '14' })).toEqual({ ok: false, kind: 'refused', code: 500, msg: '金币不足', shown: true })
     expect(stub.sent[2]).toMatchObject({ url: '/mini/centerWeb/buyer/quote/coinPay', data: { shopGoodId: '4021', recommendId: '14' } })
   })
 
-  it('no response: failures the request layer has told, and pages reject', async () => {
+  it('no response: failures the request layer has told, pages too', async () => {
     setHttpTransport(async () => {
       throw { errMsg: '网络连接失败' }
     })
-    expect(await saveQuote(buildQuoteSaveBody({ taxFlag: 1 }))).toEqual({ ok: false, code: null, msg: '', toasted: true })
-    expect(await cancelIntention('8001')).toEqual({ ok: false, code: null, msg: '', toasted: true })
+    expect(await saveQuote(buildQuoteSaveBody({ taxFlag: 1 }))).toEqual({ ok: false, kind: 'noResponse', shown: true })
+    expect(await cancelIntention('8001')).toEqual({ ok: false, kind: 'noResponse', shown: true })
     expect(await fetchIntentionDetail('8001')).toBeUndefined()
-    expect(await orderQuotePayPage({ shopGoodId: '4021', recommendId: '15' })).toBeUndefined()
-    await expect(fetchSellerIntentionPage(1)).rejects.toBeUndefined()
+    expect(await orderQuotePayPage({ shopGoodId: '4021', recommendId: '15' })).toEqual({ ok: false, kind: 'noResponse', shown: true })
+    expect(await fetchSellerIntentionPage(1)).toEqual({ ok: false, kind: 'noResponse', shown: true })
   })
 })

@@ -1,17 +1,12 @@
 // Price quotes and intention orders: the seller's quotes (save, detail, list, price change,
 // refresh, the two pin and recommend orders), the public quote detail and the purchase intent
 // on it, and the intention calls of both sides. One call per server path. Record calls give
-// undefined for a failure; list pages hand on the response (rejecting when none came) for the
-// paging helpers; changes give an `Outcome`.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import { outcome, postForm, postJson, replyRecord, type Outcome } from './outcome'
-import { anyReplyData } from './market'
-import { tokenFormHeader, tokenJsonHeader } from './headers'
-import type { CodeValue } from '@/app/inquiry/codes'
-import type { CorpPrice, Id, QuoteSaveBody } from '@/app/quote/quoteRecord'
-import type { Intention } from '@/app/quote/intention'
-
-export type { Outcome }
+// undefined for a failure; list pages and changes hand back their Result.
+import { asPage, type ListPage } from '@/core/listPage'
+import { acceptedData, asRecord, asText, call, type Result } from '@/core/reply'
+import type { CodeValue } from '@/api/records/codes'
+import type { CorpPrice, Id, QuoteSaveBody } from '@/api/records/quoteRecord'
+import type { Intention } from '@/api/records/intention'
 
 export const QUOTE_PATHS = {
   save: '/mini/centerWeb/buyer/quote/save',
@@ -73,98 +68,89 @@ export interface QuotePayBody {
   recommendId: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** A record from any reply that carries one: these screens do not ask `success`. */
-const anyRecord = <T>(res: HttpResponse | undefined): T | undefined => {
-  const data = anyReplyData<unknown>(res)
-  return isRecord(data) ? (data as T) : undefined
-}
+const anyRecord = async <T>(path: string, body: Record<string, unknown>): Promise<T | undefined> =>
+  acceptedData(await call(path, body, { read: asRecord<T>, whateverSuccess: true }))
 
 // ---- the seller's quotes
 
-/** Publishes (no `id`) or changes (with `id`) a quote; the editor acts on `ok` and the codes 1001 and 1302. */
-export async function saveQuote(body: QuoteSaveBody): Promise<Outcome> {
-  return outcome(await postForm(QUOTE_PATHS.save, body))
+/** Publishes (no `id`) or changes (with `id`) a quote; the editor acts on acceptance and the codes 1001 and 1302. */
+export function saveQuote(body: QuoteSaveBody): Promise<Result<undefined>> {
+  return call(QUOTE_PATHS.save, body)
 }
 
 /** The seller's own quote. */
-export async function fetchQuoteDetail(id: string): Promise<CorpPrice | undefined> {
-  return anyRecord<CorpPrice>(await postForm(QUOTE_PATHS.detail, { id }))
+export function fetchQuoteDetail(id: string): Promise<CorpPrice | undefined> {
+  return anyRecord<CorpPrice>(QUOTE_PATHS.detail, { id })
 }
 
 /** A page of the seller's own quotes. */
-export function fetchQuotePage(pageNo: number): Promise<HttpResponse> {
-  return ApiClient.post(`${QUOTE_PATHS.list}?pageNo=${pageNo}&pageSize=${PAGE_SIZE}`, {}, { header: tokenFormHeader() })
+export function fetchQuotePage(pageNo: number): Promise<Result<ListPage<CorpPrice>>> {
+  return call(`${QUOTE_PATHS.list}?pageNo=${pageNo}&pageSize=${PAGE_SIZE}`, {}, { read: asPage<CorpPrice> })
 }
 
 /** Quote management's in-place price change; the texts go as typed. */
-export async function editQuotePrice(id: string, price: string, maxPrice: string): Promise<Outcome> {
-  return outcome(await postForm(QUOTE_PATHS.editPrice, { id, price, maxPrice }))
+export function editQuotePrice(id: string, price: string, maxPrice: string): Promise<Result<undefined>> {
+  return call(QUOTE_PATHS.editPrice, { id, price, maxPrice })
 }
 
 /** A refresh; its `msg` is shown whatever `success` says. */
-export async function refreshQuote(id: string): Promise<Outcome> {
-  return outcome(await postForm(QUOTE_PATHS.refresh, { id }))
+export function refreshQuote(id: string): Promise<Result<undefined>> {
+  return call(QUOTE_PATHS.refresh, { id })
 }
 
-/** A pin or recommendation paid on the payment page: the page's address, undefined when refused. */
-export async function orderQuotePayPage(body: QuotePayBody): Promise<string | undefined> {
-  const url = replyData<unknown>(await postForm(QUOTE_PATHS.h5pay, { ...body }))
-  return typeof url === 'string' && url !== '' ? url : undefined
+/** A pin or recommendation paid on the payment page: accepted with the page's address. */
+export function orderQuotePayPage(body: QuotePayBody): Promise<Result<string>> {
+  return call(QUOTE_PATHS.h5pay, { ...body }, { read: asText })
 }
 
 /** A pin or recommendation paid in gold coins. */
-export async function payQuoteWithCoins(body: QuotePayBody): Promise<Outcome> {
-  return outcome(await postForm(QUOTE_PATHS.coinPay, { ...body }))
+export function payQuoteWithCoins(body: QuotePayBody): Promise<Result<undefined>> {
+  return call(QUOTE_PATHS.coinPay, { ...body })
 }
 
 // ---- the public quote
 
 /** The company quote detail; undefined unless the reply succeeded with a record. */
 export async function fetchCompanyQuote(id: string): Promise<CompanyQuoteDetail | undefined> {
-  return replyRecord<CompanyQuoteDetail>(await postForm(QUOTE_PATHS.publicDetail, { id }))
+  return acceptedData(await call(QUOTE_PATHS.publicDetail, { id }, { read: asRecord<CompanyQuoteDetail> }))
 }
 
 /** The same path read as an intention, whatever `success` says (the quotation tab's intention view). */
-export async function fetchCompanyQuoteAsIntention(id: string): Promise<Intention | undefined> {
-  return anyRecord<Intention>(await postForm(QUOTE_PATHS.publicDetail, { id }))
+export function fetchCompanyQuoteAsIntention(id: string): Promise<Intention | undefined> {
+  return anyRecord<Intention>(QUOTE_PATHS.publicDetail, { id })
 }
 
 /** A buyer's purchase intent on a quote: a new intention waiting for its price. */
-export async function createQuoteIntention(body: QuoteIntentBody): Promise<Outcome> {
-  return outcome(await postForm(QUOTE_PATHS.createIntention, { ...body }))
+export function createQuoteIntention(body: QuoteIntentBody): Promise<Result<undefined>> {
+  return call(QUOTE_PATHS.createIntention, { ...body })
 }
 
 // ---- intentions
 
 /** One intention of either side; read whatever `success` says. */
-export async function fetchIntentionDetail(intentionId: string): Promise<Intention | undefined> {
-  return anyRecord<Intention>(await postForm(INTENTION_PATHS.detail, { intentionId }))
+export function fetchIntentionDetail(intentionId: string): Promise<Intention | undefined> {
+  return anyRecord<Intention>(INTENTION_PATHS.detail, { intentionId })
 }
 
 /** The buyer cancels an intention waiting for its price. */
-export async function cancelIntention(intentionId: string): Promise<Outcome> {
-  return outcome(await postForm(INTENTION_PATHS.cancel, { intentionId }))
+export function cancelIntention(intentionId: string): Promise<Result<undefined>> {
+  return call(INTENTION_PATHS.cancel, { intentionId })
 }
 
 /** A page of the seller's intentions, every state (the empty filter). */
-export function fetchSellerIntentionPage(pageNo: number): Promise<HttpResponse> {
-  return ApiClient.post(`${INTENTION_PATHS.sellerList}?pageNo=${pageNo}&pageSize=${PAGE_SIZE}`, { intentionStateDict: '' }, { header: tokenFormHeader() })
+export function fetchSellerIntentionPage(pageNo: number): Promise<Result<ListPage<Intention>>> {
+  return call(`${INTENTION_PATHS.sellerList}?pageNo=${pageNo}&pageSize=${PAGE_SIZE}`, { intentionStateDict: '' }, { read: asPage<Intention> })
 }
 
 /** A page of the buyer's intentions, every state ("-1"), as JSON. */
-export function fetchBuyerIntentionPage(pageNo: number): Promise<HttpResponse> {
-  return ApiClient.post(
-    `${INTENTION_PATHS.buyerList}?pageNo=${pageNo}&pageSize=${PAGE_SIZE}`,
-    JSON.stringify({ intentionStateDict: '-1' }),
-    { header: tokenJsonHeader() },
-  )
+export function fetchBuyerIntentionPage(pageNo: number): Promise<Result<ListPage<Intention>>> {
+  return call(`${INTENTION_PATHS.buyerList}?pageNo=${pageNo}&pageSize=${PAGE_SIZE}`, { intentionStateDict: '-1' }, { as: 'json', read: asPage<Intention> })
 }
 
 /** The seller prices the first line of an intention. */
-export async function quoteIntention(body: IntentionQuoteBody): Promise<Outcome> {
-  return outcome(await postJson(INTENTION_PATHS.sellerQuote, body))
+export function quoteIntention(body: IntentionQuoteBody): Promise<Result<undefined>> {
+  return call(INTENTION_PATHS.sellerQuote, { ...body }, { as: 'json' })
 }
 
 /** The body of a seller's price: the first line's id, the rate as picked (0 for none), the price as typed. */
@@ -173,7 +159,7 @@ export function intentionQuoteBody(intentionId: Id, lineId: Id, taxRate: CodeVal
 }
 
 /** The buyer turns a priced intention into an order. */
-export async function createIntentionOrder(body: IntentionOrderBody): Promise<Outcome> {
-  return outcome(await postJson(INTENTION_PATHS.createOrder, body))
+export function createIntentionOrder(body: IntentionOrderBody): Promise<Result<undefined>> {
+  return call(INTENTION_PATHS.createOrder, { ...body }, { as: 'json' })
 }
 

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { createServer } from '../../server/app'
 import { defaultSeed } from '../../server/data/seed'
 import { SAMPLE_TOKENS } from '@/test/sessions'
-import { encodeData } from '@/app/codec'
-import { useUserStore } from '@/app/stores/user'
+import { encodeData } from '@/core/codec'
+import { useUserStore } from '@/core/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport } from '@/platform/http'
 import { serverTransport } from '@/test/serverTransport'
@@ -71,7 +71,7 @@ describe('the category filter of the public lists', () => {
     app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
   const rowsOf = async (res: Awaited<ReturnType<typeof post>>) => {
     const body = res.json() as { success: boolean; data?: string }
-    const { decodeJson } = await import('@/app/codec')
+    const { decodeJson } = await import('@/core/codec')
     return body.success ? (decodeJson(body.data!) as { rows: { oneLevelMaterialCategoryId: string }[]; isLast: boolean }) : null
   }
 
@@ -107,7 +107,7 @@ describe('the rows are the trading books\' own', () => {
   const post = (url: string, payload = 'oneLevelMaterialCategoryId=') =>
     books.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
   const idsOf = async (url: string) => {
-    const { decodeJson } = await import('@/app/codec')
+    const { decodeJson } = await import('@/core/codec')
     const body = (await post(url)).json() as { data: string }
     return (decodeJson(body.data) as { rows: { id: string }[] }).rows.map((r) => r.id)
   }
@@ -135,7 +135,7 @@ describe('the rows are the trading books\' own', () => {
   })
 
   it('a quote row carries what the cards read and nothing of its owner', async () => {
-    const { decodeJson } = await import('@/app/codec')
+    const { decodeJson } = await import('@/core/codec')
     const body = (await post('/mini/front/quote/list')).json() as { data: string }
     const [first] = (decodeJson(body.data) as { rows: Record<string, unknown>[] }).rows
     // 1001's copper quote, pinned in the seed
@@ -154,11 +154,11 @@ describe('faceQrCodeStatus', () => {
     ['an unknown key', 'no-such-key', { status: false }],
     ['a key that is no key', '../../etc/passwd', { status: false }],
   ])('%s', async (_case, key, expected) => {
-    expect(await faceQrCodeStatus(key)).toEqual(expected)
+    expect(await faceQrCodeStatus(key)).toMatchObject({ ok: true, data: expected })
   })
 
   it('an empty key is refused with a message', async () => {
-    expect(await faceQrCodeStatus('')).toBeUndefined()
+    expect(await faceQrCodeStatus('')).toMatchObject({ ok: false, kind: 'refused', shown: true })
     expect(fb.toasts.map((t) => t.title)).toEqual(['二维码参数不能为空'])
   })
 
@@ -166,9 +166,9 @@ describe('faceQrCodeStatus', () => {
     let now = NOW
     const later = await createServer({ seed: defaultSeed(NOW), now: () => now })
     setHttpTransport(serverTransport(later))
-    expect(await faceQrCodeStatus('fc-sample-1003')).toMatchObject({ status: true })
+    expect(await faceQrCodeStatus('fc-sample-1003')).toMatchObject({ ok: true, data: { status: true } })
     now += 24 * 60 * 60 * 1000
-    expect(await faceQrCodeStatus('fc-sample-1003')).toEqual({ status: false })
+    expect(await faceQrCodeStatus('fc-sample-1003')).toMatchObject({ ok: true, data: { status: false } })
     await later.close()
   })
 

@@ -1,8 +1,6 @@
 // The home tab's recommendation lists and the status of a scanned code.
-import { ApiClient, isEnvelope, replyData, type HttpResponse } from '@/app/apiClient'
-import type { ListPage } from '@/app/paging'
-import { ReplyDecoder } from '@/app/replyDecoder'
-import { tokenFormHeader } from './headers'
+import type { ListPage } from '@/core/listPage'
+import { acceptedData, asRecord, call, isRecord, type Result } from '@/core/reply'
 
 /** A goods card of the mall (the home reply's picks and the business goods). */
 export interface ShopGoods {
@@ -61,54 +59,40 @@ export interface FaceQrStatus {
   status?: boolean
 }
 
-/**
- * The rows of a reply whether or not it says `success`: these two lists are shown
- * from whatever the server sent. undefined when no list can be read.
- */
-function rowsOfAnyReply<T>(res: HttpResponse): T[] | undefined {
-  const body = res.data
-  if (!isEnvelope(body) || typeof body.data !== 'string') return undefined
-  let page: unknown
-  try {
-    page = JSON.parse(ReplyDecoder.decode(body.data))
-  } catch {
-    console.warn('[api] a list reply could not be decoded')
-    return undefined
-  }
-  const rows = (page as ListPage<T> | null)?.rows
-  return Array.isArray(rows) ? rows : undefined
+/** The rows of a page record; undefined when no list can be read. */
+function rowsOf<T>(page: unknown): T[] | undefined {
+  const rows = isRecord(page) ? page.rows : undefined
+  return Array.isArray(rows) ? (rows as T[]) : undefined
 }
 
-/** Source factories (first page). Rejects, after the request layer's toast, when no reply comes. */
+// These two lists are shown from whatever the server sent, `success` or not.
+
+/** Source factories (first page). */
 export async function companyList(): Promise<CorpMember[] | undefined> {
-  const res = await ApiClient.post('/app/company/list', {}, { header: tokenFormHeader() })
-  return rowsOfAnyReply<CorpMember>(res)
+  return acceptedData(await call('/app/company/list', {}, { read: rowsOf<CorpMember>, whateverSuccess: true }))
 }
 
 /** Business goods (first page). */
 export async function businessGoods(): Promise<ShopGoods[] | undefined> {
-  const res = await ApiClient.post('/app/goods/business', {}, { header: tokenFormHeader() })
-  return rowsOfAnyReply<ShopGoods>(res)
+  return acceptedData(await call('/app/goods/business', {}, { read: rowsOf<ShopGoods>, whateverSuccess: true }))
 }
 
 /** Public purchase inquiries of every category; undefined unless the reply says `success`. */
 export async function publicInquiries(): Promise<Inquiry[] | undefined> {
-  const res = await ApiClient.post('/mini/color/inquiry/list', { oneLevelMaterialCategoryId: '' }, { header: tokenFormHeader() })
-  const page = replyData<ListPage<Inquiry>>(res)
-  if (!page) return undefined
-  return Array.isArray(page.rows) ? page.rows : []
+  const read = (page: unknown): Inquiry[] | undefined => {
+    if (!page) return undefined
+    const rows = (page as ListPage<Inquiry>).rows
+    return Array.isArray(rows) ? rows : []
+  }
+  return acceptedData(await call('/mini/color/inquiry/list', { oneLevelMaterialCategoryId: '' }, { read }))
 }
 
 /** Company price quotes of every category; undefined unless the reply says `success`. */
 export async function companyQuotes(): Promise<ListPage<CorpPrice> | undefined> {
-  const res = await ApiClient.post('/mini/front/quote/list', { oneLevelMaterialCategoryId: '' }, { header: tokenFormHeader() })
-  const page = replyData<ListPage<CorpPrice>>(res)
-  return page && typeof page === 'object' ? page : undefined
+  return acceptedData(await call('/mini/front/quote/list', { oneLevelMaterialCategoryId: '' }, { read: asRecord<ListPage<CorpPrice>> }))
 }
 
-/** Whether the server still accepts a scanned code; undefined when the reply holds no record. */
-export async function faceQrCodeStatus(faceKey: string): Promise<FaceQrStatus | undefined> {
-  const res = await ApiClient.post('/app/face/getFaceQrCodeStatus', { faceKey }, { header: tokenFormHeader() })
-  const rec = replyData<FaceQrStatus>(res)
-  return rec && typeof rec === 'object' && !Array.isArray(rec) ? rec : undefined
+/** Whether the server still accepts a scanned code (accepted with its record). */
+export function faceQrCodeStatus(faceKey: string): Promise<Result<FaceQrStatus>> {
+  return call('/app/face/getFaceQrCodeStatus', { faceKey }, { read: asRecord<FaceQrStatus> })
 }

@@ -7,16 +7,20 @@ import { createServer } from '../../server/app'
 import { defaultSeed } from '../../server/data/seed'
 import { sealWeChatGrant } from '../../server/data/register'
 import { signIn } from '@/test/sessions'
-import { operatorSettings } from '@/app/operatorSettings'
+import { operatorSettings } from '@/core/operatorSettings'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport } from '@/platform/http'
 import { serverTransport } from '@/test/serverTransport'
 import { newPictureCode } from '@/components/pictureGlyphs'
+import type { Result } from '@/core/reply'
 import {
   accountFormError, completeInfoError, confirmLeaveError, isEmail, isPassword, isRecoveryMobile, passwordLeaveError,
   pictureMatches, recoveryCodeError, recoveryTargetLeaveError, resetFormError, resetPassword, saveRegistration,
   sendRegisterCode, sendResetCode, slideTouchError, verifyPhone, wechatCompleteInfo, wechatPhoneExist, type RecoveryFields,
 } from './register'
+
+/** What a call came to, as the screens read it. */
+const said = (r: Result<unknown>) => ({ ok: r.ok, msg: r.kind === 'accepted' || r.kind === 'refused' ? r.msg : '' })
 
 describe('rules', () => {
   it.each([
@@ -159,24 +163,24 @@ describe('against the sample server', () => {
 
   it('the number check gets the number alone; a code goes only to a checked, free number; the member can sign in', async () => {
     const phone = '13912345678'
-    expect(await sendRegisterCode(phone)).toBe(false) // not checked yet
+    expect((await sendRegisterCode(phone)).ok).toBe(false) // not checked yet
     expect(fb.toasts.map((t) => t.title)).toContain('请先完成手机号验证')
-    expect(await verifyPhone('1391234567')).toBe(false)
+    expect((await verifyPhone('1391234567')).ok).toBe(false)
     expect(fb.toasts.at(-1)?.title).toBe('手机号码格式不对')
 
-    expect(await verifyPhone(phone)).toBe(true)
-    expect(await sendRegisterCode(phone)).toBe(true)
-    expect(await sendRegisterCode(phone)).toBe(false) // within the minute
+    expect((await verifyPhone(phone)).ok).toBe(true)
+    expect((await sendRegisterCode(phone)).ok).toBe(true)
+    expect((await sendRegisterCode(phone)).ok).toBe(false) // within the minute
     expect(fb.toasts.at(-1)?.title).toBe('验证码已发送，请稍后再试')
     const code = codes().get(`register:${phone}`)!.code
 
     const form = { mobileNumber: phone, kind: '2', password: 'Tong2027', linkMan: '张伟', corpMemberName: '', verificationCode: code }
     // a blank breaks the rule; it is not cut off, which would register a password nobody typed
     for (const password of ['12345678', ' Tong2027', 'Tong2027 ']) {
-      expect(await saveRegistration({ ...form, password })).toEqual({ ok: false, msg: '设置您的登录密码同时包括字母及数字。6-20位字符，区分大小写' })
+      expect(said(await saveRegistration({ ...form, password }))).toEqual({ ok: false, msg: '设置您的登录密码同时包括字母及数字。6-20位字符，区分大小写' })
     }
-    expect(await saveRegistration({ ...form, verificationCode: code === '0000' ? '0001' : '0000' })).toEqual({ ok: false, msg: '验证码不正确' })
-    expect(await saveRegistration(form)).toEqual({ ok: true, msg: '注册成功' })
+    expect(said(await saveRegistration({ ...form, verificationCode: code === '0000' ? '0001' : '0000' }))).toEqual({ ok: false, msg: '验证码不正确' })
+    expect(said(await saveRegistration(form))).toEqual({ ok: true, msg: '注册成功' })
     expect(app.state.members.at(-1)).toMatchObject({
       userName: `p${phone}`, psdsheashone: phone, memberType: '2', nickName: '张伟', companyName: '',
       // fifty free days from the server's clock
@@ -185,8 +189,8 @@ describe('against the sample server', () => {
     expect(await login(`p${phone}`, 'Tong2027')).toBe(true)
 
     // the code is used up, and the number is taken now
-    expect((await saveRegistration(form)).msg).toBe('验证码已失效，请重新获取')
-    expect(await verifyPhone(phone)).toBe(false)
+    expect(said(await saveRegistration(form)).msg).toBe('验证码已失效，请重新获取')
+    expect((await verifyPhone(phone)).ok).toBe(false)
     expect(fb.toasts.at(-1)?.title).toBe('该手机号已注册，请直接登录')
   })
 
@@ -197,7 +201,7 @@ describe('against the sample server', () => {
     const code = codes().get(`register:${phone}`)!.code
     clock += 5 * 60_000
     const form = { mobileNumber: phone, kind: '1', password: 'Lv2027ab', linkMan: '王芳', corpMemberName: '江苏示例铝业有限公司', verificationCode: code }
-    expect((await saveRegistration(form)).msg).toBe('验证码已失效，请重新获取')
+    expect(said(await saveRegistration(form)).msg).toBe('验证码已失效，请重新获取')
   })
 
   it('too many wrong codes use the code up', async () => {
@@ -207,21 +211,21 @@ describe('against the sample server', () => {
     const code = codes().get(`register:${phone}`)!.code
     const wrong = code === '9999' ? '9998' : '9999'
     const form = { mobileNumber: phone, kind: '1', password: 'Lv2027ab', linkMan: '王芳', corpMemberName: '江苏示例铝业有限公司', verificationCode: wrong }
-    for (let i = 0; i < 5; i++) expect((await saveRegistration(form)).msg).toBe('验证码不正确')
-    expect((await saveRegistration({ ...form, verificationCode: code })).msg).toBe('验证码已失效，请重新获取')
+    for (let i = 0; i < 5; i++) expect(said(await saveRegistration(form)).msg).toBe('验证码不正确')
+    expect(said(await saveRegistration({ ...form, verificationCode: code })).msg).toBe('验证码已失效，请重新获取')
   })
 
   it('recovers a password by SMS with the body of the call alone; the old sign-ins end', async () => {
     const target = { loginCode: 'jinhuicu', sendType: '1' as const, mobileOrEmail: '13816880001' }
     const before = await signIn(app, '1001')
     // someone else's number does not get the code
-    expect((await sendResetCode({ ...target, mobileOrEmail: '13916880002' })).msg).toBe('手机号与账号不匹配')
-    expect(await sendResetCode(target)).toEqual({ ok: true, msg: '验证码已发送' })
+    expect(said(await sendResetCode({ ...target, mobileOrEmail: '13916880002' })).msg).toBe('手机号与账号不匹配')
+    expect(said(await sendResetCode(target))).toEqual({ ok: true, msg: '验证码已发送' })
     const code = codes().get('reset:1001')!.code
 
-    for (const password of ['abcdefg', 'Cu2027xy ']) expect((await resetPassword(target, code, password)).msg).toBe('密码格式不对')
-    expect((await resetPassword({ ...target, sendType: '0', mobileOrEmail: 'chenguoqiang@jinhuicu.test' }, code, 'Cu2027xy')).msg).toBe('验证码已失效，请重新获取')
-    expect(await resetPassword(target, code, 'Cu2027xy')).toEqual({ ok: true, msg: '密码重置成功，请使用新密码登录' })
+    for (const password of ['abcdefg', 'Cu2027xy ']) expect(said(await resetPassword(target, code, password)).msg).toBe('密码格式不对')
+    expect(said(await resetPassword({ ...target, sendType: '0', mobileOrEmail: 'chenguoqiang@jinhuicu.test' }, code, 'Cu2027xy')).msg).toBe('验证码已失效，请重新获取')
+    expect(said(await resetPassword(target, code, 'Cu2027xy'))).toEqual({ ok: true, msg: '密码重置成功，请使用新密码登录' })
     expect(await login('jinhuicu', 'Cu2027xy')).toBe(true)
     expect(await login('jinhuicu', 'Orvane@2026')).toBe(false)
     expect(app.state.sessions.some((s) => s.token === before)).toBe(false)
@@ -230,13 +234,13 @@ describe('against the sample server', () => {
   it('signs up by the WeChat phone number only for a number WeChat vouched for', async () => {
     const phone = '13700001234'
     const info = { linkMan: '赵磊', company: '宁波示例再生资源有限公司', password: 'Zn2027ok', confirm: 'Zn2027ok' }
-    expect(await wechatCompleteInfo(phone, info)).toBe(false)
+    expect((await wechatCompleteInfo(phone, info)).ok).toBe(false)
     expect(fb.toasts.at(-1)?.title).toBe('请先授权微信手机号')
     // a grant sealed for another mini-program is worthless
-    expect(await wechatPhoneExist(sealWeChatGrant(phone, 'wx_someone_else', undefined, NOW))).toBeUndefined()
-    expect(await wechatPhoneExist(sealWeChatGrant(phone, operatorSettings.wechatAppId, undefined, NOW))).toEqual({ phone, exist: false })
-    expect(await wechatCompleteInfo(phone, info)).toBe(true)
+    expect((await wechatPhoneExist(sealWeChatGrant(phone, 'wx_someone_else', undefined, NOW))).ok).toBe(false)
+    expect(await wechatPhoneExist(sealWeChatGrant(phone, operatorSettings.wechatAppId, undefined, NOW))).toMatchObject({ ok: true, data: { phone, exist: false } })
+    expect((await wechatCompleteInfo(phone, info)).ok).toBe(true)
     expect(await login(`a${phone}`, 'Zn2027ok')).toBe(true)
-    expect(await wechatPhoneExist(sealWeChatGrant(phone, operatorSettings.wechatAppId, undefined, NOW))).toEqual({ phone, exist: true })
+    expect(await wechatPhoneExist(sealWeChatGrant(phone, operatorSettings.wechatAppId, undefined, NOW))).toMatchObject({ ok: true, data: { phone, exist: true } })
   })
 })

@@ -1,8 +1,7 @@
 // Registration, password recovery and the WeChat phone-number sign-in: the calls and the
 // field checks the screens run before them. The server checks every rule again.
-import { ApiClient, replyData, replyOk, type HttpResponse } from '@/app/apiClient'
-import { operatorSettings } from '@/app/operatorSettings'
-import { formHeader, tokenFormHeader } from './headers'
+import { operatorSettings } from '@/core/operatorSettings'
+import { call, isRecord, type Result } from '@/core/reply'
 
 // --- rules ------------------------------------------------------------------------------------
 
@@ -137,33 +136,17 @@ export function completeInfoError(f: CompleteInfoFields): string | null {
 
 // --- calls ---------------------------------------------------------------------------------
 
-/** What a call came to; msg is empty when no reply arrived (the request layer has said so). */
-export interface Outcome {
-  ok: boolean
-  msg: string
-}
-
-async function post(path: string, body: Record<string, unknown>, header = formHeader()): Promise<HttpResponse | undefined> {
-  try {
-    return await ApiClient.post(path, body, { header })
-  } catch {
-    return undefined
-  }
-}
-
-function outcome(res: HttpResponse | undefined): Outcome {
-  const body = res?.data as { msg?: unknown } | undefined
-  return { ok: replyOk(res), msg: body && typeof body === 'object' && body.msg != null ? String(body.msg) : '' }
-}
+// the calls of these screens are made signed out
+const signedOut = { auth: 'none' } as const
 
 /** The number check of the second screen: the number alone, the slide stays on the phone. */
-export async function verifyPhone(phone: string): Promise<boolean> {
-  return replyOk(await post('/app/register/verify', { phone }))
+export function verifyPhone(phone: string): Promise<Result<undefined>> {
+  return call('/app/register/verify', { phone }, signedOut)
 }
 
 /** Asks for an SMS code; also used signed in (with the token) by the upgrade to a company account. */
-export async function sendRegisterCode(mobileNumber: string, signedIn = false): Promise<boolean> {
-  return replyOk(await post('/app/register/sendCode', { mobileNumber }, signedIn ? tokenFormHeader() : formHeader()))
+export function sendRegisterCode(mobileNumber: string, signedIn = false): Promise<Result<undefined>> {
+  return call('/app/register/sendCode', { mobileNumber }, signedIn ? {} : signedOut)
 }
 
 export interface Registration {
@@ -176,9 +159,10 @@ export interface Registration {
   verificationCode: string
 }
 
-export async function saveRegistration(r: Registration): Promise<Outcome> {
-  return outcome(
-    await post('/app/register/save', {
+export function saveRegistration(r: Registration): Promise<Result<undefined>> {
+  return call(
+    '/app/register/save',
+    {
       loginCode: `p${r.mobileNumber}`,
       mobileNumber: r.mobileNumber,
       memberType: r.kind === '2' ? 2 : 1,
@@ -187,7 +171,8 @@ export async function saveRegistration(r: Registration): Promise<Outcome> {
       corpMemberName: r.corpMemberName,
       verificationCode: r.verificationCode,
       source: 4,
-    }),
+    },
+    signedOut,
   )
 }
 
@@ -198,12 +183,12 @@ export interface RecoveryTarget {
   mobileOrEmail: string
 }
 
-export async function sendResetCode(t: RecoveryTarget): Promise<Outcome> {
-  return outcome(await post('/app/register/sendCodePwd', { loginCode: t.loginCode, mobileOrEmail: t.mobileOrEmail, sendType: t.sendType }))
+export function sendResetCode(t: RecoveryTarget): Promise<Result<undefined>> {
+  return call('/app/register/sendCodePwd', { loginCode: t.loginCode, mobileOrEmail: t.mobileOrEmail, sendType: t.sendType }, signedOut)
 }
 
-export async function resetPassword(t: RecoveryTarget, verificationCode: string, password: string): Promise<Outcome> {
-  return outcome(await post('/app/register/resetPwd', { ...t, verificationCode, password }))
+export function resetPassword(t: RecoveryTarget, verificationCode: string, password: string): Promise<Result<undefined>> {
+  return call('/app/register/resetPwd', { ...t, verificationCode, password }, signedOut)
 }
 
 /** The phone-number grant that only the WeChat mini-program hands out. */
@@ -216,18 +201,11 @@ function wechatUserPath(last: 'exist' | 'phone'): string {
   return `/mini/user/${encodeURIComponent(operatorSettings.wechatAppId)}/${last}`
 }
 
-export async function wechatPhoneExist(grant: PhoneGrant): Promise<{ phone: string; exist: boolean } | undefined> {
-  const data = replyData<{ phone?: unknown; exist?: unknown }>(await post(wechatUserPath('exist'), { ...grant }, tokenFormHeader()))
-  if (!data || typeof data.phone !== 'string') return undefined
-  return { phone: data.phone, exist: data.exist === true }
+export function wechatPhoneExist(grant: PhoneGrant): Promise<Result<{ phone: string; exist: boolean }>> {
+  const read = (data: unknown) => (isRecord(data) && typeof data.phone === 'string' ? { phone: data.phone, exist: data.exist === true } : undefined)
+  return call(wechatUserPath('exist'), { ...grant }, { read })
 }
 
-export async function wechatCompleteInfo(phone: string, f: CompleteInfoFields): Promise<boolean> {
-  return replyOk(
-    await post(
-      wechatUserPath('phone'),
-      { linkMan: f.linkMan, phone, corpMemberName: f.company, password: f.password, loginCode: `a${phone}` },
-      tokenFormHeader(),
-    ),
-  )
+export function wechatCompleteInfo(phone: string, f: CompleteInfoFields): Promise<Result<undefined>> {
+  return call(wechatUserPath('phone'), { linkMan: f.linkMan, phone, corpMemberName: f.company, password: f.password, loginCode: `a${phone}` })
 }

@@ -19,7 +19,7 @@ describe('goods calls', () => {
 
   it('shelf moves post a bare JSON list of ids; the reply\'s words are kept', async () => {
     stub.reply = { code: 200, success: true, msg: '上架成功' }
-    expect((await putOnShelf(['8204', '8214'])).msg).toBe('上架成功')
+    expect(await putOnShelf(['8204', '8214'])).toMatchObject({ ok: true, msg: '上架成功' })
     expect(JSON.parse(String(stub.sent[0].data))).toEqual(['8204', '8214'])
     expect(stub.sent[0].header).toEqual(JSON_HEADER)
   })

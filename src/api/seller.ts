@@ -1,14 +1,11 @@
 // The seller centre's calls on its goods (save, lists, shelf moves, prices, refresh, paid pin and
 // recommend, picture upload) and on its three pick lists (shop categories, brands, specification
-// names). Lists give undefined for a failure and [] for a success without entries.
-import { replyData, type HttpResponse } from '@/app/apiClient'
-import { ReplyDecoder } from '@/app/replyDecoder'
-import type { ShopGoodsSpecification } from '@/app/goods/shopGoods'
-import { storedPicturePath } from '@/app/goods/sellerGoods'
-import { outcome, postForm, postJson, replyRecord, type Outcome } from './outcome'
-import { postUpload } from './upload'
-
-export type { Outcome }
+// names). Lists give undefined for a failure and [] for a success without entries; pages and
+// changes hand back their Result.
+import { asPage, type ListPage } from '@/core/listPage'
+import { acceptedData, asRecord, call, type Result } from '@/core/reply'
+import type { ShopGoodsSellerRow, ShopGoodsSpecification } from '@/api/records/shopGoods'
+import { decodedUpload, postUpload } from './upload'
 
 export const SELLER_PATHS = {
   save: '/mini/centerWeb/seller/goods/save',
@@ -35,38 +32,29 @@ export const SELLER_PATHS = {
 
 // ---- goods
 
-export function saveGoods(body: Record<string, string>): Promise<Outcome> {
-  return postForm(SELLER_PATHS.save, body).then(outcome)
+/** A stored picture path from the upload's decoded text: every double quote removed. */
+export const storedPicturePath = (decoded: string): string => decoded.replaceAll('"', '')
+
+export function saveGoods(body: Record<string, string>): Promise<Result<undefined>> {
+  return call(SELLER_PATHS.save, body)
 }
 
-/** Uploads one goods picture: its stored path, or none with the refusal's text (already toasted). */
-export async function uploadGoodsPicture(localPath: string): Promise<{ path?: string; msg: string }> {
-  const reply = await postUpload(SELLER_PATHS.upload, localPath)
-  if (!reply.ok) return { msg: reply.msg }
-  const data = reply.body.data
-  let text = ''
-  try {
-    text = typeof data === 'string' ? ReplyDecoder.decode(data) : ''
-  } catch {
-    text = ''
-  }
-  const path = storedPicturePath(text).trim()
-  return path ? { path, msg: reply.msg } : { msg: reply.msg }
+/** Uploads one goods picture: accepted with its stored path. */
+export function uploadGoodsPicture(localPath: string): Promise<Result<string>> {
+  return postUpload(SELLER_PATHS.upload, localPath, undefined, decodedUpload((text) => storedPicturePath(text).trim() || undefined))
 }
 
-export const fetchWaitingPage = (pageNo: number): Promise<HttpResponse> => pageCall(SELLER_PATHS.wait, pageNo)
-export const fetchOnShelfPage = (pageNo: number): Promise<HttpResponse> => pageCall(SELLER_PATHS.list, pageNo)
+const pageCall = (path: string, pageNo: number): Promise<Result<ListPage<ShopGoodsSellerRow>>> => call(path, { pageNo }, { read: asPage<ShopGoodsSellerRow> })
 
-async function pageCall(path: string, pageNo: number): Promise<HttpResponse> {
-  const res = await postForm(path, { pageNo })
-  if (!res) throw new Error('no reply')
-  return res
-}
+export const fetchWaitingPage = (pageNo: number) => pageCall(SELLER_PATHS.wait, pageNo)
+export const fetchOnShelfPage = (pageNo: number) => pageCall(SELLER_PATHS.list, pageNo)
 
-export const deleteGoods = (ids: readonly string[]): Promise<Outcome> => postJson(SELLER_PATHS.cancel, [...ids]).then(outcome)
-export const putOnShelf = (ids: readonly string[]): Promise<Outcome> => postJson(SELLER_PATHS.up, [...ids]).then(outcome)
-export const takeOffShelf = (ids: readonly string[]): Promise<Outcome> => postJson(SELLER_PATHS.down, [...ids]).then(outcome)
-export const refreshGoods = (id: string): Promise<Outcome> => postJson(SELLER_PATHS.refresh, [id]).then(outcome)
+const idsCall = (path: string, ids: readonly string[]): Promise<Result<undefined>> => call(path, [...ids], { as: 'json' })
+
+export const deleteGoods = (ids: readonly string[]) => idsCall(SELLER_PATHS.cancel, ids)
+export const putOnShelf = (ids: readonly string[]) => idsCall(SELLER_PATHS.up, ids)
+export const takeOffShelf = (ids: readonly string[]) => idsCall(SELLER_PATHS.down, ids)
+export const refreshGoods = (id: string) => idsCall(SELLER_PATHS.refresh, [id])
 
 export interface PriceView {
   goodsId?: string | number
@@ -74,16 +62,16 @@ export interface PriceView {
 }
 
 export async function fetchPriceView(goodsId: string): Promise<PriceView | undefined> {
-  return replyRecord<PriceView>(await postForm(SELLER_PATHS.editPriceView, { goodsId }))
+  return acceptedData(await call(SELLER_PATHS.editPriceView, { goodsId }, { read: asRecord<PriceView> }))
 }
 
 /** New unit prices of a goods' specifications; the quote type becomes "0" (unit price). */
-export function savePrices(id: string, specs: readonly ShopGoodsSpecification[]): Promise<Outcome> {
+export function savePrices(id: string, specs: readonly ShopGoodsSpecification[]): Promise<Result<undefined>> {
   const shopGoodsSpecificationList = specs.map((s) => {
     const { updateDate: _u, createDate: _c, shopGoods: _g, ...rest } = s
     return rest
   })
-  return postJson(SELLER_PATHS.editPrice, { id, shopGoodsSpecificationList, specificationQuotationTypeDict: '0' }).then(outcome)
+  return call(SELLER_PATHS.editPrice, { id, shopGoodsSpecificationList, specificationQuotationTypeDict: '0' }, { as: 'json' })
 }
 
 // ---- pick lists
@@ -115,18 +103,18 @@ const LIST_OF: Record<PickListKind, { path: string; nameKey: 'storeGoodsTypeName
 }
 
 export async function fetchPickList(kind: PickListKind): Promise<PickEntry[] | undefined> {
-  return entries(replyData<unknown>(await postForm(LIST_OF[kind].path)), LIST_OF[kind].nameKey)
+  return acceptedData(await call(LIST_OF[kind].path, {}, { read: (data) => entries(data, LIST_OF[kind].nameKey) }))
 }
 
 /** Adds a typed name; a shop category is filed after the `shown` entries. */
-export function addPickEntry(kind: PickListKind, name: string, shown: number): Promise<Outcome> {
-  if (kind === 'category') return postForm(SELLER_PATHS.goodsTypeSave, { storeGoodsTypeName: name, sortNumber: shown + 1 }).then(outcome)
-  if (kind === 'brand') return postForm(SELLER_PATHS.brandSave, { name }).then(outcome)
-  return postForm(SELLER_PATHS.specSave, { name }).then(outcome)
+export function addPickEntry(kind: PickListKind, name: string, shown: number): Promise<Result<undefined>> {
+  if (kind === 'category') return call(SELLER_PATHS.goodsTypeSave, { storeGoodsTypeName: name, sortNumber: shown + 1 })
+  if (kind === 'brand') return call(SELLER_PATHS.brandSave, { name })
+  return call(SELLER_PATHS.specSave, { name })
 }
 
-export function deletePickEntry(kind: PickListKind, id: string): Promise<Outcome> {
-  if (kind === 'category') return postJson(SELLER_PATHS.goodsTypeCancel, [id]).then(outcome)
-  if (kind === 'brand') return postForm(SELLER_PATHS.brandDelete, { brandId: id }).then(outcome)
-  return postForm(SELLER_PATHS.specDelete, { specId: id }).then(outcome)
+export function deletePickEntry(kind: PickListKind, id: string): Promise<Result<undefined>> {
+  if (kind === 'category') return idsCall(SELLER_PATHS.goodsTypeCancel, [id])
+  if (kind === 'brand') return call(SELLER_PATHS.brandDelete, { brandId: id })
+  return call(SELLER_PATHS.specDelete, { specId: id })
 }

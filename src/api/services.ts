@@ -1,7 +1,6 @@
 // Paid services: the subscription orders, the research reports and the state of a payment order.
-import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import { tokenFormHeader } from './headers'
-import { asPage } from './message'
+import { asPage, type ListPage } from '@/core/listPage'
+import { acceptedData, asRecord, call, isRecord, type Result } from '@/core/reply'
 
 export const SERVICE_PATHS = {
   smsSave: '/mini/back/sms/save',
@@ -19,20 +18,17 @@ export interface ResearchReport {
   pay?: boolean | number | string | null
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** `pay` counts when it is set to anything but false, 0 or an empty text. */
 export const isOffered = (r: ResearchReport | undefined): boolean => !!r && r.pay !== false && r.pay !== 0 && r.pay !== '0' && r.pay !== '' && r.pay != null
 
 /** One page of reports (no page size: the server's own). */
-export async function fetchReportPage(pageNo: number): Promise<HttpResponse> {
-  return asPage(await ApiClient.post(SERVICE_PATHS.reportList, { pageNo }, { header: tokenFormHeader() }))
+export function fetchReportPage(pageNo: number): Promise<Result<ListPage<ResearchReport>>> {
+  return call(SERVICE_PATHS.reportList, { pageNo }, { read: asPage<ResearchReport> })
 }
 
 /** One report; undefined for a failure or a reply that is no report record. */
 export async function fetchReport(id: string): Promise<ResearchReport | undefined> {
-  const data = replyData<unknown>(await ApiClient.post(SERVICE_PATHS.reportDetail, { id }, { header: tokenFormHeader() }))
-  return isRecord(data) ? (data as ResearchReport) : undefined
+  return acceptedData(await call(SERVICE_PATHS.reportDetail, { id }, { read: asRecord<ResearchReport> }))
 }
 
 /** The order number in a payment page's address (its last path segment). */
@@ -47,14 +43,7 @@ export function orderNoOf(address: string): string {
   return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1))
 }
 
-/** Whether the order was paid; undefined when the server could not say (it has shown why). */
-export async function fetchOrderPaid(orderNo: string): Promise<boolean | undefined> {
-  let res: HttpResponse
-  try {
-    res = await ApiClient.post(SERVICE_PATHS.orderState, { orderNo }, { header: tokenFormHeader() })
-  } catch {
-    return undefined
-  }
-  const data = replyData<unknown>(res)
-  return isRecord(data) && typeof data.paid === 'boolean' ? data.paid : undefined
+/** Whether the order was paid (accepted with the answer). */
+export function fetchOrderPaid(orderNo: string): Promise<Result<boolean>> {
+  return call(SERVICE_PATHS.orderState, { orderNo }, { read: (data) => (isRecord(data) && typeof data.paid === 'boolean' ? data.paid : undefined) })
 }

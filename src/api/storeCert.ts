@@ -1,12 +1,9 @@
 // The shop certification's calls: the fee view of the certification entry, the certification
 // and company saves with their picture uploads, the shop membership's payment state and the
 // native order of the shop-type card. Records give undefined for a failure.
-import { ReplyDecoder } from '@/app/replyDecoder'
-import { outcome, postForm, replyRecord, type Outcome } from './outcome'
-import { postUpload } from './upload'
-import type { PayInfo } from '@/app/pay/catalogue'
-
-export type { Outcome }
+import { acceptedData, asRecord, call, type Result } from '@/core/reply'
+import { decodedUpload, postUpload } from './upload'
+import type { PayInfo } from '@/api/catalogue'
 
 export const STORE_CERT_PATHS = {
   verifyView: '/mini/centerWeb/buyer/verify/verifyView',
@@ -27,7 +24,7 @@ export interface VerifyFeeView {
 }
 
 export async function fetchVerifyFeeView(): Promise<VerifyFeeView | undefined> {
-  return replyRecord<VerifyFeeView>(await postForm(STORE_CERT_PATHS.verifyView))
+  return acceptedData(await call(STORE_CERT_PATHS.verifyView, {}, { read: asRecord<VerifyFeeView> }))
 }
 
 /** The shop membership as the server holds it: `isPay` once a paid one is running. */
@@ -38,15 +35,15 @@ export interface ShopMembershipState {
 }
 
 export async function fetchShopMembership(): Promise<ShopMembershipState | undefined> {
-  return replyRecord<ShopMembershipState>(await postForm(STORE_CERT_PATHS.shopMembership))
+  return acceptedData(await call(STORE_CERT_PATHS.shopMembership, {}, { read: asRecord<ShopMembershipState> }))
 }
 
-export function saveMemberVerify(body: Record<string, string>): Promise<Outcome> {
-  return postForm(STORE_CERT_PATHS.memberVerifySave, body).then(outcome)
+export function saveMemberVerify(body: Record<string, string>): Promise<Result<undefined>> {
+  return call(STORE_CERT_PATHS.memberVerifySave, body)
 }
 
-export function saveCorpMember(body: Record<string, string>): Promise<Outcome> {
-  return postForm(STORE_CERT_PATHS.corpMemberSave, body).then(outcome)
+export function saveCorpMember(body: Record<string, string>): Promise<Result<undefined>> {
+  return call(STORE_CERT_PATHS.corpMemberSave, body)
 }
 
 /** The parameters of one WeChat payment, as WeChat Pay defines them. */
@@ -60,9 +57,8 @@ export interface WxPayParams {
 
 const PAY_FIELDS = ['nonceStr', 'package', 'signType', 'paySign', 'timeStamp'] as const
 
-/** The native order of the shop membership: its five fields, or undefined (refused, no reply, or incomplete). */
-export async function createShopOrder(priceId: string): Promise<WxPayParams | undefined> {
-  const r = replyRecord<Record<string, unknown>>(await postForm(STORE_CERT_PATHS.entermallCreate, { priceId }))
+function payParams(data: unknown): WxPayParams | undefined {
+  const r = asRecord(data)
   if (!r) return undefined
   const out: Partial<Record<(typeof PAY_FIELDS)[number], string>> = {}
   for (const f of PAY_FIELDS) {
@@ -73,18 +69,20 @@ export async function createShopOrder(priceId: string): Promise<WxPayParams | un
   return out as WxPayParams
 }
 
-/** Uploads one picture: its stored path, or undefined after the upload layer's toast. */
-async function uploadPicture(path: string, localPath: string): Promise<string | undefined> {
-  const reply = await postUpload(path, localPath)
-  if (!reply.ok) return undefined
-  const data = reply.body.data
-  let stored: unknown
-  try {
-    stored = typeof data === 'string' ? JSON.parse(ReplyDecoder.decode(data)) : undefined
-  } catch {
-    stored = undefined
-  }
+/** The native order of the shop membership: accepted with its five fields (an incomplete set is no usable reply). */
+export function createShopOrder(priceId: string): Promise<Result<WxPayParams>> {
+  return call(STORE_CERT_PATHS.entermallCreate, { priceId }, { read: payParams })
+}
+
+/** The stored path an upload's coded `data` holds. */
+const storedPath = decodedUpload((text) => {
+  const stored: unknown = JSON.parse(text)
   return typeof stored === 'string' && stored.trim() ? stored.trim() : undefined
+})
+
+/** Uploads one picture: accepted with its stored path. */
+function uploadPicture(path: string, localPath: string): Promise<Result<string>> {
+  return postUpload(path, localPath, undefined, storedPath)
 }
 
 export const uploadCertPicture = (localPath: string) => uploadPicture(STORE_CERT_PATHS.memberVerifyUpload, localPath)

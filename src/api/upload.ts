@@ -1,14 +1,18 @@
 // File uploads to the API server: one file under "file", the header `token` alone, and the
-// reply's body read as plain JSON (upload replies are not coded like other replies).
-import { appConfig, joinUrl, operatorSettings } from '@/app/operatorSettings'
-import { ApiClient, codeOf, isEnvelope } from '@/app/apiClient'
+// reply's body read as plain JSON (upload replies are not coded like other replies). Like the
+// request layer, the upload says a refusal and a missing reply itself and leaves a reply it cannot
+// read to the caller's showRefusal; the Result is the one every call hands back.
+import { appConfig, joinUrl, operatorSettings } from '@/core/operatorSettings'
+import { ApiClient } from '@/core/apiClient'
+import { headerFor } from '@/core/headers'
+import { judgeBody, type Reader, type Result } from '@/core/reply'
+import { ReplyDecoder } from '@/core/replyDecoder'
 import { feedback } from '@/platform/feedback'
 import { uploadFile } from '@/platform/upload'
-import { tokenOnlyHeader } from './headers'
 
-export type UploadReply =
-  | { ok: true; body: Record<string, unknown>; msg: string }
-  | { ok: false; code: number | null; msg: string }
+/** What a picture's caller says of a reply it cannot read. */
+export const UPLOAD_UNUSABLE_TEXT = '上传失败，服务器返回的数据无法识别'
+export const UPLOAD_FAILED_TEXT = '上传失败'
 
 /** The reply text as JSON, or undefined when it is none. */
 export function readUploadReply(text: string): Record<string, unknown> | undefined {
@@ -20,33 +24,47 @@ export function readUploadReply(text: string): Record<string, unknown> | undefin
   }
 }
 
+/** The upload's `data` as it comes: a stored path as plain text. */
+export const uploadedText: Reader<string> = (data) => (typeof data === 'string' && data ? data : undefined)
+
+/** The upload's `data` as the codec's text (some upload paths code it like other replies). */
+export function decodedUpload<T>(read: (decoded: string) => T | undefined): Reader<T> {
+  return (data) => {
+    if (typeof data !== 'string' || !data) return undefined
+    try {
+      return read(ReplyDecoder.decode(data))
+    } catch {
+      return undefined
+    }
+  }
+}
+
 /**
- * Uploads the local file. A refusal is toasted with the server's text; a reply that is no
- * envelope gets a message of its own. Rejects, after a toast, when no reply arrives.
+ * Uploads the local file. `read` takes the reply's `data` as it comes (not decoded); left out, the
+ * data is not read. A refusal is toasted with the server's text, a missing reply with the
+ * platform's; neither rejects.
  */
-export async function postUpload(path: string, filePath: string, formData?: Record<string, string>): Promise<UploadReply> {
+export function postUpload(path: string, filePath: string, formData?: Record<string, string>): Promise<Result<undefined>>
+export function postUpload<T>(path: string, filePath: string, formData: Record<string, string> | undefined, read: Reader<T>): Promise<Result<T>>
+export async function postUpload<T>(path: string, filePath: string, formData?: Record<string, string>, read?: Reader<T>): Promise<Result<T>> {
   let text: string
   try {
     const res = await uploadFile({
       url: joinUrl(ApiClient.common.baseUrl ?? operatorSettings.REQUEST_BASE_URL, path),
       filePath,
       name: 'file',
-      header: tokenOnlyHeader(),
+      header: headerFor('token', 'untypedJson'),
       formData,
       timeout: appConfig.networkTimeout,
     })
     text = res.data
   } catch (e) {
-    feedback.toast((e as { errMsg?: string } | undefined)?.errMsg || '上传失败', { icon: 'none' })
-    throw undefined
+    feedback.toast((e as { errMsg?: string } | undefined)?.errMsg || UPLOAD_FAILED_TEXT, { icon: 'none' })
+    return { ok: false, kind: 'noResponse', shown: true }
   }
   const body = readUploadReply(text)
-  if (!body || !isEnvelope(body)) {
-    feedback.toast('上传失败，服务器返回的数据无法识别', { icon: 'none' })
-    return { ok: false, code: null, msg: '' }
-  }
-  const msg = body.msg == null ? '' : String(body.msg)
-  if (body.success === true) return { ok: true, body, msg }
-  feedback.toast(msg || '上传失败', { icon: 'none' })
-  return { ok: false, code: codeOf(body), msg }
+  // `data` is read as it comes: the reader gets the raw field
+  const r = judgeBody<T>(body, { read, rawData: true }, () => () => true)
+  if (r.kind === 'refused') feedback.toast(r.msg || UPLOAD_FAILED_TEXT, { icon: 'none' })
+  return r
 }

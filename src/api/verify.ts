@@ -1,7 +1,6 @@
 // The enterprise-name and bank-account checks, and the upgrade of a personal member to a
 // company member: the calls and the screens' pure rules.
-import { ApiClient, replyData, replyOk, isEnvelope, type HttpResponse } from '@/app/apiClient'
-import { tokenFormHeader } from './headers'
+import { acceptedData, call, isRecord, type Result } from '@/core/reply'
 
 /** The member's verification record. */
 export interface BankVerifyInfo {
@@ -20,26 +19,9 @@ export interface UpgradePrefill {
   email: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-export interface Outcome {
-  ok: boolean
-  msg: string
-}
-
-function outcome(res: HttpResponse): Outcome {
-  const body = res.data
-  return { ok: replyOk(res), msg: isEnvelope(body) && body.msg != null ? String(body.msg) : '' }
-}
-
-const post = (path: string, body: Record<string, unknown> = {}) => ApiClient.post(path, body, { header: tokenFormHeader() })
-
-// Each call rejects, after the request layer's toast, when no reply arrives.
-
-/** The record, or undefined when the reply is no usable record. */
-export async function fetchBankView(): Promise<BankVerifyInfo | undefined> {
-  const d = replyData<unknown>(await post('/mini/centerWeb/buyer/verify/bankView'))
+function bankView(d: unknown): BankVerifyInfo | undefined {
   if (!isRecord(d)) return undefined
   return {
     id: str(d.id),
@@ -50,23 +32,28 @@ export async function fetchBankView(): Promise<BankVerifyInfo | undefined> {
   }
 }
 
-export async function saveCompanyName(r: BankVerifyInfo): Promise<Outcome> {
-  const { id, depositBank, bankAccount, billingAddress, billingPhoneNumber } = r
-  return outcome(await post('/mini/centerWeb/buyer/verify/bankSave', { id, depositBank, bankAccount, billingAddress, billingPhoneNumber }))
+/** The record, or undefined when the reply is no usable record. */
+export async function fetchBankView(): Promise<BankVerifyInfo | undefined> {
+  return acceptedData(await call('/mini/centerWeb/buyer/verify/bankView', {}, { read: bankView }))
 }
 
-export async function saveBankAccount(r: Pick<BankVerifyInfo, 'id' | 'depositBank' | 'bankAccount'>, verifyAmount: string): Promise<Outcome> {
-  return outcome(await post('/mini/centerWeb/buyer/verify/bankSave', { id: r.id, depositBank: r.depositBank, bankAccount: r.bankAccount, verifyAmount }))
+export function saveCompanyName(r: BankVerifyInfo): Promise<Result<undefined>> {
+  const { id, depositBank, bankAccount, billingAddress, billingPhoneNumber } = r
+  return call('/mini/centerWeb/buyer/verify/bankSave', { id, depositBank, bankAccount, billingAddress, billingPhoneNumber })
+}
+
+export function saveBankAccount(r: Pick<BankVerifyInfo, 'id' | 'depositBank' | 'bankAccount'>, verifyAmount: string): Promise<Result<undefined>> {
+  return call('/mini/centerWeb/buyer/verify/bankSave', { id: r.id, depositBank: r.depositBank, bankAccount: r.bankAccount, verifyAmount })
 }
 
 export async function fetchUpgradeForm(): Promise<UpgradePrefill | undefined> {
-  const d = replyData<unknown>(await post('/mini/centerWeb/personal/upgrade/form'))
-  return isRecord(d) ? { phone: str(d.phone), email: str(d.email) } : undefined
+  const read = (d: unknown) => (isRecord(d) ? { phone: str(d.phone), email: str(d.email) } : undefined)
+  return acceptedData(await call('/mini/centerWeb/personal/upgrade/form', {}, { read }))
 }
 
-/** The code goes to the mobile; the screen does not read the reply. */
-export async function sendUpgradeCode(mobileNumber: string): Promise<void> {
-  await post('/app/register/sendCode', { mobileNumber })
+/** The code goes to the mobile. */
+export function sendUpgradeCode(mobileNumber: string): Promise<Result<undefined>> {
+  return call('/app/register/sendCode', { mobileNumber })
 }
 
 export interface UpgradeFields {
@@ -78,10 +65,10 @@ export interface UpgradeFields {
   verificationCode?: string
 }
 
-export async function saveUpgrade(f: UpgradeFields): Promise<boolean> {
+export function saveUpgrade(f: UpgradeFields): Promise<Result<undefined>> {
   const body: Record<string, unknown> = { linkMan: f.linkMan, phone: f.phone, email: f.email, company: f.company }
   if (f.verificationCode) body.verificationCode = f.verificationCode
-  return replyOk(await post('/mini/centerWeb/personal/upgrade/save', body))
+  return call('/mini/centerWeb/personal/upgrade/save', body)
 }
 
 // --- rules ------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // What the coin screens compute: the recharge amount check, the ledger's month groups and row
 // texts, and the invitation counters.
 import type { CoinLedgerEntry, InviteSummary } from '@/api/coins'
-import { toCents } from './pay/catalogue'
+import { toCents } from '@/api/catalogue'
 
 export const MIN_RECHARGE_TEXT = '单次充值最少为50'
 export const RECHARGE_PAY_TYPE = '充值金币'

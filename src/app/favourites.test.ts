@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
+import type { Result } from '@/core/reply'
 import { useDeleteFavourite } from './favourites'
 
 let fb: FakeFeedback
@@ -10,7 +11,7 @@ beforeEach(() => {
 })
 
 const tenRows = () => Array.from({ length: 10 }, (_, k) => ({ id: `I${k + 1}` }))
-const ok = { ok: true, code: 200, msg: '删除成功', toasted: false }
+const ok: Result<undefined> = { ok: true, kind: 'accepted', data: undefined, code: 200, msg: '删除成功' }
 
 describe('deleteFavourite', () => {
   it('asks once, removes the row where it stood, and asks for no page', async () => {
@@ -32,16 +33,20 @@ describe('deleteFavourite', () => {
     expect(list.value).toHaveLength(10)
   })
 
-  it("a refusal keeps the row and shows the reply's text for 2000 ms", async () => {
+  it.each<[string, Result<undefined>, string[]]>([
+    ["a refusal nobody has shown: the reply's text", { ok: false, kind: 'refused', code: 200, msg: '收藏不存在', shown: false }, ['收藏不存在']],
+    ['a refusal the request layer has shown: nothing more', { ok: false, kind: 'refused', code: 404, msg: '收藏不存在', shown: true }, []],
+    ['no usable reply', { ok: false, kind: 'unusable' }, ['服务器返回的数据无法识别，请稍后再试']],
+  ])('%s, for 2000 ms; the row stays', async (_name, r, toasts) => {
     const list = ref(tenRows())
-    await useDeleteFavourite(list, async () => ({ ok: false, code: 404, msg: '收藏不存在', toasted: true }))(list.value[4])
+    await useDeleteFavourite(list, async () => r)(list.value[4])
     expect(list.value).toHaveLength(10)
-    expect(fb.toasts).toEqual([{ title: '收藏不存在', opts: { icon: 'none', duration: 2000 } }])
+    expect(fb.toasts).toEqual(toasts.map((title) => ({ title, opts: { icon: 'none', duration: 2000 } })))
   })
 
   it('the row that was pressed goes, even when a page came in meanwhile', async () => {
     const list = ref(tenRows())
-    let release: (v: typeof ok) => void = () => {}
+    let release: (v: Result<undefined>) => void = () => {}
     const pending = useDeleteFavourite(list, () => new Promise((r) => (release = r)))(list.value[1])
     await vi.waitFor(() => expect(fb.modals).toHaveLength(1))
     list.value = [{ id: 'I0' }, ...list.value, { id: 'I11' }]

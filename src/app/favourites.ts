@@ -2,12 +2,14 @@
 // the row out where it stood, without reloading the list. Every favourite list uses it with its
 // own removal call.
 import type { Ref } from 'vue'
-import type { Outcome } from '@/api/outcome'
+import { showRefusal, type Result } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
 
 export const DELETE_FAVOURITE_TEXT = '您确认要删除这个收藏吗'
 
-type Removal = (id: string) => Promise<Outcome>
+export const DELETE_FAVOURITE_FAILED = '删除失败，请稍后再试'
+
+type Removal = (id: string) => Promise<Result<unknown>>
 
 /** One confirmation at a time per list; resolves true when the row was removed. */
 export function useDeleteFavourite<T extends { id?: unknown }>(list: Ref<T[]>, remove: Removal) {
@@ -22,7 +24,7 @@ export function useDeleteFavourite<T extends { id?: unknown }>(list: Ref<T[]>, r
       if (!(await feedback.modal({ title: '', content: DELETE_FAVOURITE_TEXT, showCancel: true }))) return false
       const out = await remove(id)
       if (!out.ok) {
-        if (out.msg) feedback.toast(out.msg, { icon: 'none', duration: 2000 })
+        showRefusal(out, DELETE_FAVOURITE_FAILED, { duration: 2000 })
         return false
       }
       // the noted position, unless the list was replaced meanwhile

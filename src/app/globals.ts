@@ -1,8 +1,8 @@
 // What every page reaches through the app object: `$H`, `$store` and the global data.
 import { reactive, type App } from 'vue'
-import { ApiClient } from './apiClient'
-import { operatorSettings } from './operatorSettings'
-import { useRootStore, useUserStore } from './stores/user'
+import { ApiClient } from '@/core/apiClient'
+import { operatorSettings } from '@/core/operatorSettings'
+import { useRootStore, useUserStore } from '@/core/stores/user'
 
 export interface GlobalData {
   REQUEST_BASE_URL: string

@@ -2,12 +2,10 @@
 // Launch restores the signed-in member, checks for a newer package, opens the message
 // socket and hands it the push-client information; hide puts the unread count on the icon.
 import { markRaw } from 'vue'
-import { ApiClient, isEnvelope, replyData, type HttpResponse } from './apiClient'
+import { asRecord, call, isRecord } from '@/core/reply'
 import { globalData } from './globals'
-import { socketBase } from './operatorSettings'
-import { ReplyDecoder } from './replyDecoder'
-import { useUserStore } from './stores/user'
-import { tokenFormHeader } from '@/api/headers'
+import { socketBase } from '@/core/operatorSettings'
+import { useUserStore } from '@/core/stores/user'
 import { appState, onAppHide, onAppShow } from '@/platform/appEvents'
 import { badge, webBadge } from '@/platform/badge'
 import { device } from '@/platform/device'
@@ -54,8 +52,6 @@ export interface AppObject {
   /** Unhooks the show/hide handlers and closes the socket (tests). */
   dispose(): void
 }
-
-const callHeader = tokenFormHeader
 
 /** The member confirmed the update: a package that is not installed is never dropped silently. */
 function refused(content: string): void {
@@ -125,15 +121,11 @@ export function createAppObject(): AppObject {
       }
       const { version, appId } = installed
       installedVersion = version
-      let res: HttpResponse
-      try {
-        res = await ApiClient.post('/app/update/version', { version, appId }, { header: callHeader() })
-      } catch {
-        return // the request layer has told the user
-      }
+      const r = await call('/app/update/version', { version, appId }, { read: asRecord<VersionInfo> })
       if (disposed) return
-      const info = replyData<VersionInfo>(res)
-      if (!info) return // no usable reply: nothing to offer
+      // no usable reply: nothing to offer (no response: the request layer has told the user)
+      if (!r.ok) return
+      const info = r.data
       if (info.update !== true || typeof info.wgtUrl !== 'string' || !info.wgtUrl) {
         console.info('[update] no newer package')
         return
@@ -225,23 +217,10 @@ export function createAppObject(): AppObject {
     },
 
     async setBadgeNumber() {
-      let res: HttpResponse
-      try {
-        res = await ApiClient.post(MSG_LIST, {}, { header: callHeader() })
-      } catch {
-        return
-      }
       // success is not consulted: any reply that carries a page sets the badge
-      const body = res.data
-      if (!isEnvelope(body) || typeof body.data !== 'string' || !body.data) return
-      let page: unknown
-      try {
-        page = JSON.parse(ReplyDecoder.decode(body.data))
-      } catch {
-        console.warn('[badge] the message list could not be read')
-        return
-      }
-      const raw = (page as { unreadTotal?: unknown } | null)?.unreadTotal
+      const r = await call(MSG_LIST, {}, { read: (page) => (isRecord(page) ? { unread: page.unreadTotal } : undefined), whateverSuccess: true })
+      if (!r.ok) return
+      const raw = r.data.unread
       if (raw === undefined || raw === null || raw === '') return
       const n = Number(raw)
       if (Number.isFinite(n)) badge.setBadgeNumber(n)

@@ -3,7 +3,7 @@
 // the other screens comes with the first of them (or at idle, see `preloadScreenTable`).
 import type { Component } from 'vue'
 import HomePage from '@/pages/home/home.vue'
-import { ENTRY_PAGE } from './entryPage'
+import { ENTRY_PAGE } from '@/core/entryPage'
 
 const eager: Record<string, Component> = { [ENTRY_PAGE]: HomePage }
 

@@ -3,8 +3,10 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useCounterList, useFooterList } from './paging'
 import MetalBoardRows from '@/components/boards/MetalBoardRows.vue'
-import type { HttpResponse } from './apiClient'
-import { encodeData } from './codec'
+import type { HttpResponse } from '@/core/apiClient'
+import { encodeData } from '@/core/codec'
+import { asPage, type ListPage } from '@/core/listPage'
+import { judgeBody, type Result } from '@/core/reply'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 
 interface Row {
@@ -16,23 +18,23 @@ const rowsReply = (ids: number[], isLast = false, key = 'rows') =>
   reply({ code: 200, success: true, data: encodeData({ [key]: ids.map((id) => ({ id })), isLast }) })
 const failed = reply({ code: 500, success: false, msg: '失败' })
 
-/** A fetcher whose replies the test hands out one by one. */
+/** A fetcher whose replies (read as a page call reads them) the test hands out one by one. */
 function pages() {
   const asked: number[] = []
-  const waiting: { n: number; resolve: (r: HttpResponse) => void; reject: (e?: unknown) => void }[] = []
+  const waiting: { n: number; resolve: (r: Result<ListPage<Row>>) => void }[] = []
   const fetch = vi.fn(
     (n: number) =>
-      new Promise<HttpResponse>((resolve, reject) => {
+      new Promise<Result<ListPage<Row>>>((resolve) => {
         asked.push(n)
-        waiting.push({ n, resolve, reject })
+        waiting.push({ n, resolve })
       }),
   )
   /** Answers the oldest open request. */
   const answer = async (r: HttpResponse | Error) => {
     const w = waiting.shift()
     if (!w) throw new Error('no request is out')
-    if (r instanceof Error) w.reject(undefined)
-    else w.resolve(r)
+    if (r instanceof Error) w.resolve({ ok: false, kind: 'noResponse', shown: true })
+    else w.resolve(judgeBody(r.data, { read: asPage<Row> }, () => () => true))
     await new Promise((res) => setTimeout(res, 0))
   }
   return { fetch, asked, waiting, answer }
@@ -111,7 +113,8 @@ describe('counter form', () => {
     l.reachBottom() // page 2 of the old tab is out
     void l.reset() // page 1 of the new tab is out
     const [old, fresh] = p.waiting.splice(0)
-    const replies = [() => old.resolve(rowsReply([3, 4], true)), () => fresh.resolve(rowsReply([7]))]
+    const asRead = (r: HttpResponse) => judgeBody(r.data, { read: asPage<Row> }, () => () => true)
+    const replies = [() => old.resolve(asRead(rowsReply([3, 4], true))), () => fresh.resolve(asRead(rowsReply([7])))]
     for (const i of order) {
       replies[i]()
       await new Promise((r) => setTimeout(r, 0))
@@ -204,6 +207,43 @@ describe('footer form', () => {
     expect([ids(l.list.value), l.isLoadMore.value, l.loadStatus.value]).toEqual([[1, 2], true, 'nomore'])
     l.reachBottom()
     expect(p.asked).toEqual([1, 2])
+  })
+
+  it('the footer: nothing while the first page loads (the screen\'s own state instead), "加载中" while a later page is out, "没有更多" after the last', async () => {
+    const p = pages()
+    const l = useFooterList<Row>(p.fetch)
+    void l.first()
+    expect([l.footer.value, l.loadingFirst.value]).toEqual([null, true])
+    await p.answer(rowsReply([1, 2]))
+    expect([l.footer.value, l.loadingFirst.value]).toEqual([null, false])
+    l.reachBottom()
+    expect([l.footer.value, l.loadingFirst.value]).toEqual(['loading', false])
+    await p.answer(failed)
+    expect(l.footer.value).toBe(null)
+    l.reachBottom()
+    await p.answer(rowsReply([3], true))
+    expect(l.footer.value).toBe('nomore')
+    // another tab: its first page loads without the footer too
+    void l.first()
+    expect(l.footer.value).toBe(null)
+    await p.answer(rowsReply([]))
+    expect(l.footer.value).toBe('nomore')
+  })
+
+  it.each<[string, boolean, Record<string, unknown>, 'nomore' | null]>([
+    ['an empty rows list that is not the last', true, { rows: [], isLast: false }, null],
+    ['an empty rows list that is the last', false, { rows: [], isLast: true }, 'nomore'],
+    ['a page without rows', false, { isLast: false }, 'nomore'],
+  ])('where an empty page does not end the list, after %s the next bottom asks on: %s', async (_name, asksOn, page2, footer) => {
+    const p = pages()
+    const l = useFooterList<Row>(p.fetch, { emptyPageEnds: false })
+    void l.first()
+    await p.answer(rowsReply([1, 2]))
+    l.reachBottom()
+    await p.answer(reply({ code: 200, success: true, data: encodeData(page2) }))
+    expect([ids(l.list.value), l.footer.value]).toEqual([[1, 2], footer])
+    l.reachBottom()
+    expect(p.asked).toEqual(asksOn ? [1, 2, 3] : [1, 2])
   })
 
   it('an empty first page shows the empty text', async () => {

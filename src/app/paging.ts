@@ -2,32 +2,21 @@
 // are appended, `isLast` ends the paging. Replies that belong to an older filter
 // (the user switched tabs meanwhile) are dropped.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { replyData, replyOk, type HttpResponse } from './apiClient'
 import { feedback } from '@/platform/feedback'
+import { CONTENT_TEXT, NO_MORE_TEXT, type ListPage } from '@/core/listPage'
+import type { Result } from '@/core/reply'
 
-export interface ListPage<T> {
-  rows?: T[]
-  list?: T[]
-  isLast?: boolean
-  unreadTotal?: number
-  indexPage?: number
-  totalPage?: number
-}
-
-export const EMPTY_TEXT = '暂无数据哦'
-export const NO_MORE_TEXT = '没有更多内容了'
-export const CONTENT_TEXT = Object.freeze({ contentdown: '上拉加载更多', contentrefresh: '加载中', contentnomore: '没有更多' })
-
-export type PageFetcher = (pageNo: number) => Promise<HttpResponse>
+/** One page; a failed page (no response, a refusal, no page record) is a failure, never an empty list. */
+export type PageFetcher<T = unknown> = (pageNo: number) => Promise<Result<ListPage<T>>>
 
 export interface PagingOptions {
   /** The rows' key: "rows", or "list" on the after-sale list and a shop's supply list. */
   rowsKey?: 'rows' | 'list'
-}
-
-/** A page is a record: a list or a plain value where the record belongs is a broken reply. */
-function isPageRecord(page: unknown): page is ListPage<unknown> {
-  return typeof page === 'object' && page !== null && !Array.isArray(page)
+  /**
+   * Footer form: whether a page whose rows are an empty list ends the paging (true when left
+   * out). The news list lets `isLast` decide, and only a page without rows at all ends it.
+   */
+  emptyPageEnds?: boolean
 }
 
 function rowsOf<T>(page: ListPage<T> | undefined, key: 'rows' | 'list'): T[] {
@@ -37,7 +26,7 @@ function rowsOf<T>(page: ListPage<T> | undefined, key: 'rows' | 'list'): T[] {
 }
 
 /** Counter form: `pageNo` is the next page to ask for; after the last page the toast "没有更多内容了". */
-export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {}) {
+export function useCounterList<T>(fetchPage: PageFetcher<T>, opts: PagingOptions = {}) {
   const key = opts.rowsKey ?? 'rows'
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const pageNo = ref(1)
@@ -55,13 +44,13 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
     const gen = generation
     const asked = pageNo.value
     try {
-      const res = await fetchPage(asked)
+      const r = await fetchPage(asked)
       if (gen !== generation) return
-      const page = replyData<ListPage<T>>(res)
-      if (!isPageRecord(page)) {
+      if (!r.ok) {
         failed.value = true
         return
       }
+      const page = r.data
       failed.value = false
       lastPage.value = page
       const rows = rowsOf(page, key)
@@ -69,7 +58,7 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
       pageNo.value = asked + 1
       isLast.value = page.isLast === true
     } catch {
-      // no response: the request layer has said so; the list stays as it was
+      // a fetcher that throws: the list stays as it was
       if (gen === generation) failed.value = true
     } finally {
       if (gen === generation) {
@@ -107,9 +96,14 @@ export function useCounterList<T>(fetchPage: PageFetcher, opts: PagingOptions = 
   return { list, pageNo, isLast, loading, failed, lastPage, isEmpty, load, reachBottom, reload, reset }
 }
 
-/** Footer form: `loadStatus`, `isLoadMore` and `contentText` of the load-more footer. */
-export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {}) {
+/**
+ * Footer form: `loadStatus`, `isLoadMore` and `contentText` of the load-more footer. `footer` is
+ * what the footer shows: "loading" while a later page is out (the first page loads without it),
+ * "nomore" once the list has ended, null otherwise.
+ */
+export function useFooterList<T>(fetchPage: PageFetcher<T>, opts: PagingOptions = {}) {
   const key = opts.rowsKey ?? 'rows'
+  const emptyPageEnds = opts.emptyPageEnds ?? true
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const loadStatus = ref<'loading' | 'nomore'>('loading')
@@ -117,22 +111,26 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
   const loaded = ref(false)
   /** The last page asked for got no usable reply: the screen shows the failure state, not "no data". */
   const failed = ref(false)
+  /** the page whose reply is awaited, or null */
+  const asking = ref<number | null>(null)
   const contentText = CONTENT_TEXT
   let generation = 0
   let firstFailed = false
 
   async function ask(n: number): Promise<void> {
     const gen = generation
-    let res: HttpResponse | undefined
+    asking.value = n
+    let data: ListPage<T> | undefined
     try {
-      res = await fetchPage(n)
+      const r = await fetchPage(n)
+      data = r.ok ? r.data : undefined
     } catch {
-      res = undefined
+      data = undefined
     }
     if (gen !== generation) return
+    asking.value = null
     loaded.value = true
-    const data = res && replyOk(res) ? replyData<ListPage<T>>(res) : undefined
-    if (!isPageRecord(data)) {
+    if (!data) {
       // Ask for the same page on the next reach of the bottom.
       failed.value = true
       isLoadMore.value = false
@@ -143,7 +141,7 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
     failed.value = false
     firstFailed = false
     const rows = rowsOf(data, key)
-    if (rows.length === 0) {
+    if (rows.length === 0 && (emptyPageEnds || !Array.isArray(data[key]))) {
       if (n === 1) list.value = []
       isLoadMore.value = true
       loadStatus.value = 'nomore'
@@ -179,6 +177,13 @@ export function useFooterList<T>(fetchPage: PageFetcher, opts: PagingOptions = {
     void ask(page.value)
   }
 
+  /** page 1 is out: a screen with nothing else to show says so in place of the rows */
+  const loadingFirst = computed(() => asking.value === 1)
+  const footer = computed<'loading' | 'nomore' | null>(() => {
+    if (asking.value !== null) return asking.value > 1 ? 'loading' : null
+    return isLoadMore.value && loadStatus.value === 'nomore' ? 'nomore' : null
+  })
+
   const isEmpty = computed(() => loaded.value && !failed.value && list.value.length === 0)
-  return { list, page, loadStatus, isLoadMore, contentText, failed, isEmpty, first, reachBottom }
+  return { list, page, loadStatus, isLoadMore, contentText, failed, isEmpty, footer, loadingFirst, first, reachBottom }
 }

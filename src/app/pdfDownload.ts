@@ -1,8 +1,8 @@
 // "下载" on the price-history screens: the server's PDF price list of the history on show,
 // kept in the saved-file store (listed under 我的 -> 文件列表) and opened in the viewer.
 // It is a plain GET with the member's token, not a call through ApiClient.
-import { joinUrl, operatorSettings } from './operatorSettings'
-import { useUserStore } from './stores/user'
+import { joinUrl, operatorSettings } from '@/core/operatorSettings'
+import { useUserStore } from '@/core/stores/user'
 import { feedback } from '@/platform/feedback'
 import { files } from '@/platform/files'
 

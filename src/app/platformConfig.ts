@@ -1,6 +1,6 @@
 // What the platform layer gets from the app at start: the route table and the settings it reads.
 import type { PlatformConfig } from '@/platform/configure'
-import { appPackage, operatorSettings } from './operatorSettings'
+import { appPackage, operatorSettings } from '@/core/operatorSettings'
 import { findRoute, TAB_PATHS } from './routes'
 
 export const platformConfig: PlatformConfig = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { drawPosterOps, posterExportArea, pricePosterLayout, usePoster, type PosterOp, type PricePoster } from './poster'
 import type { Canvas2D, CanvasImage } from '@/platform/canvas'
-import { useUserStore } from './stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { createFakeAlbum, setAlbum, type FakeAlbum } from '@/platform/album'
 import { createFakeCanvasLayer, setCanvasLayer, type FakeCanvasLayer } from '@/platform/canvas'
 import { setFeedback, type FakeFeedback } from '@/platform/feedback'

@@ -1,11 +1,11 @@
 // The price poster of a detail screen: the day's price on a card with the app's download
 // code, drawn over the screen and saved to the photo album by a long press.
 import { reactive } from 'vue'
-import { useUserStore } from './stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { canvasLayer, type Area, type Canvas2D, type CanvasImage } from '@/platform/canvas'
 import { album, ALBUM_WEB_TEXT } from '@/platform/album'
 import { feedback } from '@/platform/feedback'
-import { staticUrl } from '@/components/staticUrl'
+import { staticUrl } from '@/app/staticUrl'
 
 export const POSTER_CANVAS_ID = 'price-poster'
 export const POSTER_HINT = '长按图片保存至相册'

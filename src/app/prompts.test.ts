@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { promptRelogin, requireCompanyMember, requireLogin } from './prompts'
-import { useUserStore } from './stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
 import { nav, navState, resetNav } from '@/platform/navigator'

@@ -2,8 +2,8 @@
 import { feedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
 import { nav } from '@/platform/navigator'
-import { SIGN_IN_PAGE } from './apiClient'
-import { isPersonal, useUserStore } from './stores/user'
+import { SIGN_IN_PAGE } from '@/core/apiClient'
+import { isPersonal, useUserStore } from '@/core/stores/user'
 
 /** Runs the action when signed in; otherwise offers the sign-in page. */
 export function requireLogin(action: () => void): void {

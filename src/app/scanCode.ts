@@ -1,22 +1,18 @@
 // The home tab's code scanner: a code shown on another device asks for a face check here
 // or for a sign-in there. The server says whether the code still holds; the two screens
 // it leads to are relaunched with the scanned text and decode it themselves.
+import type { QrCodeData } from '@/api/member'
 import { faceQrCodeStatus } from '@/api/recommend'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 import { scanner } from '@/platform/scanner'
+import { showRefusal } from '@/core/reply'
 import { requireLogin } from './prompts'
-import { decodeJson } from './replyDecoder'
-
-/** The content of a scanned code. */
-export interface QrCodeData {
-  qrKey: string
-  qrType: 'faceCheck' | 'scanLogin' | string
-  memberVmId?: string
-}
+import { decodeJson } from '@/core/replyDecoder'
 
 export const INVALID_CODE_TEXT = '无效二维码！'
 export const EXPIRED_CODE_TEXT = '二维码失效！'
+export const CODE_CHECK_FAILED_TEXT = '二维码校验失败，请稍后再试'
 export const FACE_CHECK_PAGE = '/pages/face/face_check'
 export const SCAN_LOGIN_PAGE = '/pages/scanLogin/scan_login'
 
@@ -71,14 +67,12 @@ async function followScan(): Promise<void> {
     say(INVALID_CODE_TEXT)
     return
   }
-  let status
-  try {
-    status = await faceQrCodeStatus(code.qrKey)
-  } catch {
-    return // no reply: the request layer has said so
+  const r = await faceQrCodeStatus(code.qrKey)
+  if (!r.ok) {
+    showRefusal(r, CODE_CHECK_FAILED_TEXT)
+    return
   }
-  if (!status) return
-  if (status.status !== true) {
+  if (r.data.status !== true) {
     say(EXPIRED_CODE_TEXT)
     return
   }

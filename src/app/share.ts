@@ -1,12 +1,11 @@
 // Sharing a screen to a WeChat chat as a card of the operator's mini program. The card's
 // page path carries the member's share code, so the mini program can credit the sharer.
-import { ApiClient, isEnvelope } from './apiClient'
-import { operatorSettings } from './operatorSettings'
-import { tokenFormHeader } from '@/api/headers'
+import { operatorSettings } from '@/core/operatorSettings'
+import { call, showRefusal, type Result } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatShareCard } from '@/platform/wechat'
 import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/resource/js/isWeChatInstalled'
-import { staticUrl } from '@/components/staticUrl'
+import { staticUrl } from '@/app/staticUrl'
 
 /** The member's share code, as the server sends it (not a coded reply). */
 export type ShareCode = string
@@ -14,17 +13,11 @@ export type ShareCode = string
 export const SHARE_CODE_PATH = '/mini/back/account/saveRegisteredShare'
 export const SHARE_PICTURE = 'zhanghu/poster.jpg'
 
-/** Asks for the share code; undefined when the reply is not a success or none arrives. */
-export async function fetchShareCode(): Promise<ShareCode | undefined> {
-  let res
-  try {
-    res = await ApiClient.post(SHARE_CODE_PATH, {}, { header: tokenFormHeader() })
-  } catch {
-    return undefined // the request layer has said why
-  }
-  const body = res.data
-  if (!isEnvelope(body) || body.success !== true) return undefined
-  return typeof body.data === 'string' ? body.data : body.data == null ? '' : String(body.data)
+export const SHARE_FAILED_TEXT = '分享失败，请稍后再试'
+
+/** Asks for the share code: the reply's `data` as it comes, "" when it carries none. */
+export function fetchShareCode(): Promise<Result<ShareCode>> {
+  return call(SHARE_CODE_PATH, {}, { rawData: true, read: (data) => (data === undefined ? '' : String(data)) })
 }
 
 /**
@@ -98,9 +91,12 @@ export async function shareToWx(card: (code: ShareCode) => WeChatShareCard): Pro
       return false
     }
     const code = await fetchShareCode()
-    if (code === undefined) return false
+    if (!code.ok) {
+      showRefusal(code, SHARE_FAILED_TEXT)
+      return false
+    }
     try {
-      await wechat.share(card(code))
+      await wechat.share(card(code.data))
       return true
     } catch (e) {
       console.warn('[share] the card was not shared', e instanceof Error ? e.message : e)

@@ -2,8 +2,11 @@
 // centre: it asks the server where the member stands and opens the one screen that fits.
 import { ref } from 'vue'
 import { getWxSubView, weixinPageFor } from '@/api/account'
+import { showRefusal } from '@/core/reply'
 import { useStillHere } from './stillHere'
 import { nav } from '@/platform/navigator'
+
+export const WX_STATE_FAILED = '查询订阅状态失败，请稍后再试'
 
 /** Call in setup. A second tap while the question is out does nothing. */
 export function useWeixinMarket() {
@@ -14,10 +17,10 @@ export function useWeixinMarket() {
     if (asking.value) return
     asking.value = true
     try {
-      const state = await getWxSubView()
-      if (state && stillHere()) nav.push(weixinPageFor(state.code, state.view))
-    } catch {
-      // no reply: the request layer has said so
+      const r = await getWxSubView()
+      if (!stillHere()) return
+      if (r.ok) nav.push(weixinPageFor(r.code, r.data))
+      else showRefusal(r, WX_STATE_FAILED)
     } finally {
       asking.value = false
     }

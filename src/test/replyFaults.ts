@@ -2,7 +2,7 @@
 // the faults a real network and server produce, the rest pass through unchanged.
 import type { FastifyInstance } from 'fastify'
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http'
-import { encodeData, decodeJson } from '@/app/codec'
+import { encodeData, decodeJson } from '@/core/codec'
 import { serverTransport } from './serverTransport'
 
 export type ReplyFault =

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { SAMPLE_PASSWORD } from '../../server/data/seed'
 import { DEFAULT_TOKEN_TTL_MS } from '../../server/auth'
 import type { Seed } from '../../server/state'
-import { decodeData } from '../app/codec'
+import { decodeData } from '@/core/codec'
 
 const MEMBER_IDS = ['1001', '1002', '1003', '1004', '1005'] as const
 

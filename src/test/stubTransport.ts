@@ -2,9 +2,9 @@
 // with the given token, every request kept in `sent` and answered with `reply` (a bare success
 // until the test sets another).
 import { afterEach, beforeEach } from 'vitest'
-import { ApiClient } from '@/app/apiClient'
-import { encodeData } from '@/app/codec'
-import { useUserStore } from '@/app/stores/user'
+import { ApiClient } from '@/core/apiClient'
+import { encodeData } from '@/core/codec'
+import { useUserStore } from '@/core/stores/user'
 import { setFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { freshState } from './freshState'

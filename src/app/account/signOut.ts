@@ -4,8 +4,8 @@
 // signed in where he was.
 import { ref, type Ref } from 'vue'
 import { postLogout } from '@/api/member'
-import { SIGN_IN_PAGE } from '@/app/apiClient'
-import { useUserStore } from '@/app/stores/user'
+import { SIGN_IN_PAGE } from '@/core/apiClient'
+import { useUserStore } from '@/core/stores/user'
 import { nav } from '@/platform/navigator'
 
 let running: Promise<boolean> | null = null
@@ -20,12 +20,8 @@ export function signOutLocally(): void {
 export function signOut(): Promise<boolean> {
   if (running) return running
   running = (async () => {
-    try {
-      await postLogout()
-    } catch {
-      // no reply: the request layer has said so; the session may still be alive on the server
-      return false
-    }
+    // no reply: the request layer has said so; the session may still be alive on the server
+    if ((await postLogout()).kind === 'noResponse') return false
     signOutLocally()
     return true
   })().finally(() => {

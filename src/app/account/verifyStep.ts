@@ -3,16 +3,12 @@
 // the button given back after a refusal or no reply.
 import { ref } from 'vue'
 import { useStillHere } from '@/app/stillHere'
+import { showRefusal, type Accepted, type Result } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 import { onUnload } from '@/platform/page'
 
 const NEXT_MS = 1000
-
-interface StepReply {
-  ok: boolean
-  msg: string
-}
 
 export function useVerifyStep(idleText: string, next: string) {
   const buttonText = ref(idleText)
@@ -22,20 +18,19 @@ export function useVerifyStep(idleText: string, next: string) {
   onUnload(() => clearTimeout(timer))
 
   /** `save` sends the step; `done` gives the toast of an accepted one. */
-  async function submit<R extends StepReply>(save: () => Promise<R>, done: (r: R) => string): Promise<void> {
+  async function submit<T>(save: () => Promise<Result<T>>, done: (r: Accepted<T>) => string): Promise<void> {
     if (busy.value) return
     busy.value = true
     buttonText.value = '正在提交...'
     let moved = false
     try {
       const r = await save()
-      if (!r.ok || !stillHere()) return
+      if (!stillHere()) return
+      if (!r.ok) return showRefusal(r, '提交失败，请稍后再试')
       moved = true
       feedback.toast(done(r), { icon: 'none' })
       buttonText.value = '正在跳转...'
       timer = setTimeout(() => stillHere() && nav.replace(next), NEXT_MS)
-    } catch {
-      // no reply: the request layer has said so
     } finally {
       if (!moved) {
         busy.value = false

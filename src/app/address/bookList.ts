@@ -2,14 +2,17 @@
 // the open row, one request at a time, and the default and delete actions on a row. A reply
 // that arrives after the screen went away changes nothing.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import type { Outcome } from '@/api/outcome'
+import { showRefusal, type Result } from '@/core/reply'
 import { useLoad } from '@/app/loadState'
 import { feedback } from '@/platform/feedback'
 
+export const SET_DEFAULT_FAILED = '设置失败，请稍后再试'
+export const DELETE_FAILED = '删除失败，请稍后再试'
+
 export interface BookCalls<T> {
   list: () => Promise<T[] | undefined>
-  setDefault: (id: string) => Promise<Outcome>
-  cancel: (id: string) => Promise<Outcome>
+  setDefault: (id: string) => Promise<Result<unknown>>
+  cancel: (id: string) => Promise<Result<unknown>>
   isDefault: (row: T) => boolean
   /** the toast when the default row is to be deleted */
   defaultUndeletable: string
@@ -39,8 +42,6 @@ export function useBookList<T extends { id?: string | number | null }>(calls: Bo
     busy.value = true
     try {
       await run()
-    } catch {
-      // no reply: the request layer's toast, nothing changes
     } finally {
       busy.value = false
     }
@@ -50,7 +51,9 @@ export function useBookList<T extends { id?: string | number | null }>(calls: Bo
     openKey.value = null
     void once(async () => {
       const r = await calls.setDefault(idOf(row))
-      if (r.ok && !left) await reload()
+      if (left) return
+      if (r.ok) await reload()
+      else showRefusal(r, SET_DEFAULT_FAILED)
     })
   }
 
@@ -61,7 +64,11 @@ export function useBookList<T extends { id?: string | number | null }>(calls: Bo
     }
     void once(async () => {
       const r = await calls.cancel(idOf(row))
-      if (!r.ok || left) return
+      if (left) return
+      if (!r.ok) {
+        showRefusal(r, DELETE_FAILED)
+        return
+      }
       openKey.value = null
       feedback.toast('删除成功！', { icon: 'none' })
       await reload()

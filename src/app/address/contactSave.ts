@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { saveContact } from '@/api/address'
 import { contactRefusal } from './checks'
+import { showRefusal } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
 
 export const CONTACT_LIST_PAGE = '/pages/account/LinkmanMsg/LinkmanMsg'
@@ -10,6 +11,7 @@ export const CONTACT_ADD_PAGE = '/pages/account/addLinkmans/addLinkmans'
 export const CONTACT_EDIT_PAGE = '/pages/account/changeLinkmans/changeLinkmans'
 export const QUOTE_EDITOR_PAGE = '/pages/quotation/quotation'
 export const AFTER_SAVE_MS = 1000
+export const SAVE_FAILED_TEXT = '保存失败，请稍后再试'
 
 export interface ContactFields {
   linkMan: string
@@ -36,14 +38,16 @@ export function useContactSave(isGone: () => boolean) {
     let leaving = false
     try {
       const r = await saveContact({ linkMan: form.linkMan, mobile: form.mobile, tel: form.tel, email: form.email, defaultFlag: form.isDefault ? 1 : 0 }, id)
-      if (isGone() || !r.ok) return
+      if (isGone()) return
+      if (!r.ok) {
+        showRefusal(r, SAVE_FAILED_TEXT)
+        return
+      }
       leaving = true
       feedback.toast(done, { icon: 'none' })
       timer = setTimeout(() => {
         if (!isGone()) then()
       }, AFTER_SAVE_MS)
-    } catch {
-      // no reply: the request layer's toast, the form stays
     } finally {
       if (!leaving) busy.value = false
     }

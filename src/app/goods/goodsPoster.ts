@@ -1,8 +1,8 @@
 // The goods poster of the goods detail, and the mall's picture addresses.
 import { drawPosterOps, loadPosterPicture, MISSING_PICTURE_FILL, usePosterFlow, APP_CODE_PICTURE, type PosterFlow } from '@/app/poster'
-import { imageUrl, operatorSettings } from '@/app/operatorSettings'
-import { useUserStore } from '@/app/stores/user'
-import { staticUrl } from '@/components/staticUrl'
+import { imageUrl, operatorSettings } from '@/core/operatorSettings'
+import { useUserStore } from '@/core/stores/user'
+import { staticUrl } from '@/app/staticUrl'
 import { goodsPosterLayout, safePicture } from './mall'
 
 export const GOODS_POSTER_CANVAS = 'canvas'

@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import { saveGoods } from '@/api/seller'
 import { usePageGone, useStillHere } from '@/app/stillHere'
+import { showRefusal } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 import { onUnload } from '@/platform/page'
@@ -45,8 +46,8 @@ export function useGoodsSave() {
       feedback.hideLoading()
       saved = r.ok
       if (gone()) return
-      if (!saved) {
-        if (!r.toasted) feedback.toast(r.msg || '保存失败，请稍后再试', { icon: 'none' })
+      if (!r.ok) {
+        showRefusal(r, '保存失败，请稍后再试')
         return
       }
       feedback.toast(r.msg, { icon: 'none', duration: TOAST_MS })

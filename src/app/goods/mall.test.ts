@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  buyNowCheck, buyNowQuery, cartSubmit, cartTotalCents, dealColumns, goodsPosterLayout, maskedMobile, plainAmount, quoteDay,
-  recommendationPages, safePicture, type CartRow,
+  buyNowCheck, buyNowQuery, cartSubmit, cartTotalCents, dealColumns, goodsPosterLayout, isQuantityDraft, maskedMobile, plainAmount, quoteDay,
+  recommendationPages, safePicture, stepQuantity, typedQuantity, type CartRow,
 } from './mall'
 
 describe('mall front', () => {
@@ -50,6 +50,23 @@ describe('goods detail', () => {
 
   it.each([[0, '0'], [23580000, '235800'], [288860, '2888.6'], [5, '0.05'], [1250, '12.5']])('%i cents read %j', (c, t) => {
     expect(plainAmount(c)).toBe(t)
+  })
+})
+
+describe('quantities', () => {
+  it.each([
+    ['2.5', 2.5, true], ['0.85', 0.85, true], ['8.36', 8.36, true], ['12', 12, true], ['2.', 2, true], ['.5', 0.5, true], ['0', 0, true],
+    ['', undefined, true], ['2.1255', undefined, false], ['2.5.', undefined, false], ['3t', undefined, false], ['-1', undefined, false],
+    ['1e3', undefined, false], ['12345678', undefined, false],
+  ] as const)('%j reads %j; a box may hold it while typing: %j', (text, n, draft) => {
+    expect(typedQuantity(text)).toBe(n)
+    expect(isQuantityDraft(text)).toBe(draft)
+  })
+
+  it.each([
+    [2.5, 1, 3.5], [8.36, 1, 9.36], [0.85, 1, 1.85], [2.5, -1, 1.5], [9.36, -1, 8.36], [1.5, -1, 1], [1, -1, 1], [0.5, -1, 1],
+  ] as const)('%d stepped by %i is %d', (q, by, next) => {
+    expect(stepQuantity(q, by)).toBe(next)
   })
 })
 

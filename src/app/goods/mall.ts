@@ -1,10 +1,10 @@
 // The mall screens' rules: dealing lists into two columns, the quote date, the detail's buy-now
 // checks and query, the purchase list's total and submit checks, the masked mobile number and
 // the goods poster. Pure; amounts in integer cents.
-import { fixedYuan } from '@/app/money'
+import { fixedYuan } from '@/resource/js/money'
 import type { CartItem } from '@/api/mall'
 import type { PosterOp } from '@/app/poster'
-import { goodsAmountCents, isNegotiatedPrice, priceText, type ShopGoodsDetail, type ShopGoodsSpecification } from './shopGoods'
+import { goodsAmountCents, isNegotiatedPrice, priceText, type ShopGoodsDetail, type ShopGoodsSpecification } from '@/api/records/shopGoods'
 
 /** Entries at even positions go left, odd ones right, each column in list order. */
 export function dealColumns<T>(list: readonly T[]): [T[], T[]] {
@@ -66,11 +66,22 @@ export function buyNowQuery(detail: ShopGoodsDetail, spec: ShopGoodsSpecificatio
   }
 }
 
-/** A quantity typed or stepped: a whole number, else undefined. */
+// Metals go by fractional tonnes (2.5 t, 0.85 t): a quantity holds up to three decimals.
+const QUANTITY = /^(?:\d{1,7}(?:\.\d{0,3})?|\.\d{1,3})$/
+
+/** A quantity as typed ("2.5", "0.85", "12", "2." for 2), else undefined. */
 export function typedQuantity(raw: unknown): number | undefined {
   const t = String(raw ?? '').trim()
-  if (!/^\d{1,7}$/.test(t)) return undefined
-  return Number(t)
+  return QUANTITY.test(t) ? Number(t) : undefined
+}
+
+/** Whether a box may hold this text while it is typed: empty, or a quantity on its way ("2."). */
+export const isQuantityDraft = (raw: string): boolean => raw === '' || QUANTITY.test(raw)
+
+/** The stepper: one more, or one less but not below 1; worked in thousandths, so 8.36 + 1 is 9.36. */
+export function stepQuantity(quantity: number, by: 1 | -1): number {
+  const next = (Math.round(quantity * 1000) + by * 1000) / 1000
+  return by < 0 && !(next >= 1) ? 1 : next
 }
 
 // ---- the purchase list

@@ -1,10 +1,10 @@
 // The seller centre's rules over a shop's goods: the level gate of its tools, the counters, the
 // checks and save bodies of the add and edit forms, the rule for specification names, the row texts
 // of the two goods lists and the price check. Pure.
-import { codeNumber, sameCode } from '@/app/inquiry/codes'
-import type { DictEntry } from '@/app/inquiry/dictionaries'
-import { decimalOf } from '@/app/quote/decimal'
-import { isPinned, isRecommended, labelAt, poundsPoorChoice, publishStatusText, QUOTATION_TYPE, type ShopGoodsSellerRow } from './shopGoods'
+import { codeNumber, sameCode } from '@/api/records/codes'
+import type { DictEntry } from '@/api/records/dictionaries'
+import { decimalOf } from '@/resource/js/decimal'
+import { isPinned, isRecommended, labelAt, poundsPoorChoice, publishStatusText, QUOTATION_TYPE, type ShopGoodsSellerRow } from '@/api/records/shopGoods'
 
 // ---- the seller centre
 
@@ -316,6 +316,3 @@ export function editSaveBody(f: EditForm, c: AddChoices): Record<string, string>
   })
   return body
 }
-
-/** A stored picture path from the upload's decoded text: every double quote removed. */
-export const storedPicturePath = (decoded: string): string => decoded.replaceAll('"', '')

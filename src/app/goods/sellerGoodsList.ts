@@ -3,11 +3,10 @@
 // screen opens afresh in its own place a moment later; a refused one leaves everything as it was
 // (and is told when the request layer has not told it).
 import { computed, ref } from 'vue'
-import type { Outcome } from '@/api/outcome'
-import type { HttpResponse } from '@/app/apiClient'
+import { showRefusal, type Result } from '@/core/reply'
 import { NOTHING_CHOSEN, useSellerSelection } from '@/app/goods/sellerSelection'
-import type { ShopGoodsSellerRow } from '@/app/goods/shopGoods'
-import { useFooterList } from '@/app/paging'
+import type { ShopGoodsSellerRow } from '@/api/records/shopGoods'
+import { useFooterList, type PageFetcher } from '@/app/paging'
 import { useStillHere } from '@/app/stillHere'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
@@ -18,12 +17,14 @@ export interface SellerChange {
   toast: string
   /** how long after that the screen opens afresh */
   afterMs: number
-  /** whether the reply counts as accepted (default: `success`) */
-  accepted?: (r: Outcome) => boolean
+  /** whether the reply counts as done (default: the server accepted it) */
+  accepted?: (r: Result<unknown>) => boolean
 }
 
+export const CHANGE_FAILED_TEXT = '操作失败，请稍后再试'
+
 /** `self`: the screen's own path, opened afresh after an accepted change. */
-export function useSellerGoodsList(fetchPage: (pageNo: number) => Promise<HttpResponse>, self: string) {
+export function useSellerGoodsList(fetchPage: PageFetcher<ShopGoodsSellerRow>, self: string) {
   const goods = useFooterList<ShopGoodsSellerRow>(fetchPage)
   const rows = computed(() => goods.list.value.filter((r): r is ShopGoodsSellerRow => !!r && typeof r === 'object'))
   const selection = useSellerSelection(rows)
@@ -33,16 +34,19 @@ export function useSellerGoodsList(fetchPage: (pageNo: number) => Promise<HttpRe
   onUnload(() => clearTimeout(timer))
 
   /** Sends one change; a second while one is out, or after an accepted one, sends nothing. */
-  async function change(send: () => Promise<Outcome>, how: SellerChange): Promise<void> {
+  async function change(send: () => Promise<Result<unknown>>, how: SellerChange): Promise<void> {
     if (busy.value) return
     busy.value = true
     let ok = false
     try {
       const r = await send()
-      ok = (how.accepted ?? ((o) => o.ok))(r) && stillHere()
+      ok = (how.accepted ?? ((x) => x.ok))(r) && stillHere()
       if (!ok) {
-        // a refusal the request layer did not speak for (no envelope) must not pass in silence
-        if (!r.ok && !r.toasted && stillHere()) feedback.toast(r.msg || '操作失败，请稍后再试', { icon: 'none' })
+        if (!stillHere()) return
+        // a success the screen does not count as done is no success to tell (its words may read
+        // like one); the request layer has shown them for a code but 200
+        if (!r.ok) showRefusal(r, CHANGE_FAILED_TEXT)
+        else if (r.code === 200) feedback.toast(CHANGE_FAILED_TEXT, { icon: 'none' })
         return
       }
       feedback.toast(how.toast, { icon: 'none' })
@@ -53,7 +57,7 @@ export function useSellerGoodsList(fetchPage: (pageNo: number) => Promise<HttpRe
   }
 
   /** A change of the chosen goods, by their ids in the order chosen. */
-  function changeChosen(send: (ids: string[]) => Promise<Outcome>, how: SellerChange): Promise<void> {
+  function changeChosen(send: (ids: string[]) => Promise<Result<unknown>>, how: SellerChange): Promise<void> {
     if (busy.value) return Promise.resolve()
     if (!selection.hasChoice.value) {
       feedback.toast(NOTHING_CHOSEN, { icon: 'none' })

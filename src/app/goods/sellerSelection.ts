@@ -1,7 +1,7 @@
 // The selection of the seller's two goods lists: row marks, the chosen ids in the order chosen,
 // and "全部". Every page that arrives clears it.
 import { computed, ref, watch, type Ref } from 'vue'
-import type { Id } from './shopGoods'
+import type { Id } from '@/api/records/shopGoods'
 
 export const NOTHING_CHOSEN = '请选择要操作的对象'
 

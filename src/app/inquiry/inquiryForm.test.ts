@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { blankForm, dayOf, formRefusal, formSaveInput, rowDate, statusSaveKind, stepDown, stepUp, supplierRefusal, supplierTotal, yearsFrom } from './inquiryForm'
-import { buildSaveBody } from './inquiryRecord'
+import { buildSaveBody } from '@/api/records/inquiryRecord'
 import { quotedSteps } from './steps'
 
 const full = { title: '1#电解铜', categoryName: '1#电解铜', texture: 'Cu', spec: '大板', unit: 3 as unknown, quantity: 1 as string | number }

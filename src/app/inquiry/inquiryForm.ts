@@ -2,10 +2,10 @@
 // list row's date, the status screen's save choice, the form's save input, and the supplier
 // choice's total and checks.
 import type { CategoryPath } from './categoryPath'
-import type { InquirySaveInput, SaveAddress } from './inquiryRecord'
-import { decimalOf, plus, toExactText, compare } from '@/app/quote/decimal'
-import { taxedTotal } from '@/app/quote/intention'
-import { isBlank } from '@/app/quote/decimal'
+import type { InquirySaveInput, SaveAddress } from '@/api/records/inquiryRecord'
+import { decimalOf, plus, toExactText, compare } from '@/resource/js/decimal'
+import { taxedTotal } from '@/api/records/intention'
+import { isBlank } from '@/resource/js/decimal'
 
 /** What the inquiry form checks, as its fields hold them. */
 export interface InquiryFormFields {

@@ -1,11 +1,11 @@
 // The seller's side of an inquiry: the public detail's masked number and quotation form (a price
 // and a rate per line, the taxed subtotal, the request body), the favourites' price text, and the
 // two views and the progress bar of the quotation detail screens. Pure: today comes in.
-import { decimalOf, toExactText } from '@/app/quote/decimal'
-import { taxedTotal } from '@/app/quote/intention'
+import { decimalOf, toExactText } from '@/resource/js/decimal'
+import { taxedTotal } from '@/api/records/intention'
 import { formatDate } from '@/resource/js/date'
-import { STATUS_NAME_DONE } from './codes'
-import type { Id, Inquiry, InquiryGoodsSpecification } from './inquiryRecord'
+import { STATUS_NAME_DONE } from '@/api/records/codes'
+import type { Id, Inquiry, InquiryGoodsSpecification } from '@/api/records/inquiryRecord'
 
 /**
  * "联系电话：": the first four characters, "****", then characters nine to eleven. A number the

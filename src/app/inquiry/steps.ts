@@ -1,5 +1,5 @@
 // The step bars of the buyer's inquiry status screens.
-import { STATUS_NAME_DONE } from './codes'
+import { STATUS_NAME_DONE } from '@/api/records/codes'
 
 export interface InquiryStep {
   text: string

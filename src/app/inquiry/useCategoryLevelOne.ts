@@ -3,7 +3,7 @@
 import { computed } from 'vue'
 import { fetchCategoryLevelOne, type Category } from '@/api/inquiry'
 import { useLoad } from '@/app/loadState'
-import type { DictEntry } from './dictionaries'
+import type { DictEntry } from '@/api/records/dictionaries'
 
 export function useCategoryLevelOne() {
   const load = useLoad(fetchCategoryLevelOne)

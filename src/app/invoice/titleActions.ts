@@ -3,8 +3,9 @@
 // hub). A reply that comes after the page was left does nothing.
 import { ref } from 'vue'
 import { cancelInvoiceTitle } from '@/api/invoice'
-import { isDefaultTitle, type InvoiceInfo } from '@/app/invoice/invoiceRecord'
+import { isDefaultTitle, type InvoiceInfo } from '@/api/records/invoiceRecord'
 import { usePageGone } from '@/app/stillHere'
+import { showRefusal } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 
@@ -33,8 +34,7 @@ export function useTitleActions() {
       const r = await cancelInvoiceTitle(String(t.id ?? ''))
       if (gone()) return
       if (!r.ok) {
-        // a reply the request layer did not speak for (no envelope) must not pass in silence
-        if (!r.toasted) feedback.toast(r.msg || '删除失败，请稍后再试', { icon: 'none' })
+        showRefusal(r, '删除失败，请稍后再试')
         return
       }
       feedback.toast('删除成功！', { icon: 'none' })

@@ -1,7 +1,7 @@
 // Which screen a message of the message tab opens: by its kind, the member's side in the deal
 // and, for an intention addressed to a side, the intention's state at the time of the tap.
 // Pure; the tab marks the message read and looks the state up before asking.
-import { codeNumber } from '@/app/inquiry/codes'
+import { codeNumber } from '@/api/records/codes'
 
 export type MessageType = 'INQUIRY' | 'INTENTION' | 'SYSTEM' | 'ORDER' | 'OFFICIAL'
 

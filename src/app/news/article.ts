@@ -2,15 +2,15 @@
 // plain text (title bar, related rows, cards, poster), the link and mini-program cards, and the
 // article poster drawn over the screen and saved by a long press.
 import type { NewsArticle } from '@/api/news'
-import { imageUrl, operatorSettings } from '@/app/operatorSettings'
+import { imageUrl, joinUrl, operatorSettings } from '@/core/operatorSettings'
 import { miniProgramCard, pathValue, type ShareCode } from '@/app/share'
 import { APP_CODE_PICTURE, drawPosterOps, loadPosterPicture, MISSING_PICTURE_FILL, usePosterFlow, type PosterFlow, type PosterOp } from '@/app/poster'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import type { Area } from '@/platform/canvas'
 import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatLinkCard, type WeChatShareCard } from '@/platform/wechat'
 import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/resource/js/isWeChatInstalled'
-import { staticUrl } from '@/components/staticUrl'
+import { staticUrl } from '@/app/staticUrl'
 
 /** The body with the server's escaped blanks made blanks. */
 export function bodyText(html: unknown): string {
@@ -27,9 +27,9 @@ export function plainTitle(html: unknown): string {
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
-/** The page of the article on the operator's mobile site. */
-export function articleLink(id: unknown): string {
-  return `${operatorSettings.mobileSiteUrl}mnewsinfo/share/${encodeURIComponent(String(id ?? ''))}.html`
+/** The page of the article on the operator's mobile site, one "/" after the root either way. */
+export function articleLink(id: unknown, root: string = operatorSettings.mobileSiteUrl): string {
+  return joinUrl(root, `mnewsinfo/share/${encodeURIComponent(String(id ?? ''))}.html`)
 }
 
 export const ARTICLE_MINI_PAGE = 'pagesD/home/tabInformation/tabInformationDetail'

@@ -1,5 +1,5 @@
 // The after-sale list's card buttons by the order's state; none of them acts.
-import { codeNumber } from '@/app/inquiry/codes'
+import { codeNumber } from '@/api/records/codes'
 
 const BUTTONS: ReadonlyMap<number, readonly string[]> = new Map([
   [0, ['修改地址', '取消订单', '我要催款']],

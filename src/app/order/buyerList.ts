@@ -1,6 +1,6 @@
 // The buttons of the buyer's order cards: on the all-states list by the card's own state, on a
 // status list by the list. Which screen a tap on the card opens is orderCardTarget of orderRecord.
-import { codeNumber } from '@/app/inquiry/codes'
+import { codeNumber } from '@/api/records/codes'
 
 export type CardAction =
   /** close the unpaid order */

@@ -1,8 +1,8 @@
 // The seller's order lists: the buttons of a card by the list it sits in and the order's state,
 // the screen each button and each tab opens, and the small differences between the lists.
 // Pure; codes compare by value.
-import { codeNumber } from '@/app/inquiry/codes'
-import { SELLER_ORDER_LISTS, orderCardTarget, type Id, type OrderListScreen } from './orderRecord'
+import { codeNumber } from '@/api/records/codes'
+import { SELLER_ORDER_LISTS, orderCardTarget, type Id, type OrderListScreen } from '@/api/records/orderRecord'
 
 export type SellerAction = 'address' | 'cancel' | 'pay' | 'ship' | 'detail' | 'none'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dashedTime, pickerPartsText, pickerTimeText, shipTaxText, timeParts } from './shipping'
+import { dashedTime, pickerPartsText, pickerTimeText, timeParts } from './shipping'
 
 describe('shipping time', () => {
   it('the picker writes year/month/day; shown and sent with "-"', () => {
@@ -19,17 +19,5 @@ describe('shipping time', () => {
 
   it.each(['', '2026-12-07', 'soon', '2026/12/07 9:5'])('%j is no time', (text) => {
     expect(timeParts(text)).toBeUndefined()
-  })
-})
-
-describe('tax shown on the lines', () => {
-  it.each([
-    [[{ taxRate: 0.13 }, { taxRate: 0.03 }], '13%'],
-    [[{ taxRate: '0.09' }], '9%'],
-    [[{ taxRate: 0.065 }], '6.5%'],
-    [[], ''],
-    [null, ''],
-  ])('lines %j show %s', (lines, text) => {
-    expect(shipTaxText({ orderGoodsSpecificationList: lines })).toBe(text)
   })
 })

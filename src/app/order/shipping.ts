@@ -1,6 +1,4 @@
-// The shipping screen's small rules: the picker's time text, the tax every line shows, and the
-// fields of each shipping manner.
-import { firstLine, lineTaxRateText, type Order } from './orderRecord'
+// The shipping screen's small rules: the picker's time text and the fields of each shipping manner.
 
 export type ShipManner = 'logistics' | 'none'
 
@@ -25,6 +23,3 @@ export function timeParts(text: string): { date: string[]; time: string[] } | un
   if (!m) return undefined
   return { date: [m[1], p2(+m[2]), p2(+m[3])], time: [p2(+m[4]), p2(+m[5]), p2(+m[6])] }
 }
-
-/** Every line shows the first line's rate (so two lines of different rates read alike). */
-export const shipTaxText = (order: Order | null | undefined): string => lineTaxRateText(firstLine(order))

@@ -1,8 +1,7 @@
 // Payment orders whose reply is the address of a payment page, and the screen's return from it.
 import { inject, ref, toRaw, type Ref } from 'vue'
-import { ApiClient, replyData } from '@/app/apiClient'
-import { operatorSettings } from '@/app/operatorSettings'
-import { tokenFormHeader, tokenJsonHeader } from '@/api/headers'
+import { operatorSettings } from '@/core/operatorSettings'
+import { asText, call, showRefusal } from '@/core/reply'
 import { visibleEntry, type PageEntry } from '@/platform/navigator'
 import { PAGE_CONTEXT, onHide, onShow, onUnload } from '@/platform/page'
 import { payWebView, resolvePayPageAddress, type PayWebViewHandle } from '@/platform/payWebView'
@@ -36,25 +35,26 @@ export function closePayPage(entry: PageEntry): boolean {
   return !!v
 }
 
+export const PAY_ORDER_FAILED_TEXT = '下单失败，请稍后再试'
+
 /**
- * Posts a payment order and opens the page of its reply over the screen.
- * Resolves true when a page opened; false when the order failed (the request layer has shown
- * the reply's msg), no response came, or the address was refused.
+ * Posts a payment order and opens the page of its reply over the screen. Resolves true when a
+ * page opened; false when the order failed (said as every action says it), or the address was
+ * refused (the web view says so).
  */
 export async function openPayPage(
   path: string,
   body: Record<string, unknown>,
   entry: PageEntry | null = visibleEntry(),
-  opts: { json?: boolean } = {},
+  opts: { json?: boolean; fallback?: string } = {},
 ): Promise<boolean> {
-  let address: unknown
-  try {
-    // the subscription orders carry lists, so they go as JSON
-    address = replyData(await ApiClient.post(path, body, { header: opts.json ? tokenJsonHeader() : tokenFormHeader() }))
-  } catch {
+  // the subscription orders carry lists, so they go as JSON
+  const r = await call(path, body, { as: opts.json ? 'json' : 'form', read: asText })
+  if (!r.ok) {
+    if (!(entry && unloaded.has(keyOf(entry)))) showRefusal(r, opts.fallback ?? PAY_ORDER_FAILED_TEXT)
     return false
   }
-  if (typeof address !== 'string' || !address) return false
+  const address = r.data
   // the member left the screen while the order was out: no page over whatever shows now
   if (entry && unloaded.has(keyOf(entry))) return false
   const url = resolvePayPageAddress(address) ?? ''
@@ -76,30 +76,46 @@ export async function openPayPage(
   return true
 }
 
+/**
+ * Which shows after a hide run the return step:
+ * - "eachPage": the one after each payment page, while that page is still open;
+ * - "afterFirstPage": every one, once a payment page has been opened from the screen (a payment
+ *   that finishes after its page was closed is still seen at the next return);
+ * - "everyShow": every one, whether a payment page was opened or not.
+ */
+export type PaymentReturnRuns = 'eachPage' | 'afterFirstPage' | 'everyShow'
+
 export interface PaymentReturnOptions {
-  /** the screen's return step, run once per payment page when the screen shows again */
+  /** the screen's return step; it runs after the screen's payment page (if one is open) was closed */
   onReturn: (info: { fromBack: boolean }) => void
+  /** which shows run it; "eachPage" when left out */
+  runs?: PaymentReturnRuns
   /** the screen's own flag, when it keeps one; otherwise one is made */
   isFromBack?: Ref<boolean>
 }
 
 /**
- * Tracks hides of the screen; on the next show closes its payment web view and runs the return
- * step. Both flags are cleared on every show, so a later "发询价" and back repeats nothing, and
- * a "买入" counts only for the return that follows it.
+ * Tracks hides of the screen; on a show after one closes its payment web view and runs the return
+ * step when `runs` says so. Both flags are cleared on every show, so with "eachPage" a later
+ * "发询价" and back repeats nothing, and a "买入" counts only for the return that follows it.
  */
 export function usePaymentReturn(opts: PaymentReturnOptions) {
   const entry = inject(PAGE_CONTEXT, null)?.entry ?? null
+  const runs = opts.runs ?? 'eachPage'
   const iswebview = ref(false)
   const isFromBack = opts.isFromBack ?? ref(false)
+  let pageOpened = false
 
   function shown(): void {
     const fromBack = isFromBack.value
     const hidden = iswebview.value
     iswebview.value = false
     isFromBack.value = false
-    if (!hidden || !entry || !closePayPage(entry)) return
-    opts.onReturn({ fromBack })
+    if (!hidden || !entry) return
+    const closed = closePayPage(entry)
+    if (closed) pageOpened = true
+    const run = runs === 'everyShow' || closed || (runs === 'afterFirstPage' && pageOpened)
+    if (run) opts.onReturn({ fromBack })
   }
 
   onHide(() => {

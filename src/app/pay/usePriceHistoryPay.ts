@@ -1,15 +1,14 @@
 // The pay state of a price-history screen: the pay sheet, the yearly price, the expired-membership
 // panel with its tiers, the confirmation dialog and the return from the payment page.
 import { computed, inject, reactive, ref } from 'vue'
-import { ApiClient, replyData, replyOk } from '@/app/apiClient'
 import { promptRelogin } from '@/app/prompts'
-import { tokenFormHeader } from '@/api/headers'
+import { anyData, call, showRefusal } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
 import { PAGE_CONTEXT } from '@/platform/page'
-import { RECHARGE_TYPES, fetchPayInfo, firstOffer, formatYuan, toCents } from './catalogue'
+import { RECHARGE_TYPES, fetchPayInfo, firstOffer, formatYuan, toCents } from '@/api/catalogue'
 import { openPayPage, usePaymentReturn } from './openPayPage'
-import { memberRoute, type PayMeans, type PayOption, type PayRoute } from './routing'
+import { memberRoute, type PayMeans, type PayOption, type PayRoute } from '@/api/payRouting'
 
 export interface RegTier {
   regName: string
@@ -34,6 +33,8 @@ export function membershipTiers(variant: TierTextVariant = 'detail'): RegTier[] 
       regNav: '会员除以拥有Quillon功能，还享有网上营销买卖货无忧，发布的商品、企业报价等优先排名，采购订单匹配优先等功能。' },
   ]
 }
+
+export const COIN_PAY_FAILED_TEXT = '金币支付失败，请稍后再试'
 
 /** The yearly option was tapped while no yearly price could be had: it is not chosen. */
 export const YEARLY_PRICE_MISSING = '暂未获取到按年价格，请稍后重试'
@@ -176,16 +177,15 @@ export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
 
   const iconPay = () =>
     guarded(async () => {
-      const r = currentRoute()
-      let res
-      try {
-        res = await ApiClient.post(r.path, r.body, { header: tokenFormHeader() })
-      } catch {
+      const route = currentRoute()
+      // the coins are spent once the server says so, whatever its text
+      const r = await call(route.path, route.body, { read: anyData, dataOptional: true })
+      if (!r.ok) {
+        showRefusal(r, COIN_PAY_FAILED_TEXT)
         return
       }
-      if (!replyOk(res)) return
-      const said = replyData<unknown>(res)
-      const msg = typeof said === 'string' && said ? said : String((res.data as { msg?: unknown }).msg ?? '')
+      const said = r.data
+      const msg = typeof said === 'string' && said ? said : r.msg
       if (msg) feedback.toast(msg, { icon: 'none', duration: 2000 })
       closeSheet()
       opts.reload()

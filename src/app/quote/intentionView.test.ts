@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buyerListRow, goodsRows, headOf, orderTotalText, payMannerText, sellerListRow, tradingMannerText } from './intentionView'
-import type { Intention } from './intention'
+import type { Intention } from '@/api/records/intention'
 
 const row = (o: Partial<Intention>): Intention => ({
   id: 8201, buyerCompanyName: '江苏恒信铝业有限公司', sellerCompanyName: '上海金汇铜业有限公司', goodsName: '电解铜', goodsTitile: '1#电解铜（Cu≥99.95%）',

@@ -1,11 +1,11 @@
 // What the intention screens show of a record: list rows, the goods rows of each detail screen,
 // and the confirmation view's payment terms. Pure; the screens only bind these.
-import { codeNumber } from '@/app/inquiry/codes'
-import { confirmationTradingName, orderPayName } from '@/app/inquiry/dictionaries'
+import { codeNumber } from '@/api/records/codes'
+import { confirmationTradingName, orderPayName } from '@/api/records/dictionaries'
 import {
   allLines, buyerListWeight, deliveryDateText, detailWeightUnit, firstLine, listPriceText, listWeightUnit, priceCellText,
   rateCellText, sellerListWeight, wholeWeight, type Intention, type IntentionalGoodsSpecification,
-} from './intention'
+} from '@/api/records/intention'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

@@ -1,7 +1,7 @@
 // A quote's pin and recommendation: the catalogue code of each, the two ways to pay, and the
 // pay sheet's choice as it starts (first duration, WeChat page).
-import { RECHARGE_TYPES } from '@/app/pay/catalogue'
-import type { Promotion } from './quoteRecord'
+import { RECHARGE_TYPES } from '@/api/catalogue'
+import type { Promotion } from '@/api/records/quoteRecord'
 
 export type PayMethod = 'wx' | 'coin'
 

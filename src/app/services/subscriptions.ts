@@ -223,10 +223,10 @@ export function wxOrderBody(c: WxChoice, priceId: string, mobile: string, linkNa
 
 // ---- research reports ---------------------------------------------------------------------------
 
-/** 【title】body: the title drops the first character; without "】" the first character is the title and the rest the body. */
+/** 【title】body: the title drops the first character; without "】" the first character is the title and the whole text the body. */
 export function splitReport(text: unknown): { title: string; body: string } {
   const t = typeof text === 'string' ? text : ''
   const end = t.indexOf('】')
-  if (end < 0) return { title: t.slice(0, 1), body: t.slice(1) }
+  if (end < 0) return { title: Array.from(t)[0] ?? '', body: t }
   return { title: t.slice(1, end), body: t.slice(end + 1) }
 }

@@ -1,6 +1,6 @@
 // The certification entry's tables: the button by `isverify` and the paid flag, the step the
 // member has reached, and the fee rows taken from the fee view. Pure, for table tests.
-import type { PayInfo } from '@/app/pay/catalogue'
+import type { PayInfo } from '@/api/catalogue'
 
 export type EntryAction = 'pay' | 'form' | 'none'
 

@@ -9,7 +9,7 @@ import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { settle } from '@/test/mountPage'
 import { useSampleServer } from '@/test/sampleServer'
 import { recordingTransport } from '@/test/serverTransport'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import BuyUser from './buyUser.vue'
 
 let app: FastifyInstance

@@ -1,6 +1,6 @@
 // The company centre's four counters from the member's count lists: orders awaiting payment
 // (state 0) and receipt (2), inquiries awaiting quotes (0) and with quotations (3).
-import type { CountEntry, UserInfo } from '@/app/stores/user'
+import type { CountEntry, UserInfo } from '@/core/stores/user'
 
 export interface CentreCounters {
   count1: number

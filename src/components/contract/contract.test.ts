@@ -28,11 +28,10 @@ describe('contract samples', () => {
     }
   })
 
-  it('the signing screen reads "己方信息" and "同意该协议"; its switch starts off and sends nothing', async () => {
+  it('the signing screen names the two parties "甲方信息" and "乙方信息" and reads "同意该协议"; its switch starts off and sends nothing', async () => {
     const w = open(Autograph, '/pages/autograph/autograph')
-    expect(w.text()).toContain('己方信息')
+    expect(w.findAll('.party').map((p) => p.text())).toEqual(['甲方信息', '乙方信息'])
     expect(w.text()).toContain('同意该协议')
-    expect(w.text()).not.toContain('已方信息')
     const sw = w.get('[data-testid=autograph-switch]')
     expect(sw.classes()).not.toContain('van-switch--on')
     await sw.trigger('click')

@@ -1,6 +1,6 @@
 // The plain chart's watermark is fetched as a chart screen's code loads, beside its data request,
 // so that it is there when the chart's box shows.
-import { staticUrl } from '../staticUrl'
+import { staticUrl } from '@/app/staticUrl'
 
 let started = false
 

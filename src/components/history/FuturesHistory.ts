@@ -12,7 +12,7 @@ import {
   historyFigures,
   historyRows,
   futuresPayRoute,
-  outcomeOf,
+  futuresView,
   periodDates,
   periodRequest,
   periodStarts,
@@ -27,7 +27,7 @@ import {
   type PriceHistory,
 } from '@/api/futuresHistory'
 import { usePriceHistoryPay } from '@/app/pay/usePriceHistoryPay'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { feedback } from '@/platform/feedback'
 import { onLoad } from '@/platform/page'
 
@@ -116,7 +116,7 @@ export function useFuturesHistory(kind: FuturesKind) {
     }
     cuDetailList.value = r
     pay.setMoney(r.money)
-    const outcome = outcomeOf(r)
+    const outcome = futuresView(r)
     if (outcome === 'data') return showReply(r)
     isActives.value = false
     isEmpty.value = true

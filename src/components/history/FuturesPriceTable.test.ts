@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { priceTableLayout, tableHeight, type TableOp } from './FuturesPriceTable'
-import { operatorSettings } from '@/app/operatorSettings'
+import { operatorSettings } from '@/core/operatorSettings'
 import type { PriceHistory } from '@/api/futuresHistory'
 
 const reply: PriceHistory = {

@@ -1,12 +1,12 @@
 // The price table of a paid futures history as a picture: the operator's header, the market and
 // caption, and one ruled row per day, saved to the photo album by a long press.
 import { reactive } from 'vue'
-import { operatorSettings } from '@/app/operatorSettings'
+import { operatorSettings } from '@/core/operatorSettings'
 import { canvasLayer, type Canvas2D, type CanvasImage } from '@/platform/canvas'
 import { album, ALBUM_WEB_TEXT } from '@/platform/album'
 import { feedback } from '@/platform/feedback'
-import { staticUrl } from '@/components/staticUrl'
-import { FUTURES_TEXTS, outcomeOf, type FuturesKind, type PriceHistory } from '@/api/futuresHistory'
+import { staticUrl } from '@/app/staticUrl'
+import { FUTURES_TEXTS, futuresView, type FuturesKind, type PriceHistory } from '@/api/futuresHistory'
 
 export const TABLE_CANVAS_ID = 'futures-price-table'
 export const TABLE_WIDTH = 350
@@ -97,7 +97,7 @@ export function usePriceTable(source: () => TableSource & { TitName: string; sta
     /** the confirm step: only a paid reply with data has a table */
     async open(): Promise<void> {
       const src = source()
-      if (outcomeOf(src.reply) !== 'data') {
+      if (futuresView(src.reply) !== 'data') {
         feedback.toast('暂无数据！', { icon: 'none' })
         return
       }

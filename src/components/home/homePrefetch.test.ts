@@ -1,10 +1,10 @@
 // The home reply asked for before the shell mounts, taken once by the home tab's first load.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ApiClient } from '@/app/apiClient'
+import { ApiClient } from '@/core/apiClient'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { freshState } from '@/test/freshState'
 import { setFeedback } from '@/platform/feedback'
-import { encodeData } from '@/app/codec'
+import { encodeData } from '@/core/codec'
 import { opensHome, prefetchHomeIndex, takeHomeIndex } from './homePrefetch'
 
 let sent: HttpRequest[]

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { navState, resetNav } from '@/platform/navigator'
 import HomeShortcuts from './HomeShortcuts.vue'

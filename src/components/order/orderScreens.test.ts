@@ -11,7 +11,7 @@ import { SAMPLE_TOKENS } from '@/test/sessions'
 import { mount } from '@vue/test-utils'
 import { settle } from '@/test/mountPage'
 import { asks, heldTransport } from '@/test/heldTransport'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { nav, navState, resetNav } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page'
 import { setHttpTransport } from '@/platform/http'
@@ -86,6 +86,35 @@ describe('the detail screens after payment', () => {
     expect(w.get('[data-testid=detail-weight]').text()).toBe(shown)
   })
 
+  // an order of 40 t ingot and 18 t bar, as the sample's order 4005
+  const TWO_LINES = [
+    { productName: '铝锭', specificationModel: 'A00铝锭', weight: 40, unitWeightDict: '元/吨', taxRate: 0.13, unitPrice: 19520 },
+    { productName: '铝棒', specificationModel: '6063', weight: 18, unitWeightDict: '元/吨', taxRate: 0.09, unitPrice: 20380 },
+  ]
+
+  it.each([
+    ['awaiting shipment', ReceivingGoods, 'pages/receivingGoods/receivingGoods', 1],
+    ['awaiting receipt', Distribution, 'pages/distribution/distribution', 2],
+    ['finished', Transaction, 'pages/transaction/transaction', 3],
+    ['closed', TransactionClosed, 'pages/transactionClosed/transactionClosed', 6],
+  ])('%s: every line of the order, and the count says how many', async (_n, page, path, state) => {
+    const w = await open(page, path, { id: order(state, { orderGoodsSpecificationList: structuredClone(TWO_LINES) }) })
+    expect(w.get('[data-testid=detail-count]').text()).toBe('共计2件商品')
+    expect(w.findAll('[data-testid=detail-line]').map((r) => r.findAll('span').map((s) => s.text()))).toEqual([
+      ['铝锭', '40吨', '1件', '19520'],
+      ['铝棒', '18吨', '1件', '20380'],
+    ])
+  })
+
+  it.each([
+    ['the buyer', {}],
+    ['the seller', { box: '2' }],
+  ])('a paid order awaiting shipment does not say it waits for payment (%s)', async (_n, q) => {
+    const w = await open(ReceivingGoods, 'pages/receivingGoods/receivingGoods', { id: order(1), ...q })
+    expect(w.find('[data-ready=true]').exists()).toBe(true)
+    expect(w.get('[data-testid=detail-status]').text()).toBe('当前订单状态 : 待卖家发货')
+  })
+
   it('secured trading with payment 1 reads "财付通担保" on the detail and the awaiting-payment screens', async () => {
     const paid = order(1, { tradingMannerDict: 2, payMannerDict: 1 })
     const unpaid = order(0, { tradingMannerDict: 2, payMannerDict: 1 })
@@ -140,7 +169,7 @@ describe('the awaiting-payment screens', () => {
     expect(calls('/mini/centerWeb/buyer/order/payment')).toHaveLength(0)
   })
 
-  it('lists every line with the first line\'s rate, and a state outside the list says only "(待买家付款)"', async () => {
+  it('lists every line with its own rate, and a state outside the list says only "(待买家付款)"', async () => {
     const id = order(5)
     const o = orderBook(app).orders.get(id)!
     o.orderGoodsSpecificationList = [
@@ -151,7 +180,7 @@ describe('the awaiting-payment screens', () => {
     expect(w.get('[data-testid=payment-status]').text()).toBe('当前订单状态 : (待买家付款)')
     expect(w.findAll('[data-testid=payment-line]').map((r) => r.findAll('span').map((s) => s.text()))).toEqual([
       ['铝棒', '6063', '18吨', '9%', '20380'],
-      ['废铝', '破碎料', '15.2千克', '9%', '15.68'],
+      ['废铝', '破碎料', '15.2千克', '3%', '15.68'],
     ])
   })
 })

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Pinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { usePickBack } from '@/app/pickBack'
 import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
@@ -175,7 +175,7 @@ describe('goods edit screen', () => {
     const real = recordingTransport(app, sent)
     setHttpTransport(async (req) => (req.url.endsWith('/goods/save') ? { statusCode: 502, data: '<html>Bad Gateway</html>', header: {} } : real(req)))
     await w.find('[data-testid=edit-save]').trigger('click')
-    await vi.waitFor(() => expect(fb.toasts.at(-1)?.title).toBe('保存失败，请稍后再试'))
+    await vi.waitFor(() => expect(fb.toasts.at(-1)?.title).toBe('服务器返回的数据无法识别，请稍后再试'))
     expect(top()).toBe('pages/myProduct/myProductDetail/myProductDetail')
   })
 
@@ -295,7 +295,7 @@ describe('goods lists', () => {
     await w.find('[data-testid=product-down]').trigger('click')
     await vi.waitFor(() => expect(held.waiting()).toBe(1))
     held.release()
-    await vi.waitFor(() => expect(fb.toasts.map((t) => t.title)).toEqual(['操作失败，请稍后再试']))
+    await vi.waitFor(() => expect(fb.toasts.map((t) => t.title)).toEqual(['服务器返回的数据无法识别，请稍后再试']))
     expect([navState.stack.map((e) => e.key), w.find('[data-testid=product-all]').classes('on')]).toEqual([before, true])
     // and a second try is not refused as busy
     held.release()

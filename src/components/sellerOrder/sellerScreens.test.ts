@@ -1,6 +1,6 @@
 // The seller's order lists and the shipping and after-sale screens against the sample server:
-// how each list's cancel ends, the paging's end, the empty list, the shipping screen's tax and
-// unit rules, and the after-sale application's checks in their order.
+// how each list's cancel ends, the paging's end, the empty list, the shipping screen's rates and
+// units, and the after-sale application's checks in their order.
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { mount } from '@vue/test-utils'
@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { settle } from '@/test/mountPage'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { nav, navState, resetNav } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext, type PageContext } from '@/platform/page'
 import type { FakeFeedback } from '@/platform/feedback'
@@ -129,7 +129,7 @@ describe('paging and the empty list', () => {
 })
 
 describe('the shipping screen', () => {
-  it('every line shows the first line\'s rate; "元/吨" shows "吨", another unit as it comes', async () => {
+  it('every line shows its own rate; "元/吨" shows "吨", another unit as it comes', async () => {
     const o = order(1, {
       orderGoodsSpecificationList: [
         { productName: '电解铜', specificationModel: '1#', weight: 25, unitWeightDict: '元/吨', taxRate: 0.13, unitPrice: 73180 },
@@ -138,7 +138,7 @@ describe('the shipping screen', () => {
     })
     const w = await open(DeliveGoods, 'pages/deliveGoods/deliveGoods', { id: o.id })
     const rows = w.findAll('[data-testid=ship-line]').map((r) => r.findAll('span').map((s) => s.text()))
-    expect(rows).toEqual([['电解铜', '1#', '25吨', '13%', '73180'], ['铜箔', '6μm', '1200千克', '13%', '98.5']])
+    expect(rows).toEqual([['电解铜', '1#', '25吨', '13%', '73180'], ['铜箔', '6μm', '1200千克', '6%', '98.5']])
   })
 
   it('no logistics sends id and expressType 0 alone, and a refusal shows no "提交成功"', async () => {

@@ -4,7 +4,7 @@ import TaxRateSelect from './TaxRateSelect.vue'
 import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { asks, heldTransport, type HeldTransport } from '@/test/heldTransport'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 
 describe('TaxRateSelect', () => {

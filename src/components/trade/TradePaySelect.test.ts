@@ -5,10 +5,10 @@ import TradePaySelect from './TradePaySelect.vue'
 import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { asks, heldTransport, type HeldTransport } from '@/test/heldTransport'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import type { FakeFeedback } from '@/platform/feedback'
-import { encodeData } from '@/app/codec'
+import { encodeData } from '@/core/codec'
 
 // the trading manners a detail reply offers; the last is outside 0 and 1
 const MANNERS = [{ label: '线上交易', value: '0' }, { label: '线下交易', value: 1 }, { label: '担保交易', value: 5 }]

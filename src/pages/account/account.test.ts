@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest'
 import type { Pinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { mount } from '@vue/test-utils'
-import { encodeData } from '@/app/codec'
+import { encodeData } from '@/core/codec'
 import { weixinPageFor } from '@/api/account'
-import { useRootStore, useUserStore } from '@/app/stores/user'
+import { useRootStore, useUserStore } from '@/core/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest, type HttpResponse, type HttpTransport } from '@/platform/http'
 import { kv } from '@/platform/kv'
@@ -98,6 +98,46 @@ describe('account centre', () => {
     await settle()
     expect(kv.get('accountInfo')).toBe('{"memberVerifyId":"V-old"}')
     expect(w.find('[data-testid=load-failed]').exists()).toBe(true)
+  })
+})
+
+describe('account centre: the certification row', () => {
+  const top = () => navState.stack.at(-1)
+
+  it('a tap before the account record has arrived waits for it, then opens the entry with its isverify', async () => {
+    signInAs('1001')
+    const held = heldTransport()
+    const { w, show } = open(AccountPage, '/pages/account/account')
+    show()
+    await settle()
+    await w.get('[data-testid=row-shop-cert]').trigger('click')
+    await w.get('[data-testid=row-shop-cert]').trigger('click')
+    await settle()
+    expect([top()?.path, fb.loadingOpen]).toEqual(['pages/account/account', true])
+    held.release()
+    await settle()
+    expect(navState.stack.map((e) => [e.path, e.query])).toEqual([
+      ['pages/account/account', {}],
+      ['pages/account/idNumber/idNumber', { isverify: '2' }],
+    ])
+    expect(fb.loadingOpen).toBe(false)
+  })
+
+  it.each([
+    ['a record without isverify', { code: 200, success: true, data: encodeData({ memberVerifyId: 'V3001' }) }, ['暂未获取到认证状态，请稍后再试']],
+    ['a refused record', { code: 500, success: false, msg: '服务器繁忙' }, ['服务器繁忙']],
+  ])('%s: the tap asks again, opens nothing and says why', async (_name, body, said) => {
+    signInAs('1001')
+    fixedReply(body)
+    const { w, show } = open(AccountPage, '/pages/account/account')
+    show()
+    await settle()
+    const asked = paths().filter((p) => p === '/mini/centerWeb/buyer/home/account').length
+    fb.toasts.length = 0
+    await w.get('[data-testid=row-shop-cert]').trigger('click')
+    await settle()
+    expect(paths().filter((p) => p === '/mini/centerWeb/buyer/home/account')).toHaveLength(asked + 1)
+    expect([top()?.path, fb.toasts.map((t) => t.title), fb.loadingOpen]).toEqual(['pages/account/account', said, false])
   })
 })
 

@@ -7,9 +7,10 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
-import { navState } from '@/platform/navigator'
+import { nav, navState } from '@/platform/navigator'
+import { PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page'
 import { heldTransport } from '@/test/heldTransport'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { mountPage, settle } from '@/test/mountPage'
 import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
@@ -186,12 +187,25 @@ describe('upgrade form', () => {
   it.each([
     ['a mobile on file', '13716880003', false],
     ['none on file', '', true],
-  ])('with %s the code row shows: %s', async (_name, onFile, shown) => {
+  ])('with %s (%j) the code row shows: %s, and the mobile can be edited', async (_name, onFile, shown) => {
     accountStateOf(app).figures.get('1003')!.mobileNumber = onFile
     signedIn('1003')
     const w = await openForm()
     expect(w.find('[data-testid=code-row]').exists()).toBe(shown)
-    expect(w.get('[data-testid=phone]').attributes('readonly')).toBe(shown ? undefined : '')
+    const phone = w.get<HTMLInputElement>('[data-testid=phone]')
+    expect([phone.element.value, phone.attributes('readonly'), phone.attributes('disabled')]).toEqual([onFile, undefined, undefined])
+  })
+
+  it('an edited mobile is the one the save sends', async () => {
+    signedIn('1003')
+    const w = await openForm()
+    await w.get('[data-testid=qiye-name]').setValue('天津王建金属材料有限公司')
+    await w.get('[data-testid=user-name]').setValue('王建')
+    await w.get('[data-testid=phone]').setValue('13716880099')
+    await w.get('[data-testid=email]').setValue('wangjian@wjmetal.cn')
+    await w.get('[data-testid=upgrade-submit]').trigger('click')
+    await settle()
+    expect(bodies('/upgrade/save').map((b) => b.phone)).toEqual(['13716880099'])
   })
 
   it('without a prefill reply the code row stays hidden', async () => {
@@ -273,5 +287,35 @@ describe('upgrade success', () => {
     await drive(vi.waitUntil(() => stack().join() === 'pages/member/member'))
     expect(paths().some((p) => /\/mini\/login\/[^/]+\/logout$/.test(p))).toBe(true)
     expect(useUserStore().loginStatus).toBe(false)
+  })
+
+  it.each([
+    ['covered by another page', true],
+    ['closed', false],
+  ])('%s within that second: the question comes only when the page shows again: %s', async (_name, covered) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    signedIn('1003')
+    // the question stays open: no sign-out runs past the test
+    fb.modal = (opts) => {
+      fb.modals.push(opts)
+      return new Promise(() => {})
+    }
+    const w = await drive(open(IdentitySuccess, '/pages/personalCenter/identity/identitySuccess', { nickName: '王建' }))
+    const ctx = (w.vm.$ as unknown as { provides: Record<symbol, PageContext> }).provides[PAGE_CONTEXT as symbol]
+    vi.advanceTimersByTime(500)
+    if (covered) {
+      nav.push('/pages/news/message/message')
+      runHooks(ctx.hooks.hide)
+    } else {
+      runHooks(ctx.hooks.unload)
+      nav.back()
+    }
+    vi.advanceTimersByTime(5000)
+    expect(fb.modals).toEqual([])
+    if (covered) {
+      nav.back()
+      runHooks(ctx.hooks.show)
+    }
+    expect(fb.modals.map((m) => m.content)).toEqual(covered ? ['系统将退出，重新登陆！'] : [])
   })
 })

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { settle } from '@/test/mountPage'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { recordingTransport } from '@/test/serverTransport'
 import { nav, navState, resetNav } from '@/platform/navigator'
@@ -65,19 +65,23 @@ describe('address list', () => {
     if (!('ress' in query)) expect(w.findAll('[data-testid=address-default]').map((r) => r.classes('on'))).toEqual([false, false, true])
   })
 
-  it('a pick whose reply is a refusal still returns to the inquiry form', async () => {
+  it('a refused pick stays on the chooser and says why; the next pick the server takes returns', async () => {
     const w = await open(AddressManagement, '/pages/addressManagement/addressManagement', { ress: '1' })
+    const before = stack()
     addressState(app).addresses.delete(book()[1].id)
     await w.findAll('[data-testid=address-default]')[1].trigger('click')
     await settle()
-    expect(stack().at(-1)).toBe('pages/edit/edit')
+    expect([stack(), fb.toasts.length, defaultOf()]).toEqual([before, 1, '陈国强'])
+    await w.findAll('[data-testid=address-default]')[2].trigger('click')
+    await settle()
+    expect([stack().at(-1), defaultOf()]).toEqual(['pages/edit/edit', '孙立军'])
   })
 
-  it('delete: the server decides; the default is refused with its message for 2000 ms, another row goes', async () => {
+  it('delete: the server decides; the default is refused with its message (shown once), another row goes', async () => {
     const w = await open(AddressManagement, '/pages/addressManagement/addressManagement')
     await w.findAll('[data-testid=address-delete]')[0].trigger('click')
     await settle()
-    expect(fb.toasts.at(-1)).toEqual({ title: '默认地址不可删除，请先将其他地址设为默认', opts: { icon: 'none', duration: 2000 } })
+    expect(fb.toasts.map((t) => t.title)).toEqual(['默认地址不可删除，请先将其他地址设为默认'])
     expect(names(w, 'address-row-name')).toHaveLength(3)
     await w.findAll('[data-testid=address-delete]')[1].trigger('click')
     await settle()

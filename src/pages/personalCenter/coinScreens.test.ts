@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Pinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import type { VueWrapper } from '@vue/test-utils'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { navState } from '@/platform/navigator'
@@ -92,6 +92,30 @@ describe('gold-coin recharge', () => {
     await settle()
     expect(posted(RECHARGE)).toHaveLength(1)
     expect(w.get('[data-testid=gold-pay]').attributes('disabled')).toBeUndefined()
+  })
+
+  it('every return reloads the amounts, after a payment page or without one, and keeps the amount held', async () => {
+    const w = await open(GoldPage, '/pages/personalCenter/gold/gold')
+    const ctx = ctxOf(w)
+    const cycle = async () => {
+      runHooks(ctx.hooks.hide)
+      runHooks(ctx.hooks.show)
+      await settle()
+    }
+    const catalogueAsks = () => posted('/mini/pay/info/list').filter((b) => String(b.rechargeType) === '2').length
+    expect(catalogueAsks()).toBe(1)
+    await w.findAll('[data-testid=gold-option]')[1].trigger('click')
+    await cycle()
+    expect(catalogueAsks()).toBe(2)
+
+    await w.get('[data-testid=gold-pay]').trigger('click')
+    await settle()
+    expect(document.querySelector('#custom-webview')).not.toBeNull()
+    await cycle()
+    expect([catalogueAsks(), document.querySelector('#custom-webview')]).toEqual([3, null])
+    await cycle()
+    expect(catalogueAsks()).toBe(4)
+    expect(w.get('[data-testid=gold-total]').text()).toBe('合计:￥100')
   })
 
   it('a refused order opens no page and frees the button', async () => {
@@ -208,6 +232,8 @@ describe('invitations', () => {
     expect(posted(CODE)).toHaveLength(2)
     expect(wx.shares).toHaveLength(1)
     expect(wx.shares[0].title).toBe('OrvaneAPP新用户，免费体验')
+    // the app's own picture, at an address WeChat can fetch without the page
+    expect(wx.shares[0].imageUrl).toMatch(/^https?:\/\/[^/]+\/static\/zhanghu\/newUse\.png$/)
     expect(wx.shares[0].miniProgram.path).toMatch(/^pages\/home\/home\?fromAppShare=.+/)
     expect(w.find('[data-testid=invite-sheet]').exists()).toBe(false)
     expect(navState.stack.at(-1)?.path).toContain('newUser')

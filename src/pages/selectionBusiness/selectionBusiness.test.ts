@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { mountPage, settle } from '@/test/mountPage'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import type { HttpRequest } from '@/platform/http'
 import { navState } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
@@ -32,6 +32,16 @@ async function ready(): Promise<VueWrapper> {
 const orders = () => sent.filter((r) => r.url.endsWith('/mini/centerWeb/buyer/inquiry/createOrder'))
 
 describe('the supplier choice', () => {
+  it('lays out "交易方式 :", then "付款时间 :", then "付款方式 :", each label with its own control', async () => {
+    useUserStore().login({ token: SAMPLE_TOKENS['1001'], memberType: '1' })
+    const w = await mountPage(SelectionBusiness, '/pages/selectionBusiness/selectionBusiness', { id: '9505' }, pinia)
+    const pay = w.findAll('.block').find((b) => b.find('.head').text() === '付款方式')!
+    expect(pay.findAll('.label').map((l) => l.text())).toEqual(['交易方式 :', '付款时间 :', '付款方式 :', '付款单位 :', '开户银行 :', '开户账号 :', '详细内容 :'])
+    const rowOf = (id: string) => w.get(`[data-testid=${id}]`).text().replace('▾', '')
+    expect([rowOf('trade-pick'), rowOf('pay-pick')]).toEqual(['交易方式 :选择交易方式', '付款方式 :选择支付方式'])
+    expect(rowOf('supplier-date')).toMatch(/^付款时间 :\d{4}-\d{2}-\d{2}$/)
+  })
+
   it('shows the exact taxed total of the typed quantity, and two taps make one order', async () => {
     const w = await ready()
     // 9109 is asked without tax: 3 t × 19520

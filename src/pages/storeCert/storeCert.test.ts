@@ -7,10 +7,10 @@ import type { FastifyInstance } from 'fastify'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { globalData } from '@/app/globals'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import type { HttpRequest } from '@/platform/http'
 import { nav, navState, resetNav } from '@/platform/navigator'
-import { createPageContext, PAGE_CONTEXT, runHooks } from '@/platform/page'
+import { createPageContext, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page'
 import type { FakeFeedback } from '@/platform/feedback'
 import { createFakePayWebView, setPayWebView, type FakePayWebView } from '@/platform/payWebView'
 import { createFakeWeChatPay, setWeChatPay, type FakeWeChatPay } from '@/platform/wechatPay'
@@ -84,6 +84,32 @@ describe('certification entry', () => {
     await w.get('[data-testid=cert-entry-button]').trigger('click')
     await settle()
     expect(posted('/mini/back/wxPay/payMember')).toEqual([{ recommendId: 'CF2101' }])
+  })
+
+  it('a fee paid after its page was closed moves the member on at the next return; before any page a return asks nothing', async () => {
+    signInAs('1004', '免费会员')
+    const w = await mountPage(IdNumber, ENTRY, { isverify: '1' }, pinia)
+    const ctx = (w.vm.$ as unknown as { provides: Record<symbol, PageContext> }).provides[PAGE_CONTEXT as symbol]
+    const cycle = async () => {
+      runHooks(ctx.hooks.hide)
+      runHooks(ctx.hooks.show)
+      await settle()
+    }
+    const asked = () => posted('/mini/centerWeb/buyer/verify/verifyView').length
+    await cycle()
+    expect(asked()).toBe(1)
+
+    await w.get('[data-testid=cert-entry-button]').trigger('click')
+    await settle()
+    // back from the page before WeChat is done: still the pay button
+    web.finish()
+    await settle()
+    expect([asked(), top(), w.get('[data-testid=cert-entry-button]').text()]).toEqual([2, 'pages/account/idNumber/idNumber', '立即认证'])
+
+    // the payment goes through later; the member leaves the app and comes back
+    await payLatestPage()
+    await cycle()
+    expect(navState.stack.map((e) => e.path)).toEqual(['pages/storeCert/storeForm'])
   })
 
   it.each<[Record<string, string>, unknown]>([

@@ -3,7 +3,7 @@ import { creatPoster2, drawText, posterLayout, wrapText, type PosterScreen } fro
 import { createFakeCanvasLayer, setCanvasLayer, type FakeCanvasLayer } from '@/platform/canvas'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
-import { operatorSettings } from '@/app/operatorSettings'
+import { operatorSettings } from '@/core/operatorSettings'
 
 // Every character 10 units wide.
 const measure = (s: string) => [...s].length * 10

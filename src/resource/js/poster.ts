@@ -1,6 +1,6 @@
 // The goods poster: a picture of the goods, its name and price, the sharer's name
 // and the app's code, drawn on a page's canvas and exported as one picture.
-import { operatorSettings } from '@/app/operatorSettings'
+import { operatorSettings } from '@/core/operatorSettings'
 import { canvasLayer, type Canvas2D } from '@/platform/canvas'
 import { feedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'

@@ -3,14 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { freshState } from '@/test/freshState'
 import { setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { createFakeImagePicker, setImagePicker, type FakeImagePicker } from '@/platform/imagePicker'
 import { nav, navState, resetNav } from '@/platform/navigator'
 import { createPageContext, PAGE_CONTEXT, runHooks } from '@/platform/page'
 import { setUploadTransport, type UploadRequest, type UploadResponse } from '@/platform/upload'
-import { ApiClient } from '@/app/apiClient'
+import { ApiClient } from '@/core/apiClient'
 import EnterpriseImage from './EnterpriseImage.vue'
 
 let pinia: Pinia

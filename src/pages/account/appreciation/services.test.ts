@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Pinia } from 'pinia'
 import type { FastifyInstance } from 'fastify'
 import { mount } from '@vue/test-utils'
-import { useRootStore, useUserStore } from '@/app/stores/user'
+import { useRootStore, useUserStore } from '@/core/stores/user'
 import type { FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { nav, navState } from '@/platform/navigator'
 import { createPageContext, PAGE_CONTEXT, runHooks } from '@/platform/page'
 import { createFakePayWebView, setPayWebView, type FakePayWebView } from '@/platform/payWebView'
-import { encodeData } from '@/app/codec'
+import { encodeData } from '@/core/codec'
 import { settle } from '@/test/mountPage'
 import { useSampleServer } from '@/test/sampleServer'
 import { recordingTransport } from '@/test/serverTransport'
@@ -103,7 +103,7 @@ describe('WeChat subscription, markets', () => {
     await settle()
     const order = sent.find((r) => r.url.endsWith('/mini/back/wxSub/save'))!
     expect(order.header['Content-Type']).toBe('application/json')
-    expect(order.data).toEqual({
+    expect(JSON.parse(String(order.data))).toEqual({
       xh: `${dir.xh[1].id},,${dir.fl[0].id}`, bxg: '', thj: `${dir.thj[0].cityCode}=${dir.thj[0].cityName}`, lul: '', priceId: 'PI1199', mobile: '13812345678', linkName: '刘广源',
     })
     expect(web.opened).toHaveLength(1)

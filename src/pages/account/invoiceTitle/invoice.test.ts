@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { settle } from '@/test/mountPage'
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { recordingTransport } from '@/test/serverTransport'
 import { kv } from '@/platform/kv'
@@ -77,6 +77,21 @@ describe('invoice hub', () => {
       [[{ pageNo: 1 }, 'application/x-www-form-urlencoded']],
       [[{ pageNo: 1 }, 'none']],
     ])
+  })
+
+  it('a tap on the tab on show loads its page 1 again', async () => {
+    const { w } = await open(Hub, `/${HUB}`)
+    const heads = () => w.findAll('[data-testid=invoice-title-head]').map((n) => n.text())
+    expect(heads()).toHaveLength(3)
+    invoiceBook(app).titles.set('6999', {
+      id: '6999', ownerId: '1001', invoiceHead: '上海金汇再生金属有限公司', taxNumber: '91310113MA1GM7TQ5D', bankName: '中国银行上海宝山支行',
+      bankAccount: '452066180318', regAddr: '上海市宝山区富联路966号', tel: '021-56083399', defaultInfo: false,
+    })
+    await w.get('[data-testid=invoice-tabs] .cur').trigger('click')
+    await settle()
+    expect(calls('/invoiceInfo/list').map((r) => r.data)).toEqual([{ pageNo: 1 }, { pageNo: 1 }])
+    expect(heads()).toHaveLength(4)
+    expect(heads()).toContain('上海金汇再生金属有限公司')
   })
 
   it('a finished order shows "已完成" without a circle; nothing chosen stores nothing; two chosen are stored in screen order', async () => {
@@ -161,8 +176,8 @@ describe('invoice hub', () => {
     await w.findAll('[data-testid=invoice-title-delete]')[1].trigger('click')
     expect(calls('/invoiceInfo/cancel')).toHaveLength(1)
     release()
-    await vi.waitFor(() => expect(toasts().at(-1)).toBe('删除失败，请稍后再试'))
-    expect([stack(), toasts()]).toEqual([before, ['删除失败，请稍后再试']])
+    await vi.waitFor(() => expect(toasts().at(-1)).toBe('服务器返回的数据无法识别，请稍后再试'))
+    expect([stack(), toasts()]).toEqual([before, ['服务器返回的数据无法识别，请稍后再试']])
   })
 
   it('applications: status by verifyStatus, "审核不通过" in red for any other value', async () => {
@@ -210,7 +225,7 @@ describe('title form', () => {
     const real = recordingTransport(app, sent)
     setHttpTransport(async (req) => (req.url.endsWith('/invoiceInfo/save') ? { statusCode: 502, data: '<html>Bad Gateway</html>', header: {} } : real(req)))
     await w.get('[data-testid=title-save]').trigger('click')
-    await vi.waitFor(() => expect(toasts()).toEqual(['保存失败，请稍后再试']))
+    await vi.waitFor(() => expect(toasts()).toEqual(['服务器返回的数据无法识别，请稍后再试']))
     expect([stack().at(-1), w.get('[data-testid=title-save]').attributes('disabled')]).toEqual(['pages/account/invoiceTitle/invoiceTitle', undefined])
   })
 
@@ -277,7 +292,7 @@ describe('invoice application', () => {
       return { statusCode: 502, data: '<html>Bad Gateway</html>', header: {} }
     })
     await w.get('[data-testid=apply-submit]').trigger('click')
-    await vi.waitFor(() => expect(toasts()).toEqual(['提交失败，请稍后再试']))
+    await vi.waitFor(() => expect(toasts()).toEqual(['服务器返回的数据无法识别，请稍后再试']))
     expect([stack().at(-1), w.get('[data-testid=apply-submit]').attributes('disabled')]).toEqual(['pages/account/invoiceTitle/applyInvoice', undefined])
   })
 

@@ -10,7 +10,8 @@ import { mountPage, settle } from '@/test/mountPage'
 import { FAILING_FAULTS, faultyTransport, type FaultControl } from '@/test/replyFaults'
 import { articleLink, articleMiniCard, articlePosterLayout, bodyText, plainTitle, posterTitleLines } from '@/app/news/article'
 import { navState } from '@/platform/navigator'
-import { useUserStore } from '@/app/stores/user'
+import { PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page'
+import { useUserStore } from '@/core/stores/user'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { createFakeWeChat, setWeChat, type FakeWeChat } from '@/platform/wechat'
 import type { FakeFeedback } from '@/platform/feedback'
@@ -69,6 +70,47 @@ describe('news list', () => {
     w = await mountPage(TabInformation, '/pages/home/tabInformation/tabInformation', {}, pinia)
     expect(w.get('[data-testid=news-empty]').text()).toBe('暂无数据哦')
     expect(failed()).toBe(false)
+  })
+
+  it('a page with an empty rows list that is not the last lets the next bottom ask the one after it; a page without rows ends the category', async () => {
+    w = await mountPage(TabInformation, '/pages/home/tabInformation/tabInformation', {}, pinia)
+    const ctx = (w.vm.$ as unknown as { provides: Record<symbol, PageContext> }).provides[PAGE_CONTEXT as symbol]
+    const bottom = async () => {
+      runHooks(ctx.hooks.reachBottom)
+      await settle()
+    }
+    const footer = () => w!.find('[data-testid=load-more-footer]')
+    ctl.faults.set(LIST, { data: { rows: [], isLast: false } })
+    await bottom()
+    expect([w.findAll('[data-testid=news-article]').length, footer().exists()]).toEqual([10, false])
+    ctl.faults.set(LIST, { data: { isLast: false } })
+    await bottom()
+    expect([bodies(LIST).map((b) => Number(b.pageNo)), footer().text()]).toEqual([[1, 2, 3], '没有更多'])
+    ctl.faults.delete(LIST)
+    await bottom()
+    expect([bodies(LIST).length, w.findAll('[data-testid=news-article]').length]).toEqual([3, 10])
+  })
+
+  it('the first page loads without the footer; a later one shows "加载中" until it arrives', async () => {
+    const waiting: (() => void)[] = []
+    setHttpTransport(async (req) => {
+      await new Promise<void>((r) => waiting.push(r))
+      return ctl.transport(req)
+    })
+    const release = async () => {
+      waiting.splice(0).forEach((r) => r())
+      await settle()
+    }
+    w = await mountPage(TabInformation, '/pages/home/tabInformation/tabInformation', {}, pinia)
+    const ctx = (w.vm.$ as unknown as { provides: Record<symbol, PageContext> }).provides[PAGE_CONTEXT as symbol]
+    const footer = () => w!.find('[data-testid=load-more-footer]')
+    expect([waiting.length, footer().exists()]).toEqual([1, false])
+    await release()
+    runHooks(ctx.hooks.reachBottom)
+    await settle()
+    expect([waiting.length, footer().text()]).toEqual([1, '加载中'])
+    await release()
+    expect([w.findAll('[data-testid=news-article]').length, footer().exists()]).toEqual([20, false])
   })
 
   it('a tap on a row opens its article', async () => {
@@ -186,7 +228,10 @@ describe('article texts and cards', () => {
 
   it('titles lose their markup (scripts included), and the cards carry the id and the share code', () => {
     expect(plainTitle('<span style="color:red">快讯</span>：铝<script>alert(1)</script>')).toBe('快讯：铝')
-    expect(articleLink('N1')).toMatch(/mnewsinfo\/share\/N1\.html$/)
+    expect(articleLink('N1')).toBe('https://m.orvane.example/mnewsinfo/share/N1.html')
+    for (const root of ['https://m.orvane.example', 'https://m.orvane.example/']) {
+      expect(articleLink('N1', root)).toBe('https://m.orvane.example/mnewsinfo/share/N1.html')
+    }
     const card = articleMiniCard('S9&x', { id: 'N2026122601', newsTitle: '<b>铜</b>价', imgPath: 'sample/home/news-1.webp' })
     expect(card.miniProgram.path).toBe('pagesD/home/tabInformation/tabInformationDetail?fromAppShare=S9%26x&&id=N2026122601')
     expect(card.title).toBe('铜价')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiClient, mns, mnsrequest, replyData, replyOk, type HttpResponse } from './apiClient'
+import { ApiClient, mns, mnsrequest, type HttpResponse } from './apiClient'
+import { anyData, judgeBody } from './reply'
 import { encodeData } from './codec'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
@@ -300,53 +301,6 @@ describe('no response', () => {
   })
 })
 
-describe('reading a reply', () => {
-  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}))
-
-  const ok = (payload: unknown) => response({ code: 200, success: true, data: encodeData(payload) })
-
-  it('decodes the payload of a successful reply', () => {
-    expect(replyData(ok({ rows: [{ name: '电解铜' }], isLast: true }))).toEqual({ rows: [{ name: '电解铜' }], isLast: true })
-    expect(replyData(ok('https://pay.orvane.example/p?id=1'))).toBe('https://pay.orvane.example/p?id=1')
-    expect(replyOk(ok({}))).toBe(true)
-  })
-
-  it.each([
-    ['no response', undefined],
-    ['success false', response({ code: 200, success: false, data: encodeData({ a: 1 }) })],
-    ['success as text', response({ code: 200, success: 'true', data: encodeData({ a: 1 }) })],
-    ['no data', response({ code: 200, success: true })],
-    ['data not a text', response({ code: 200, success: true, data: { a: 1 } })],
-    ['garbage data', response({ code: 200, success: true, data: '%%%not base64%%%' })],
-    ['base64 of no JSON', response({ code: 200, success: true, data: btoa('not json') })],
-    ['a plain-text body', response('var hq_str="1"')],
-    ['a null body', response(null)],
-  ])('%s gives no payload and does not throw', (_name, res) => {
-    expect(() => replyData(res)).not.toThrow()
-    expect(replyData(res)).toBeUndefined()
-  })
-
-  it.each([
-    ['garbage data', response({ code: 200, success: true, data: '%%%not base64%%%' }), ['服务器返回的数据无法识别']],
-    ['base64 of no JSON', response({ code: 200, success: true, data: btoa('not json') }), ['服务器返回的数据无法识别']],
-    ['success false', response({ code: 200, success: false, data: '%%%not base64%%%' }), []],
-    ['no data', response({ code: 200, success: true }), []],
-    ['a plain-text body', response('var hq_str="1"'), []],
-  ])('%s: the toasts it shows', (_name, res, toasts) => {
-    replyData(res)
-    expect(fb.toasts.map((t) => t.title)).toEqual(toasts)
-  })
-
-  it.each([
-    ['no response', undefined, false],
-    ['success false', response({ code: 200, success: false }), false],
-    ['702 with success true', response({ code: 702, success: true }), true],
-    ['a text body', response('x'), false],
-  ])('replyOk: %s', (_name, res, expected) => {
-    expect(replyOk(res)).toBe(expected)
-  })
-})
-
 describe('mns and mnsrequest', () => {
   const full = BASE + '/mini/color/cart?pageNo=1&pageSize=10'
 
@@ -452,7 +406,7 @@ describe('logging', () => {
     for (const reply of replies) {
       answer(reply)
       const res = await ApiClient.post('/mini/member/login', body, { header }).catch(() => undefined)
-      replyData(res)
+      if (res) judgeBody(res.data, { read: anyData }, () => () => false)
     }
     answer(() => response({ code: 200 }))
     mns(BASE + '/mini/color/cart', JSON.stringify(body), () => {})

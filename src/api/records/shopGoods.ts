@@ -1,9 +1,9 @@
 // A shop's goods in the forms the server delivers it (seller's edit form, seller's list row,
 // public row, public detail), its code tables, the rules every goods screen shares for a
 // negotiated price and for the weight unit, and the mall's fixed category tabs. Pure.
-import { codeNumber, codeText, sameCode, type CodeTable, type CodeValue } from '@/app/inquiry/codes'
-import type { DictEntry } from '@/app/inquiry/dictionaries'
-import { productCents } from '@/app/money'
+import { codeNumber, codeText, sameCode, type CodeTable, type CodeValue } from '@/api/records/codes'
+import type { DictEntry } from '@/api/records/dictionaries'
+import { productCents } from '@/resource/js/money'
 
 /** Ids come as texts; older rows may carry numbers. Sent back as they came. */
 export type Id = string | number

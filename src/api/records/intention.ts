@@ -3,9 +3,9 @@
 // what in which state, the screens a row opens, the shown units and quantities, and the line
 // total. Pure: no screen state, no requests.
 // relative, not "@/": the sample server imports this module too
-import { codeNumber, codeText, type CodeTable, type CodeValue } from '../inquiry/codes'
-import { taxRateText } from '../inquiry/inquiryRecord'
-import { ZERO, decimalOf, isBlank, isZero, plus, times, toExactText, toFixedText, toPlainText, type Decimal } from './decimal'
+import { codeNumber, codeText, type CodeTable, type CodeValue } from './codes'
+import { taxRateText } from './inquiryRecord'
+import { ZERO, decimalOf, isBlank, isZero, plus, times, toExactText, toFixedText, toPlainText, type Decimal } from '@/resource/js/decimal'
 
 export type Id = string | number
 

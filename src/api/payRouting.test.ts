@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailPayRoute, steelPayRoute, type PayChoice } from './routing'
+import { detailPayRoute, steelPayRoute, type PayChoice } from './payRouting'
 
 const target = { productName: '1#电解铜', productId: 'P8101', marketName: '长江有色', marketId: 'M01' }
 const full = (s: string, e: string) => ({ ...target, startTime: s, endTime: e })

@@ -1,6 +1,6 @@
 // The header records screens send. A caller's header replaces the default whole,
 // so each form is spelled out here once.
-import { useUserStore } from '@/app/stores/user'
+import { useUserStore } from '@/core/stores/user'
 
 const FORM = 'application/x-www-form-urlencoded'
 const JSON_TYPE = 'application/json'
@@ -28,4 +28,15 @@ export function tokenJsonHeader(): Record<string, string> {
 /** The token alone: the body then goes as JSON. */
 export function tokenOnlyHeader(): Record<string, string> {
   return token()
+}
+
+/** Who makes a call: the signed-in member or nobody. */
+export type Auth = 'token' | 'none'
+/** How a body goes: form-encoded, as JSON, or as JSON without a declared type (the token alone). */
+export type BodyKind = 'form' | 'json' | 'untypedJson'
+
+/** The header record of a call, by who makes it and how its body goes. */
+export function headerFor(auth: Auth, as: BodyKind): Record<string, string> {
+  if (auth === 'none') return as === 'form' ? formHeader() : as === 'json' ? { 'Content-Type': JSON_TYPE } : {}
+  return as === 'form' ? tokenFormHeader() : as === 'json' ? tokenJsonHeader() : tokenOnlyHeader()
 }

@@ -2,8 +2,8 @@
 // range, the units, the minimum quantity, the tax flag, the category path, the audit state and
 // the save body. Pure: no screen state, no requests.
 // relative, not "@/": the sample server imports this module too
-import { AUDIT_STATES, AUDITED, codeText, sameCode, type CodeValue } from '../inquiry/codes'
-import { compare, decimalOf, isBlank } from './decimal'
+import { AUDIT_STATES, AUDITED, codeText, sameCode, type CodeValue } from './codes'
+import { compare, decimalOf, isBlank } from '@/resource/js/decimal'
 
 export type Id = string | number
 

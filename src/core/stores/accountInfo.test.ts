@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { kv } from '@/platform/kv'
-import { ApiClient } from '@/app/apiClient'
+import { ApiClient } from '@/core/apiClient'
 import { createFakeFeedback, setFeedback } from '@/platform/feedback'
 import { setHttpTransport } from '@/platform/http'
 import { readAccountInfo, saveAccountInfo, useUserStore } from './user'

@@ -1,7 +1,9 @@
 // The price catalogue: every price the app charges comes from here, by a `rechargeType` code.
 // Amounts are kept as whole cents so sums and comparisons never drift.
-import { ApiClient, replyData } from '@/app/apiClient'
-import { tokenFormHeader } from '@/api/headers'
+import { acceptedData, call } from '@/core/reply'
+import { formatYuan, toCents } from '@/resource/js/money'
+
+export { formatYuan, toCents }
 
 /** One catalogue entry. Prices are yuan as the server writes them (number or numeric text). */
 export interface PayInfo {
@@ -37,52 +39,18 @@ function asList(data: unknown): PayInfo[] | undefined {
   return data.filter((e): e is PayInfo => typeof e === 'object' && e !== null)
 }
 
-/** The catalogue list of a code; undefined when the call fails (the request layer has said why). */
+/** The catalogue list of a code; undefined when the call fails. */
 export async function fetchPayInfo(rechargeType: RechargeType | number): Promise<PayInfo[] | undefined> {
-  try {
-    const res = await ApiClient.post(CATALOGUE_PATH, { rechargeType: String(rechargeType) }, { header: tokenFormHeader() })
-    return asList(replyData(res))
-  } catch {
-    return undefined
-  }
+  return acceptedData(await call(CATALOGUE_PATH, { rechargeType: String(rechargeType) }, { read: asList }))
 }
 
 /** The market-day history's yearly option list. */
 export async function fetchYearlyPayInfo(): Promise<PayInfo[] | undefined> {
-  try {
-    const res = await ApiClient.post(YEARLY_CATALOGUE_PATH, {}, { header: tokenFormHeader() })
-    return asList(replyData(res))
-  } catch {
-    return undefined
-  }
+  return acceptedData(await call(YEARLY_CATALOGUE_PATH, {}, { read: asList }))
 }
 
 /** Entry 0's id and charged price, the way the paying screens take it (0 and "" when missing). */
 export function firstOffer(list: PayInfo[] | undefined): { id: string; cents: number } {
   const e = list?.[0]
   return { id: e?.id != null ? String(e.id) : '', cents: toCents(e?.discountPrice) }
-}
-
-const AMOUNT = /^(-?)(\d+)(?:\.(\d*))?$/
-
-/** A yuan amount (number or text) in whole cents, rounded half up; 0 for anything unreadable. */
-export function toCents(value: unknown): number {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
-  // numbers such as 1e21 print in exponent form: not an amount anyone charges
-  const m = AMOUNT.exec(text)
-  if (!m) return 0
-  const frac = (m[3] ?? '').padEnd(3, '0')
-  let cents = Number(m[2]) * 100 + Number(frac.slice(0, 2))
-  if (Number(frac[2]) >= 5) cents += 1
-  if (!Number.isSafeInteger(cents)) return 0
-  return m[1] === '-' && cents !== 0 ? -cents : cents
-}
-
-/** Cents as yuan text: whole amounts without decimals ("1280"), others with two ("12.50"). */
-export function formatYuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  const whole = Math.floor(abs / 100)
-  const rest = abs % 100
-  return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(rest).padStart(2, '0')}`
 }

@@ -1,9 +1,10 @@
 // The one object through which screens call the API server (`$H` on every page).
 // It joins the base address, applies its defaults, sends one request and judges the
 // reply envelope: the expired-sign-in dialog for 800/801/806, a toast of `msg` for any
-// other code but 200. The caller always receives the whole response.
+// other code but 200. The caller always receives the whole response; `call()` (reply.ts)
+// is what the typed calls use on top of it.
 import { operatorSettings, appConfig, joinUrl } from './operatorSettings'
-import { ReplyDecoder } from './replyDecoder'
+import { headerFor, type Auth, type BodyKind } from './headers'
 import { httpRequest, type HttpMethod, type HttpResponse, type HttpFailure } from '@/platform/http'
 import { feedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
@@ -16,9 +17,16 @@ export interface ReplyEnvelope {
   data?: string
 }
 
+export type { Auth, BodyKind }
+
 export interface RequestOptions {
   url?: string
+  /** the request headers, used whole when given */
   header?: Record<string, string>
+  /** without `header`: the member's token goes along ('token') or not ('none') */
+  auth?: Auth
+  /** without `header`: the body as a form (default), as JSON, or as JSON without a declared type */
+  as?: BodyKind
   data?: Record<string, unknown> | string
   method?: HttpMethod
   dataType?: string
@@ -77,7 +85,7 @@ export const ApiClient = {
   async request(options: RequestOptions): Promise<HttpResponse> {
     const url = joinUrl(ApiClient.common.baseUrl, options.url ?? '')
     // A caller's header is used whole: the default type is not merged into it.
-    const header = options.header ?? { ...ApiClient.common.header }
+    const header = options.header ?? (options.auth || options.as ? headerFor(options.auth ?? 'token', options.as ?? 'form') : { ...ApiClient.common.header })
     let res: HttpResponse
     try {
       res = await httpRequest({
@@ -113,55 +121,41 @@ export const ApiClient = {
 
 export type ApiClientType = typeof ApiClient
 
-/**
- * The decoded payload of a reply whose `success` is true; undefined otherwise.
- * A payload that cannot be decoded is reported once and treated as no payload.
- */
-export function replyData<T = unknown>(res: HttpResponse | undefined): T | undefined {
-  const body = res?.data
-  if (!isEnvelope(body) || body.success !== true || typeof body.data !== 'string') return undefined
-  try {
-    return JSON.parse(ReplyDecoder.decode(body.data)) as T
-  } catch {
-    console.warn('[api] a reply could not be decoded')
-    feedback.toast('服务器返回的数据无法识别', { icon: 'none' })
-    return undefined
-  }
-}
-
-/** true when the reply's `success` is true. */
-export function replyOk(res: HttpResponse | undefined): boolean {
-  return isEnvelope(res?.data) && (res!.data as ReplyEnvelope).success === true
-}
-
 type Callback = (res: HttpResponse) => void
 
-function legacy(type: string) {
+/** One fixed-token POST to a full address; rejects when no response arrives. */
+export function legacySend(kind: 'json' | 'form', fullUrl: string, data: Record<string, unknown> | string): Promise<HttpResponse> {
+  // the indicator belongs to the calling page, even if the user has moved on when the reply comes
+  const page = visibleEntry()
+  if (page) page.barLoading = true
+  const done = () => {
+    if (page) page.barLoading = false
+  }
+  const type = kind === 'json' ? 'application/json' : 'application/x-www-form-urlencoded'
+  const sent = httpRequest({
+    url: fullUrl,
+    method: 'POST',
+    header: { 'content-type': type, token: operatorSettings.legacyAccessToken },
+    data,
+    dataType: 'json',
+    timeout: appConfig.networkTimeout,
+  })
+  sent.then(done, done)
+  return sent
+}
+
+function legacy(kind: 'json' | 'form') {
   return (fullUrl: string, data: Record<string, unknown> | string, callback?: Callback): void => {
-    // the indicator belongs to the calling page, even if the user has moved on when the reply comes
-    const page = visibleEntry()
-    if (page) page.barLoading = true
-    const done = () => {
-      if (page) page.barLoading = false
-    }
-    httpRequest({
-      url: fullUrl,
-      method: 'POST',
-      header: { 'content-type': type, token: operatorSettings.legacyAccessToken },
-      data,
-      dataType: 'json',
-      timeout: appConfig.networkTimeout,
-    }).then(
+    legacySend(kind, fullUrl, data).then(
       (res) => {
-        done()
         if (typeof callback === 'function') callback(res)
       },
-      done,
+      () => {},
     )
   }
 }
 
 /** Fixed-token request with a JSON body (two legacy screens). */
-export const mns = legacy('application/json')
+export const mns = legacy('json')
 /** Fixed-token request with a form body. */
-export const mnsrequest = legacy('application/x-www-form-urlencoded')
+export const mnsrequest = legacy('form')

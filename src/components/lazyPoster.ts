@@ -1,9 +1,9 @@
 // The price poster of a detail screen, fetched with its layer, the canvas and the album on the
 // first "海报" tap. Until then the share control shows, as it does whenever no poster is drawn.
 import { computed, getCurrentInstance, onUnmounted, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
-import type { PosterFlow, PosterOptions, PricePoster } from './poster'
+import type { PosterFlow, PosterOptions, PricePoster } from '@/app/poster'
 import type PosterViewComponent from '@/components/PosterView.vue'
-import { lazyPart, lazyView } from './lazyPart'
+import { lazyPart, lazyView } from '@/app/lazyPart'
 
 export interface LazyPoster {
   /** the poster's state once loaded; hand it to the layer */
@@ -16,7 +16,7 @@ export interface LazyPoster {
 
 export function useLazyPoster(source: () => PricePoster, opts: PosterOptions = {}): LazyPoster {
   const parts = lazyPart(async () => {
-    const [{ usePoster }, view] = await Promise.all([import('./poster'), import('@/components/PosterView.vue')])
+    const [{ usePoster }, view] = await Promise.all([import('@/app/poster'), import('@/components/PosterView.vue')])
     return { usePoster, view: view.default }
   }, 'poster')
   const flow = shallowRef<PosterFlow | null>(null)

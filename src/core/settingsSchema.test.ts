@@ -31,6 +31,8 @@ describe('operator settings', () => {
     [{ updateHosts: ['dl.orvane.example:8443'] }, 'updateHosts'],
     [{ updateHosts: [''] }, 'updateHosts'],
     [{ unknownField: 'x' }, 'unknownField'],
+    [{ mobileSiteUrl: 'https://m.orvane.example/?from=app' }, 'mobileSiteUrl'],
+    [{ mobileSiteUrl: 'https://m.orvane.example/#top' }, 'mobileSiteUrl'],
   ])('refuses %j naming the field', (override, field) => {
     expect(() => buildSettings(defaults, override)).toThrow(SettingsError)
     expect(() => buildSettings(defaults, override)).toThrow(new RegExp(`: ${field}: `))
@@ -46,6 +48,14 @@ describe('operator settings', () => {
     { updateHosts: ['dl.orvane.example'] },
   ])('accepts %j', (override) => {
     expect(() => buildSettings(defaults, override)).not.toThrow()
+  })
+
+  it.each([
+    ['https://m.orvane.example', 'https://m.orvane.example/'],
+    ['https://m.orvane.example/', 'https://m.orvane.example/'],
+    ['https://www.orvane.example/m', 'https://www.orvane.example/m/'],
+  ])('the mobile-site root %s is kept as %s, ready for the pages joined to it', (given, kept) => {
+    expect(buildSettings(defaults, { mobileSiteUrl: given }).mobileSiteUrl).toBe(kept)
   })
 
   it('fills the policy pages with escaped settings and refuses unknown placeholders', () => {

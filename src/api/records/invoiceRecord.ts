@@ -1,7 +1,7 @@
 // Invoice titles, the orders one may ask an invoice for, and the applications: their records,
 // the texts the screens show for their codes, the check of the title form and the body of an
 // application. Pure, so the sample server reads the same shapes.
-import { sameCode } from '@/app/inquiry/codes'
+import { sameCode } from '@/api/records/codes'
 
 export type Id = string | number
 

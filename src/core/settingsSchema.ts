@@ -68,6 +68,18 @@ function checkAddress(field: string, value: string, secure: string[], plain: str
   throw new SettingsError(field, `"${value}" must use ${secure.join('/')} (plain ${plain.join('/')} only for a loopback host)`)
 }
 
+/**
+ * A site root that pages are joined to ("mnewsinfo/share/…"): it ends with "/", added when the
+ * operator left it out ("https://m.x.example" and "https://m.x.example/" name the same root);
+ * a query or a fragment would swallow the joined path, so they are refused.
+ */
+function siteRoot(field: string, value: string): string {
+  if (/[?#]/.test(value)) {
+    throw new SettingsError(field, `"${value}" must be a site root, without "?" or "#"`)
+  }
+  return value.endsWith('/') ? value : value + '/'
+}
+
 /** "/static/…": a path of the app's own origin ("//x" and "/\\x" would name another host). */
 export function isSameOriginPath(value: string): boolean {
   return /^\/(?![/\\])/.test(value) && !value.includes('\\')
@@ -114,6 +126,7 @@ export function buildSettings(defaults: unknown, override: unknown = {}): Operat
   for (const f of ['operatorSiteUrl', 'mobileSiteUrl', 'adSiteUrl'] as const) {
     checkAddress(f, s[f] as string, ['https'], ['http'], false)
   }
+  s.mobileSiteUrl = siteRoot('mobileSiteUrl', s.mobileSiteUrl as string)
   // the policy pages may be the copies the sample server serves beside the app
   for (const f of ['servicePageUrl', 'privacyPageUrl', 'posterQrCodeUrl', 'subscriptionQrImageUrl', 'placeholderLogoUrl', 'defaultAvatarUrl'] as const) {
     checkPathOrAddress(f, s[f] as string)

@@ -1,11 +1,11 @@
 // The order as it travels, its code tables, which detail screen a card of each list opens (and
 // with which `box`), the buyer's and the seller's list screens, the weight unit, tax rates and
 // exact totals. Pure; codes compare by value, so 1 and "1" are the same code.
-import { codeNumber, codeText, sameCode, type CodeTable, type CodeValue } from '@/app/inquiry/codes'
-import { confirmationTradingName, orderPayName, orderTradingName } from '@/app/inquiry/dictionaries'
-import { taxRateText } from '@/app/inquiry/inquiryRecord'
-import { weightUnit } from '@/app/goods/shopGoods'
-import { amountCents, productCents } from '@/app/money'
+import { codeNumber, codeText, sameCode, type CodeTable, type CodeValue } from '@/api/records/codes'
+import { confirmationTradingName, orderPayName, orderTradingName } from '@/api/records/dictionaries'
+import { taxRateText } from '@/api/records/inquiryRecord'
+import { weightUnit } from '@/api/records/shopGoods'
+import { amountCents, productCents } from '@/resource/js/money'
 
 export type Id = string | number
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountCents, fixedYuan, productCents } from './money'
+import { amountCents, fixedYuan, formatYuan, productCents, toCents } from './money'
 
 describe('amounts and products in exact cents', () => {
   it.each([
@@ -45,5 +45,22 @@ describe('amounts and products in exact cents', () => {
 
   it.each([[17230125, '172301.25'], [5, '0.05'], [0, '0.00'], [-5, '-0.05'], [120000, '1200.00']] as const)('%i cents read %s', (c, t) => {
     expect(fixedYuan(c)).toBe(t)
+  })
+})
+
+describe('yuan amounts in cents', () => {
+  it.each<[unknown, number]>([
+    ['1280.00', 128000], [1280, 128000], ['0.1', 10], [0.29, 29], ['19.995', 2000], ['12.344', 1234],
+    [' 5 ', 500], ['-3.5', -350], ['', 0], ['免费', 0], [null, 0], [undefined, 0], [Number.NaN, 0], ['1e3', 0],
+  ])('toCents(%j) = %i', (value, cents) => {
+    expect(toCents(value)).toBe(cents)
+  })
+
+  it.each([[128000, '1280'], [1250, '12.50'], [5, '0.05'], [0, '0'], [-350, '-3.50']])('formatYuan(%i) = %s', (cents, text) => {
+    expect(formatYuan(cents)).toBe(text)
+  })
+
+  it('adds prices without drift', () => {
+    expect(formatYuan(toCents(0.1) + toCents(0.2))).toBe('0.30')
   })
 })
