@@ -1,13 +1,8 @@
 // Purchase inquiries: publishing, changing and cancelling them, following them, quoting on them and choosing a supplier.
 import { pickInquiryCategory } from '../helpers'
-import { confirmDialog, dialog, longPress, saw, type ActionRow, type RowContext } from '../actionRow'
+import { confirmDialog, dialog, longPress, saw, titled, type ActionRow } from '../actionRow'
 
 const SAVE_PATH = '/mini/centerWeb/buyer/inquiry/save'
-
-/** A one-button dialog of the title the screen names once the server took the action. */
-const titled = (title: string) => async (c: RowContext) => {
-  await dialog(c.page).getByText(title).waitFor()
-}
 
 // 1001's inquiries: 9103 audited and waiting for quotations, 9107 waiting for audit; 9104 is
 // 1001's nickel inquiry that 1002 reads in public; 9501 is a quotation on 1001's copper inquiry

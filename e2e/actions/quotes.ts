@@ -1,7 +1,7 @@
 // Price quotes and intention orders: publishing and changing quotes, refresh, prices, the purchase intent, the seller's price and the buyer's cancel.
 import type { FastifyInstance } from 'fastify'
 import { quoteBook } from '../../server/data/quoteBook'
-import { confirmDialog, dialog, saw, type ActionRow, type RowContext } from '../actionRow'
+import { confirmDialog, saw, titled, type ActionRow, type RowContext } from '../actionRow'
 
 /** A seeded quote of the row's server by its seller and name; its id goes into `picked.quote`. */
 function quote(server: FastifyInstance, picked: Record<string, string>, seller: string, alias: string): string {
@@ -11,10 +11,6 @@ function quote(server: FastifyInstance, picked: Record<string, string>, seller: 
   picked.maxPrice = String(q.maxPrice)
   picked.beginQuantity = String(q.beginQuantity)
   return q.id
-}
-
-const titled = (title: string) => async (c: RowContext) => {
-  await dialog(c.page).getByText(title).waitFor()
 }
 
 const field = (c: RowContext, id: string) => c.screen.locator(`[data-testid=${id}]`)
