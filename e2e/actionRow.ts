@@ -64,6 +64,26 @@ export async function confirmDialog(p: Page, button = '确定'): Promise<void> {
   await dialog(p).getByText(button, { exact: true }).click()
 }
 
+/** A `done` step: a dialog of this title, which the screen shows once the server took the action. */
+export const titled = (title: string) => async (c: RowContext): Promise<void> => {
+  await dialog(c.page).getByText(title).waitFor()
+}
+
+/** Holds the pointer on the element until the dialog its long press opens is up, then lets go. */
+export async function longPress(p: Page, target: Locator): Promise<void> {
+  // a dialog of the earlier press may still be fading out
+  await dialog(p).first().waitFor({ state: 'hidden' })
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to press')
+  await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await p.mouse.down()
+  try {
+    await dialog(p).waitFor()
+  } finally {
+    await p.mouse.up()
+  }
+}
+
 /** Waits until the top of the stack is another screen than `page`. */
 export async function leaves(p: Page, page: string, timeout = 6000): Promise<void> {
   await p.waitForFunction(
