@@ -26,6 +26,8 @@ export interface ActionRow {
   open: (server: FastifyInstance, picked: Record<string, string>) => { page: string; query?: Record<string, string> }
   /** the sample member signed in ("1001" …), null for nobody */
   member: string | null
+  /** keys the phone's store holds besides the member's record (what an earlier screen left there) */
+  kv?: Record<string, string>
   /** the path the tap posts; a path ending in "/" stands for every path below it (ids in the path) */
   posts: string
   /** shows once the screen is ready to be tapped */
@@ -40,7 +42,10 @@ export interface ActionRow {
   done: (c: RowContext) => Promise<void>
   /** selectors besides the inputs whose content must be kept after a failure (picked pictures, …) */
   kept?: readonly string[]
-  /** the screen leaves or changes whatever the reply (it does not wait): it is opened afresh for each try */
+  /**
+   * the screen leaves or changes whatever the reply (it does not wait): it is opened afresh for
+   * each try, with the member and `kv` put back if the try took them from the store (a sign-out)
+   */
   reopen?: boolean
   /** platform fakes the screen needs, as the e2e build reads them */
   e2e?: Record<string, unknown>
@@ -62,6 +67,18 @@ export const dialog = (p: Page): Locator => p.locator('.app-modal:visible')
 /** Confirms the dialog on show with its button of that text. */
 export async function confirmDialog(p: Page, button = '确定'): Promise<void> {
   await dialog(p).getByText(button, { exact: true }).click()
+}
+
+/** Swipes the row to the left, which uncovers its actions. */
+export async function swipeLeft(p: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox()
+  if (!box) throw new Error('the row is not on show')
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 40
+  await p.mouse.move(x, y)
+  await p.mouse.down()
+  for (const dx of [30, 80, 160]) await p.mouse.move(x - dx, y)
+  await p.mouse.up()
 }
 
 /** Waits until the top of the stack is another screen than `page`. */
