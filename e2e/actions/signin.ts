@@ -99,7 +99,8 @@ export const rows: ActionRow[] = [
     },
     tap: (c) => byTest(c, 'code-button').click(),
     claims: [],
-    // the countdown runs while the code is on its way
+    // the countdown starts with the tap and runs on whatever comes back
+    reopen: true,
     done: (c) => byTest(c, 'code-button').filter({ hasText: '倒计时' }).waitFor(),
   },
   {
@@ -138,6 +139,7 @@ export const rows: ActionRow[] = [
     },
     tap: (c) => byTest(c, 'code-button').click(),
     claims: [],
+    reopen: true,
     done: (c) => byTest(c, 'code-countdown').waitFor(),
   },
   {
