@@ -69,18 +69,6 @@ export async function confirmDialog(p: Page, button = '确定'): Promise<void> {
   await dialog(p).getByText(button, { exact: true }).click()
 }
 
-/** Swipes the row to the left, which uncovers its actions. */
-export async function swipeLeft(p: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox()
-  if (!box) throw new Error('the row is not on show')
-  const y = box.y + box.height / 2
-  const x = box.x + box.width - 40
-  await p.mouse.move(x, y)
-  await p.mouse.down()
-  for (const dx of [30, 80, 160]) await p.mouse.move(x - dx, y)
-  await p.mouse.up()
-}
-
 /** Waits until the top of the stack is another screen than `page`. */
 export async function leaves(p: Page, page: string, timeout = 6000): Promise<void> {
   await p.waitForFunction(

@@ -3,7 +3,8 @@
 // detail and the purchase confirmation.
 // The own-market save of the market editor reads no reply at all, so it has no row.
 import type { FastifyInstance } from 'fastify'
-import { arrives, confirmDialog, leaves, nextPick, saw, swipeLeft, type ActionRow, type RowContext } from '../actionRow'
+import { arrives, confirmDialog, leaves, nextPick, saw, type ActionRow, type RowContext } from '../actionRow'
+import { swipeLeft } from '../helpers'
 import { SAMPLE_PASSWORD } from '../../server/data/seed'
 import { SAMPLE_WECHAT } from '../../server/data/member'
 import { CODE_TTL_MS } from '../../server/data/register'
@@ -79,6 +80,45 @@ function bindingRows(family: Family, familyName: string): ActionRow[] {
       },
     ]
   })
+}
+
+// ---- the password change and the WeChat link, both families
+
+function passwordRow(name: string, member: string, query: Record<string, string>, posts: string): ActionRow {
+  return {
+    name,
+    member,
+    open: () => ({ page: 'pages/account/passwordBinding/passwordBinding', query }),
+    posts,
+    ready: '[data-testid=pwd-submit]',
+    fill: async (c) => {
+      await byTest(c, 'pwd-old').fill(SAMPLE_PASSWORD)
+      await byTest(c, 'pwd-new').fill('Tong2027')
+      await byTest(c, 'pwd-confirm').fill('Tong2027')
+    },
+    tap: (c) => byTest(c, 'pwd-submit').click(),
+    claims: ['修改成功'],
+    done: (c) => saw(c.page, '修改成功，请使用新密码登录使用'),
+  }
+}
+
+/** The phone's WeChat (not linked to anyone yet) linked with the member's number. */
+function weChatRow(name: string, member: string, loginCode: string, query: Record<string, string>, posts: string): ActionRow {
+  return {
+    name,
+    member,
+    e2e: { wechat: { installed: true, openid: SAMPLE_WECHAT.unlinked.openId, access_token: SAMPLE_WECHAT.unlinked.accessToken } },
+    open: () => ({ page: 'pages/account/weixinBinding/weixinBinding', query }),
+    posts,
+    ready: '[data-testid=wx-link-submit]',
+    fill: async (c) => {
+      await byTest(c, 'wx-link-code').fill(loginCode)
+      await byTest(c, 'wx-link-password').fill(SAMPLE_PASSWORD)
+    },
+    tap: (c) => byTest(c, 'wx-link-submit').click(),
+    claims: ['绑定成功'],
+    done: (c) => saw(c.page, '绑定成功'),
+  }
 }
 
 // ---- feedback
@@ -165,69 +205,13 @@ export const rows: ActionRow[] = [
     claims: [],
     done: (c) => leaves(c.page, 'pages/account/shippingAddress/shippingAddress'),
   },
-  {
-    name: '确认 (修改密码)',
-    member: '1001',
-    open: () => ({ page: 'pages/account/passwordBinding/passwordBinding' }),
-    posts: '/mini/centerWeb/buyer/verify/editPwd',
-    ready: '[data-testid=pwd-submit]',
-    fill: async (c) => {
-      await byTest(c, 'pwd-old').fill(SAMPLE_PASSWORD)
-      await byTest(c, 'pwd-new').fill('Tong2027')
-      await byTest(c, 'pwd-confirm').fill('Tong2027')
-    },
-    tap: (c) => byTest(c, 'pwd-submit').click(),
-    claims: ['修改成功'],
-    done: (c) => saw(c.page, '修改成功，请使用新密码登录使用'),
-  },
-  {
-    name: '确认 (修改密码, 个人)',
-    member: '1003',
-    open: () => ({ page: 'pages/account/passwordBinding/passwordBinding', query: { isOwn: 'personage' } }),
-    posts: '/mini/back/account/editPwd',
-    ready: '[data-testid=pwd-submit]',
-    fill: async (c) => {
-      await byTest(c, 'pwd-old').fill(SAMPLE_PASSWORD)
-      await byTest(c, 'pwd-new').fill('Tong2027')
-      await byTest(c, 'pwd-confirm').fill('Tong2027')
-    },
-    tap: (c) => byTest(c, 'pwd-submit').click(),
-    claims: ['修改成功'],
-    done: (c) => saw(c.page, '修改成功，请使用新密码登录使用'),
-  },
+  passwordRow('确认 (修改密码)', '1001', {}, '/mini/centerWeb/buyer/verify/editPwd'),
+  passwordRow('确认 (修改密码, 个人)', '1003', { isOwn: 'personage' }, '/mini/back/account/editPwd'),
   ...bindingRows(COMPANY, '企业'),
   ...bindingRows(PERSONAL, '个人'),
   ...bindingRows(CHANGE, '修改页'),
-  {
-    name: '绑定账号 (微信绑定)',
-    member: '1002',
-    e2e: { wechat: { installed: true, openid: SAMPLE_WECHAT.unlinked.openId, access_token: SAMPLE_WECHAT.unlinked.accessToken } },
-    open: () => ({ page: 'pages/account/weixinBinding/weixinBinding' }),
-    posts: '/mini/centerWeb/buyer/bindWx/save',
-    ready: '[data-testid=wx-link-submit]',
-    fill: async (c) => {
-      await byTest(c, 'wx-link-code').fill('hengxinal')
-      await byTest(c, 'wx-link-password').fill(SAMPLE_PASSWORD)
-    },
-    tap: (c) => byTest(c, 'wx-link-submit').click(),
-    claims: ['绑定成功'],
-    done: (c) => saw(c.page, '绑定成功'),
-  },
-  {
-    name: '绑定账号 (微信绑定, 个人)',
-    member: '1003',
-    e2e: { wechat: { installed: true, openid: SAMPLE_WECHAT.unlinked.openId, access_token: SAMPLE_WECHAT.unlinked.accessToken } },
-    open: () => ({ page: 'pages/account/weixinBinding/weixinBinding', query: { isOwn: 'personage' } }),
-    posts: '/mini/back/bindWx/save',
-    ready: '[data-testid=wx-link-submit]',
-    fill: async (c) => {
-      await byTest(c, 'wx-link-code').fill('wangjian')
-      await byTest(c, 'wx-link-password').fill(SAMPLE_PASSWORD)
-    },
-    tap: (c) => byTest(c, 'wx-link-submit').click(),
-    claims: ['绑定成功'],
-    done: (c) => saw(c.page, '绑定成功'),
-  },
+  weChatRow('绑定账号 (微信绑定)', '1002', 'hengxinal', {}, '/mini/centerWeb/buyer/bindWx/save'),
+  weChatRow('绑定账号 (微信绑定, 个人)', '1003', 'wangjian', { isOwn: 'personage' }, '/mini/back/bindWx/save'),
   feedbackRow('提交 (意见反馈)', '1001', {}, '/mini/centerWeb/buyer/suggest/save', false),
   feedbackRow('提交 (意见反馈, 个人)', '1003', { isOwn: 'personage' }, '/mini/back/suggest/save', false),
   // the picture goes up before the form

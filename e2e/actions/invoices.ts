@@ -1,6 +1,7 @@
 // Invoice titles and invoice applications.
 import type { FastifyInstance } from 'fastify'
-import { saw, swipeLeft, type ActionRow, type RowContext } from '../actionRow'
+import { saw, type ActionRow, type RowContext } from '../actionRow'
+import { swipeLeft } from '../helpers'
 import { invoiceBook, invoiceableOrders } from '../../server/data/invoiceBook'
 
 const byTest = (c: RowContext, id: string) => c.screen.locator(`[data-testid=${id}]`)
