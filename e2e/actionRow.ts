@@ -26,6 +26,8 @@ export interface ActionRow {
   open: (server: FastifyInstance, picked: Record<string, string>) => { page: string; query?: Record<string, string> }
   /** the sample member signed in ("1001" …), null for nobody */
   member: string | null
+  /** keys the phone's store holds besides the member's record (what an earlier screen left there) */
+  kv?: Record<string, string>
   /** the path the tap posts; a path ending in "/" stands for every path below it (ids in the path) */
   posts: string
   /** shows once the screen is ready to be tapped */
@@ -40,7 +42,10 @@ export interface ActionRow {
   done: (c: RowContext) => Promise<void>
   /** selectors besides the inputs whose content must be kept after a failure (picked pictures, …) */
   kept?: readonly string[]
-  /** the screen leaves or changes whatever the reply (it does not wait): it is opened afresh for each try */
+  /**
+   * the screen leaves or changes whatever the reply (it does not wait): it is opened afresh for
+   * each try, with the member and `kv` put back if the try took them from the store (a sign-out)
+   */
   reopen?: boolean
   /** platform fakes the screen needs, as the e2e build reads them */
   e2e?: Record<string, unknown>

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, useBrowser, visiblePage, SIGNED_IN, type AppSession } from './harness'
-import { navStack } from './helpers'
+import { navStack, swipeLeft } from './helpers'
 import { addressState } from '../server/routes/address'
 
 useBrowser()
@@ -35,15 +35,6 @@ async function over(caller: string, path: string, query: Record<string, string> 
 /** A wheel option; the wheel's far rows lie outside its window, so the tap is sent to the row itself. */
 async function wheel(p: Page, column: number, name: string): Promise<void> {
   await p.locator('[data-testid=region-picker] .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: name }).first().dispatchEvent('click')
-}
-
-async function swipeLeft(p: Page, row: ReturnType<typeof byTest>): Promise<void> {
-  const box = (await row.boundingBox())!
-  const y = box.y + box.height / 2
-  await p.mouse.move(box.x + box.width - 40, y)
-  await p.mouse.down()
-  for (const dx of [30, 80, 160]) await p.mouse.move(box.x + box.width - 40 - dx, y)
-  await p.mouse.up()
 }
 
 describe('address editor and region wheels', () => {
