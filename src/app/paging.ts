@@ -36,15 +36,16 @@ interface Shown<T> {
   failed: Ref<boolean>
   /** A page has come and the list is empty: the screen's own empty text. */
   isEmpty: ComputedRef<boolean>
+  /** a page request is out */
+  loading: Readonly<Ref<boolean>>
+  /** the record of the last page that came */
+  lastPage: Readonly<Ref<ListPage<T> | undefined>>
   reachBottom(): void
 }
 
 export interface CounterList<T> extends Shown<T> {
   pageNo: Ref<number>
   isLast: Ref<boolean>
-  loading: Ref<boolean>
-  /** the record of the last page that came */
-  lastPage: Ref<ListPage<T> | undefined>
   /** Asks for `pageNo`. */
   load(): Promise<void>
   /** After a change (delete, mark read): from page 1 again, keeping the rows until the reply. */
@@ -76,6 +77,7 @@ function pagedRows<T>(fetchPage: PageFetcher<T>, key: 'rows' | 'list') {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const loaded = ref(false)
   const failed = ref(false)
+  const lastPage = shallowRef<ListPage<T> | undefined>()
   let generation = 0
 
   /** Page `n` as it came, undefined when it failed (a fetcher that throws too), DROPPED when a newer choice was made meanwhile. */
@@ -88,7 +90,9 @@ function pagedRows<T>(fetchPage: PageFetcher<T>, key: 'rows' | 'list') {
     } catch {
       page = undefined
     }
-    return gen === generation ? page : DROPPED
+    if (gen !== generation) return DROPPED
+    if (page) lastPage.value = page
+    return page
   }
 
   function rowsOf(page: ListPage<T>): T[] {
@@ -102,14 +106,13 @@ function pagedRows<T>(fetchPage: PageFetcher<T>, key: 'rows' | 'list') {
   }
 
   const isEmpty = computed(() => loaded.value && !failed.value && list.value.length === 0)
-  return { list, loaded, failed, isEmpty, fetch, rowsOf, put, hasRows: (page: ListPage<T>) => Array.isArray(page[key]), drop: () => void generation++ }
+  return { list, loaded, failed, isEmpty, lastPage, fetch, rowsOf, put, hasRows: (page: ListPage<T>) => Array.isArray(page[key]), drop: () => void generation++ }
 }
 
 function counterForm<T>(rows: ReturnType<typeof pagedRows<T>>): CounterList<T> {
   const pageNo = ref(1)
   const isLast = ref(false)
   const loading = ref(false)
-  const lastPage = shallowRef<ListPage<T> | undefined>()
 
   async function load(): Promise<void> {
     if (loading.value) return
@@ -124,7 +127,6 @@ function counterForm<T>(rows: ReturnType<typeof pagedRows<T>>): CounterList<T> {
       return
     }
     rows.failed.value = false
-    lastPage.value = page
     rows.put(asked, rows.rowsOf(page))
     pageNo.value = asked + 1
     isLast.value = page.isLast === true
@@ -152,8 +154,8 @@ function counterForm<T>(rows: ReturnType<typeof pagedRows<T>>): CounterList<T> {
     return reload()
   }
 
-  const { list, failed, isEmpty } = rows
-  return { list, failed, isEmpty, pageNo, isLast, loading, lastPage, load, reachBottom, reload, reset }
+  const { list, failed, isEmpty, lastPage } = rows
+  return { list, failed, isEmpty, lastPage, pageNo, isLast, loading, load, reachBottom, reload, reset }
 }
 
 function footerForm<T>(rows: ReturnType<typeof pagedRows<T>>, emptyPageEnds: boolean): FooterList<T> {
@@ -216,14 +218,15 @@ function footerForm<T>(rows: ReturnType<typeof pagedRows<T>>, emptyPageEnds: boo
     void ask(page.value)
   }
 
+  const loading = computed(() => asking.value !== null)
   const loadingFirst = computed(() => asking.value === 1)
   const footer = computed<'loading' | 'nomore' | null>(() => {
     if (asking.value !== null) return asking.value > 1 ? 'loading' : null
     return isLoadMore.value && loadStatus.value === 'nomore' ? 'nomore' : null
   })
 
-  const { list, failed, isEmpty } = rows
-  return { list, failed, isEmpty, page, loadStatus, isLoadMore, contentText: CONTENT_TEXT, footer, loadingFirst, first, reachBottom }
+  const { list, failed, isEmpty, lastPage } = rows
+  return { list, failed, isEmpty, lastPage, loading, page, loadStatus, isLoadMore, contentText: CONTENT_TEXT, footer, loadingFirst, first, reachBottom }
 }
 
 /** A paged list in the form its screen pages by. */
