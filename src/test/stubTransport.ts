@@ -2,10 +2,11 @@
 // with the given token, every request kept in `sent` and answered with `reply` (a bare success
 // until the test sets another); or every request held until the test answers it.
 import { afterEach, beforeEach } from 'vitest'
+import type { Pinia } from 'pinia'
 import { ApiClient } from '@/core/apiClient'
 import { encodeData } from '@/core/codec'
 import { useUserStore } from '@/core/stores/user'
-import { setFeedback } from '@/platform/feedback'
+import { setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { setHttpTransport, type HttpRequest } from '@/platform/http'
 import { freshState } from './freshState'
 import { settle } from './mountPage'
@@ -72,4 +73,17 @@ export function answeredByHand(): HandAnswered {
       await settle()
     },
   }
+}
+
+/** The hooks for a file whose replies the tests answer by hand: a fresh state and a new transport for each test. */
+export function useHandAnswered(each: (t: { pinia: Pinia; fb: FakeFeedback; net: HandAnswered }) => void): void {
+  beforeEach(() => {
+    const { pinia, fb } = freshState()
+    ApiClient.common.baseUrl = ''
+    each({ pinia, fb, net: answeredByHand() })
+  })
+  afterEach(() => {
+    setHttpTransport(null)
+    setFeedback(null)
+  })
 }

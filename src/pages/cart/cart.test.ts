@@ -1,30 +1,19 @@
 // The older fixed-token cart's pages, their replies answered by hand: the rows of each page come
 // selected beside the rows already shown, the end toasts on every reach of the bottom, a refused
 // list asks for the sign-in, and a list that is empty says so.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { ApiClient } from '@/core/apiClient'
-import { setFeedback, type FakeFeedback } from '@/platform/feedback'
-import { setHttpTransport } from '@/platform/http'
+import type { FakeFeedback } from '@/platform/feedback'
 import { runHooks } from '@/platform/page'
-import { freshState } from '@/test/freshState'
 import { openScreen } from '@/test/screens'
-import { answeredByHand, envelope, type HandAnswered } from '@/test/stubTransport'
+import { envelope, useHandAnswered, type HandAnswered } from '@/test/stubTransport'
 import Cart from './cart.vue'
 
 let pinia: Pinia
 let fb: FakeFeedback
 let net: HandAnswered
-beforeEach(() => {
-  ;({ pinia, fb } = freshState())
-  ApiClient.common.baseUrl = ''
-  net = answeredByHand()
-})
-afterEach(() => {
-  setHttpTransport(null)
-  setFeedback(null)
-})
+useHandAnswered((t) => ({ pinia, fb, net } = t))
 
 const row = (id: number) => ({ id: String(id), specificationId: `${id}-1`, company: '江苏恒信铝业有限公司', goodsTitle: `铝锭${id}`, specificationName: 'A00', unitPrice: 100, unit: '吨', quantity: 2, minimumOrderQuantity: 1 })
 const page = (ids: number[], isLast: boolean) => envelope({ rows: ids.map(row), isLast })

@@ -1,30 +1,19 @@
 // The older shop goods list by shop category, its replies answered by hand: page 1 replaces,
 // later pages append, a chip asks its own page 1, the end toasts on every reach of the bottom,
 // and a reply it cannot use or one of an older choice changes nothing.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { ApiClient } from '@/core/apiClient'
-import { setFeedback, type FakeFeedback } from '@/platform/feedback'
-import { setHttpTransport } from '@/platform/http'
+import type { FakeFeedback } from '@/platform/feedback'
 import { runHooks } from '@/platform/page'
-import { freshState } from '@/test/freshState'
 import { openScreen } from '@/test/screens'
-import { answeredByHand, envelope, type HandAnswered } from '@/test/stubTransport'
+import { envelope, useHandAnswered, type HandAnswered } from '@/test/stubTransport'
 import List from './list.vue'
 
 let pinia: Pinia
 let fb: FakeFeedback
 let net: HandAnswered
-beforeEach(() => {
-  ;({ pinia, fb } = freshState())
-  ApiClient.common.baseUrl = ''
-  net = answeredByHand()
-})
-afterEach(() => {
-  setHttpTransport(null)
-  setFeedback(null)
-})
+useHandAnswered((t) => ({ pinia, fb, net } = t))
 
 const CHIPS = [{ id: '1', storeGoodsTypeName: '电解铜' }, { id: '2', storeGoodsTypeName: '铜杆铜线' }]
 const page = (ids: number[], isLast: boolean, storeType = CHIPS) =>
