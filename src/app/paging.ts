@@ -4,7 +4,7 @@
 // - counter: `pageNo` is the next page to ask for; after the last page the toast "没有更多内容了".
 // - footer: `page`, `loadStatus` and `isLoadMore` of the load-more footer; a failed page is asked
 //   again on the next reach of the bottom.
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { feedback } from '@/platform/feedback'
 import { CONTENT_TEXT, NO_MORE_TEXT, type ListPage } from '@/core/listPage'
 import type { Result } from '@/core/reply'
@@ -30,53 +30,15 @@ export interface FooterOptions extends Common {
   emptyPageEnds?: boolean
 }
 
-interface Shown<T> {
-  list: Ref<T[]>
-  /** The last page asked for got no usable reply: the screen shows the failure state, not "no data". */
-  failed: Ref<boolean>
-  /** A page has come and the list is empty: the screen's own empty text. */
-  isEmpty: ComputedRef<boolean>
-  /** a page request is out */
-  loading: Readonly<Ref<boolean>>
-  /** the record of the last page that came */
-  lastPage: Readonly<Ref<ListPage<T> | undefined>>
-  reachBottom(): void
-}
-
-export interface CounterList<T> extends Shown<T> {
-  pageNo: Ref<number>
-  isLast: Ref<boolean>
-  /** Asks for `pageNo`. */
-  load(): Promise<void>
-  /** After a change (delete, mark read): from page 1 again, keeping the rows until the reply. */
-  reload(): Promise<void>
-  /** A new tab or filter: empty the list and ask again. */
-  reset(): Promise<void>
-}
-
-export interface FooterList<T> extends Shown<T> {
-  page: Ref<number>
-  loadStatus: Ref<'loading' | 'nomore'>
-  isLoadMore: Ref<boolean>
-  contentText: typeof CONTENT_TEXT
-  /**
-   * What the footer shows: "loading" while a later page is out (the first page loads without
-   * it), "nomore" once the list has ended, null otherwise.
-   */
-  footer: ComputedRef<'loading' | 'nomore' | null>
-  /** page 1 is out: a screen with nothing else to show says so in place of the rows */
-  loadingFirst: ComputedRef<boolean>
-  /** The first page (also after a change of tab or filter). */
-  first(): Promise<void>
-}
-
 const DROPPED = Symbol('dropped')
 
 /** What both forms keep: the rows, whether a page came or failed, and the drop of older replies. */
 function pagedRows<T>(fetchPage: PageFetcher<T>, key: 'rows' | 'list') {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const loaded = ref(false)
+  /** The last page asked for got no usable reply: the screen shows the failure state, not "no data". */
   const failed = ref(false)
+  /** the record of the last page that came */
   const lastPage = shallowRef<ListPage<T> | undefined>()
   let generation = 0
 
@@ -109,11 +71,12 @@ function pagedRows<T>(fetchPage: PageFetcher<T>, key: 'rows' | 'list') {
   return { list, loaded, failed, isEmpty, lastPage, fetch, rowsOf, put, hasRows: (page: ListPage<T>) => Array.isArray(page[key]), drop: () => void generation++ }
 }
 
-function counterForm<T>(rows: ReturnType<typeof pagedRows<T>>): CounterList<T> {
+function counterForm<T>(rows: ReturnType<typeof pagedRows<T>>) {
   const pageNo = ref(1)
   const isLast = ref(false)
   const loading = ref(false)
 
+  /** Asks for `pageNo`. */
   async function load(): Promise<void> {
     if (loading.value) return
     loading.value = true
@@ -140,6 +103,7 @@ function counterForm<T>(rows: ReturnType<typeof pagedRows<T>>): CounterList<T> {
     void load()
   }
 
+  /** After a change (delete, mark read): from page 1 again, keeping the rows until the reply. */
   function reload(): Promise<void> {
     rows.drop()
     loading.value = false
@@ -148,6 +112,7 @@ function counterForm<T>(rows: ReturnType<typeof pagedRows<T>>): CounterList<T> {
     return load()
   }
 
+  /** A new tab or filter: empty the list and ask again. */
   function reset(): Promise<void> {
     rows.list.value = []
     rows.loaded.value = false
@@ -158,13 +123,19 @@ function counterForm<T>(rows: ReturnType<typeof pagedRows<T>>): CounterList<T> {
   return { list, failed, isEmpty, lastPage, pageNo, isLast, loading, load, reachBottom, reload, reset }
 }
 
-function footerForm<T>(rows: ReturnType<typeof pagedRows<T>>, emptyPageEnds: boolean): FooterList<T> {
+function footerForm<T>(rows: ReturnType<typeof pagedRows<T>>, emptyPageEnds: boolean) {
   const page = ref(1)
   const loadStatus = ref<'loading' | 'nomore'>('loading')
   const isLoadMore = ref(false)
   /** the page whose reply is awaited, or null */
   const asking = ref<number | null>(null)
   let firstFailed = false
+
+  /** The list has ended: "没有更多" below it, and no further page is asked for. */
+  function end(): void {
+    isLoadMore.value = true
+    loadStatus.value = 'nomore'
+  }
 
   async function ask(n: number): Promise<void> {
     asking.value = n
@@ -185,19 +156,15 @@ function footerForm<T>(rows: ReturnType<typeof pagedRows<T>>, emptyPageEnds: boo
     const got = rows.rowsOf(data)
     if (got.length === 0 && (emptyPageEnds || !rows.hasRows(data))) {
       if (n === 1) rows.list.value = []
-      isLoadMore.value = true
-      loadStatus.value = 'nomore'
+      end()
       return
     }
     rows.put(n, got)
-    if (data.isLast) {
-      loadStatus.value = 'nomore'
-      isLoadMore.value = true
-    } else {
-      isLoadMore.value = false
-    }
+    if (data.isLast) end()
+    else isLoadMore.value = false
   }
 
+  /** The first page (also after a change of tab or filter). */
   function first(): Promise<void> {
     rows.drop()
     firstFailed = false
@@ -219,7 +186,12 @@ function footerForm<T>(rows: ReturnType<typeof pagedRows<T>>, emptyPageEnds: boo
   }
 
   const loading = computed(() => asking.value !== null)
+  /** page 1 is out: a screen with nothing else to show says so in place of the rows */
   const loadingFirst = computed(() => asking.value === 1)
+  /**
+   * What the footer shows: "loading" while a later page is out (the first page loads without
+   * it), "nomore" once the list has ended, null otherwise.
+   */
   const footer = computed<'loading' | 'nomore' | null>(() => {
     if (asking.value !== null) return asking.value > 1 ? 'loading' : null
     return isLoadMore.value && loadStatus.value === 'nomore' ? 'nomore' : null
@@ -228,6 +200,9 @@ function footerForm<T>(rows: ReturnType<typeof pagedRows<T>>, emptyPageEnds: boo
   const { list, failed, isEmpty, lastPage } = rows
   return { list, failed, isEmpty, lastPage, loading, page, loadStatus, isLoadMore, contentText: CONTENT_TEXT, footer, loadingFirst, first, reachBottom }
 }
+
+export type CounterList<T> = ReturnType<typeof counterForm<T>>
+export type FooterList<T> = ReturnType<typeof footerForm<T>>
 
 /** A paged list in the form its screen pages by. */
 export function usePagedList<T>(fetchPage: PageFetcher<T>, opts: CounterOptions): CounterList<T>
