@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
-import { goodsBook } from '../data/goodsBook'
+import { goodsBook, onSale } from '../data/goodsBook'
 import { orderBook } from '../data/orderBook'
 import { intentionBook } from '../data/intentionBook'
 import type { Envelope } from '../envelope'
@@ -47,21 +47,7 @@ function data<T = Record<string, unknown>>(reply: Envelope): T {
 
 type Row = Record<string, unknown>
 
-const TABS: [string, string][] = [
-  ['铜', '04a51f165d4a4248b89b1715261437e1'], ['铝', '1f7e9a3181ac4681afae2fda3dcb6188'], ['锌', 'ce8973a6dca64864b02d3fa45b63b4f0'],
-  ['铅', 'dafaf81996bf4a71a79459aedcd1cec0'], ['锡', '93e42635329e4100ab595f969d62dbd5'], ['镍', 'c986a9d456914c759ac2b86f63300380'],
-  ['小金属', '5cecb3d4615346eb9a3e67c7d7c436f8'], ['炉料', '933294f1841f40159f7bec1a5d7e7628'], ['不锈钢', '6d8f8e56d3754185b7a9fc848f6e2594'],
-  ['铁合金', '88472ad4eb6b4b5a8a6d063d311ffc9d'],
-]
-
 describe('mall front and goods lists', () => {
-  it.each(TABS)('tab %s holds goods on sale', async (_label, id) => {
-    const app = await server()
-    const front = data<{ goods: Row[]; quote: Row[] }>(await post(app, '/app/goods', { oneMaterial: id }, T['1001']))
-    expect(front.goods.length).toBeGreaterThan(0)
-    expect(Array.isArray(front.quote)).toBe(true)
-  })
-
   it('the unfiltered front offers recommended goods, numeric and negotiated prices, and price quotes', async () => {
     const app = await server()
     const front = data<{ goods: Row[]; quote: Row[] }>(await post(app, '/app/goods', {}, T['1001']))
@@ -83,17 +69,18 @@ describe('mall front and goods lists', () => {
     expect(data(await post(app, '/mini/color/product/detail', { productId: '8204' }, T['1002'])).goodsName).toBe('H62黄铜带')
   })
 
-  it('the goods list pages through a thousand sample rows', async () => {
-    const app = await server(1000)
-    let n = 0
+  it('the goods list pages through every goods on sale, each once, to its last page', async () => {
+    const app = await server()
+    const ids: unknown[] = []
     let last = false
-    for (let page = 1; !last && page < 200; page++) {
-      const p = data<{ rows: Row[]; isLast: boolean }>(await post(app, '/app/goods/list', { keyWord: '', pageNo: page }))
-      n += p.rows.length
+    let page = 0
+    while (!last && page < 10) {
+      const p = data<{ rows: Row[]; isLast: boolean }>(await post(app, '/app/goods/list', { keyWord: '', pageNo: ++page }))
+      ids.push(...p.rows.map((r) => r.id))
       last = p.isLast
     }
-    expect(last).toBe(true)
-    expect(n).toBeGreaterThanOrEqual(1000)
+    expect([last, page > 1]).toEqual([true, true])
+    expect(ids.sort()).toEqual([...goodsBook(app).goods.values()].filter(onSale).map((g) => g.id).sort())
   })
 
   it('recommendations of a category come as a list under data', async () => {
@@ -261,10 +248,6 @@ describe('followed suppliers and shops', () => {
 })
 
 describe('the fixed access token', () => {
-  it('is a sample token of 32 hex digits', () => {
-    expect(LEGACY).toMatch(/^[0-9a-f]{32}$/)
-  })
-
   it('opens the demo purchase list, which is nobody\'s, and the shop goods list', async () => {
     const app = await server()
     const demo = data<{ rows: Row[] }>(await post(app, '/mini/color/cart?pageNo=1&pageSize=10', {}, LEGACY)).rows

@@ -31,8 +31,8 @@ import {
   steelPath,
   steelTabs,
   thjDetailQuery,
-  useBoardPaging,
 } from './boards'
+import { useBoardPaging } from '@/components/boards/MetalBoard'
 
 describe('change colours', () => {
   it.each([
@@ -256,7 +256,7 @@ describe('against the sample server', () => {
 
   it('the server refuses a call without a sign-in', async () => {
     useUserStore().logout()
-    expect(await fetchMetalPage('铜', 1)).toBeUndefined()
+    expect((await fetchMetalPage('铜', 1)).ok).toBe(false)
     expect(fb.modals.map((m) => m.content)).toEqual(['请跳转至登录页登录后使用'])
   })
 
