@@ -100,3 +100,21 @@ export async function nextPick(p: Page, name = 'picture.png'): Promise<void> {
     ;(window as unknown as Fakes).__orvane.fakes.imagePicker.next.push([{ bytes: new Uint8Array(bytes as number[]), type: 'image/png', name: n as string }])
   }, [SAMPLE_PICTURE, name] as const)
 }
+
+/** Waits until `check` holds (rows run concurrently, where vitest's own poll cannot tell which test it serves). */
+export async function until(what: string, check: () => boolean | Promise<boolean>, timeout = 6000): Promise<void> {
+  const end = Date.now() + timeout
+  for (;;) {
+    if (await check()) return
+    if (Date.now() > end) throw new Error(`not reached in ${timeout} ms: ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** Holds a finger on `target` until the dialog that asks `question` shows, then lifts it. */
+export async function longPress(p: Page, target: Locator, question: string): Promise<void> {
+  await target.dispatchEvent('pointerdown', { clientX: 1, clientY: 1 })
+  // the dialog of an earlier question may still be fading out
+  await dialog(p).filter({ hasText: question }).waitFor()
+  await target.dispatchEvent('pointerup')
+}
