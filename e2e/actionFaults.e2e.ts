@@ -100,8 +100,8 @@ async function openRow(s: AppSession, row: ActionRow, picked: Record<string, str
 }
 
 describe.concurrent.each(ROWS)('$area | $name', (row) => {
-  it('speaks on each of the four faults, keeps the screen, and the same tap succeeds once the server answers', async ({ expect, onTestFinished }) => {
-    const s = await startSession({ initScript: WATCH_MESSAGES, e2e: row.e2e, kv: row.member ? { userInfo: userInfo(row.member) } : {} })
+  it('speaks on each of the four faults, keeps the screen, and the same tap succeeds once the server answers', async ({ expect, onTestFinished, onTestFailed }) => {
+    const s = await startSession({ initScript: WATCH_MESSAGES, e2e: row.e2e, kv: row.member ? { userInfo: userInfo(row.member) } : {}, onTestFailed })
     onTestFinished(() => s.close())
     const p = s.page
     p.setDefaultTimeout(WAIT)

@@ -36,6 +36,8 @@ export interface SessionOptions {
   serverOptions?: Parameters<typeof createServer>[0]
   /** Let the sample server offer a newer package at launch (off: its dialog would cover every screen). */
   updateOffer?: boolean
+  /** The test's own `onTestFailed` (from its context): concurrent tests must say which test they are */
+  onTestFailed?: typeof onTestFailed
 }
 
 function seedWithoutUpdateOffer() {
@@ -121,7 +123,8 @@ async function phoneOn(server: FastifyInstance, base: string, opts: SessionOptio
   page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`))
   page.on('pageerror', (e) => logs.push(`[pageerror] ${e.message}`))
 
-  onTestFailed(async ({ task }) => {
+  const whenFailed = opts.onTestFailed ?? onTestFailed
+  whenFailed(async ({ task }) => {
     fs.mkdirSync(artifacts, { recursive: true })
     const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
     await page.screenshot({ path: path.join(artifacts, `${name}${tag}.png`) }).catch(() => {})
