@@ -118,3 +118,13 @@ export async function longPress(p: Page, target: Locator, question: string): Pro
   await dialog(p).filter({ hasText: question }).waitFor()
   await target.dispatchEvent('pointerup')
 }
+
+/** Opens the picker of a form row and confirms the option of exactly this text. */
+export async function chooseOption(p: Page, row: Locator, option: string): Promise<void> {
+  await row.locator('button').first().click()
+  // the picker sheet only: a toast of the step before may still be showing
+  const sheet = p.locator('.van-popup--bottom:visible').last()
+  await sheet.locator('.van-picker-column__item').getByText(option, { exact: true }).click()
+  await sheet.getByText('确认').click()
+  await until('the picker closes', async () => (await p.locator('.van-popup--bottom:visible').count()) === 0)
+}

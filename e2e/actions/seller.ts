@@ -1,9 +1,9 @@
 // The seller centre: goods on and off the shelf, prices, the goods form and the pick lists.
 import type { FastifyInstance } from 'fastify'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { goodsBook } from '../../server/data/goodsBook'
 import { sellerCatalog } from '../../server/data/sellerCatalog'
-import { nextPick, saw, until, type ActionRow, type RowContext } from '../actionRow'
+import { chooseOption, nextPick, saw, until, type ActionRow, type RowContext } from '../actionRow'
 
 const SELLER = '1001'
 
@@ -20,15 +20,6 @@ const card = (c: RowContext) => c.screen.locator('[data-testid=seller-goods-card
 const markCard = (c: RowContext) => card(c).locator('[data-testid=goods-mark]').click()
 /** the marks stay as they were until the screen opens afresh */
 const MARKS = ['[data-testid=goods-mark][aria-pressed=true]']
-
-/** Opens a picker row and confirms the option with this text. */
-async function choose(p: Page, row: Locator, option: string): Promise<void> {
-  await row.locator('button').click()
-  const sheet = p.locator('.van-popup--bottom:visible').last()
-  await sheet.locator('.van-picker-column__item', { hasText: option }).click()
-  await sheet.getByText('确认').click()
-  await until('the picker closes', async () => (await p.locator('.van-popup--bottom:visible').count()) === 0)
-}
 
 const on = (p: Page, path: string) => p.locator(`section.page[data-page="${path}"]:visible`)
 
@@ -222,13 +213,13 @@ export const rows: ActionRow[] = [
       await pickBack(c, '[data-testid=goods-brand-row]', 'pages/commodity/ProductBrand/ProductBrand', ['江铜'])
       await pickBack(c, '[data-testid=goods-spec-row]', 'pages/commodity/Productspecification/Productspecification', ['Φ8mm'])
       await f.locator('[data-testid=goods-material-input]').fill('Cu≥99.95%')
-      await choose(c.page, f.locator('[data-testid=goods-unit-row]'), '吨')
-      await choose(c.page, f.locator('[data-testid=goods-quote-row]'), '产品单价')
+      await chooseOption(c.page, f.locator('[data-testid=goods-unit-row]'), '吨')
+      await chooseOption(c.page, f.locator('[data-testid=goods-quote-row]'), '产品单价')
       await f.locator('[data-testid=goods-price-stepper] input').fill('73150')
-      await choose(c.page, f.locator('[data-testid=goods-pounds-row]'), '±5‰')
+      await chooseOption(c.page, f.locator('[data-testid=goods-pounds-row]'), '±5‰')
       await f.locator('[data-testid=goods-address-input]').fill('上海市宝山区蕴川路1288号')
       await pickBack(c, '[data-testid=goods-types-row]', 'pages/my/goodsList/goodsList', ['电解铜'])
-      await choose(c.page, f.locator('[data-testid=goods-source-row]'), '现货')
+      await chooseOption(c.page, f.locator('[data-testid=goods-source-row]'), '现货')
       await f.locator('[data-testid=goods-description-input]').fill('宝山库现货，随货附质保书。')
     },
     tap: (c) => c.screen.locator('[data-testid=goods-save]').click(),
