@@ -75,6 +75,35 @@ async function fillEnterpriseForm(c: RowContext): Promise<void> {
 const ENTERPRISE_KEPT = ['[data-testid=photo-tile]', '[data-testid=ef-staff]', '[data-testid=ef-done]']
 const enterpriseSaved = (c: RowContext) => c.screen.locator('[data-testid=ef-done]').filter({ hasText: '恭喜您，信息提交成功！' }).waitFor()
 
+/**
+ * A form whose submit uploads its pictures and then saves: a row for each of the two paths (the
+ * other one goes through), both by member 1002, who has paid the certification fee.
+ */
+function picturedSave(f: {
+  name: string
+  page: string
+  submit: string
+  fill: (c: RowContext) => Promise<void>
+  kept: readonly string[]
+  upload: [string, string]
+  save: string
+  done: (c: RowContext) => Promise<void>
+}): ActionRow[] {
+  return ([[f.upload[0], f.upload[1]], ['保存', f.save]] as const).map(([what, posts]) => ({
+    name: f.name.replace('{}', what),
+    member: '1002',
+    open: () => ({ page: f.page }),
+    posts,
+    ready: f.submit,
+    e2e: { imagePicker: true },
+    fill: f.fill,
+    tap: (c) => c.screen.locator(f.submit).click(),
+    kept: f.kept,
+    claims: [],
+    done: f.done,
+  }))
+}
+
 export const rows: ActionRow[] = [
   {
     name: '下一步 (企业名称验证)',
@@ -112,58 +141,16 @@ export const rows: ActionRow[] = [
     claims: ['提交成功'],
     done: (c) => arrives(c.page, 'pages/account/audit/audit'),
   },
-  {
-    name: '下一步 (认证资料，上传图片)',
-    member: '1002',
-    open: () => ({ page: 'pages/storeCert/storeForm' }),
-    posts: '/mini/centerWeb/buyer/memberVerify/upload',
-    ready: '[data-testid=cf-submit]',
-    e2e: { imagePicker: true },
-    fill: fillCertForm,
-    tap: (c) => c.screen.locator('[data-testid=cf-submit]').click(),
-    kept: CERT_KEPT,
-    claims: [],
+  ...picturedSave({
+    name: '下一步 (认证资料，{})', page: 'pages/storeCert/storeForm', submit: '[data-testid=cf-submit]', fill: fillCertForm, kept: CERT_KEPT,
+    upload: ['上传图片', '/mini/centerWeb/buyer/memberVerify/upload'], save: '/mini/centerWeb/buyer/memberVerify/save',
     done: (c) => arrives(c.page, 'pages/account/EnterpriseMsg/EnterpriseMsg'),
-  },
-  {
-    name: '下一步 (认证资料，保存)',
-    member: '1002',
-    open: () => ({ page: 'pages/storeCert/storeForm' }),
-    posts: '/mini/centerWeb/buyer/memberVerify/save',
-    ready: '[data-testid=cf-submit]',
-    e2e: { imagePicker: true },
-    fill: fillCertForm,
-    tap: (c) => c.screen.locator('[data-testid=cf-submit]').click(),
-    kept: CERT_KEPT,
-    claims: [],
-    done: (c) => arrives(c.page, 'pages/account/EnterpriseMsg/EnterpriseMsg'),
-  },
-  {
-    name: '确认提交 (企业信息，上传LOGO)',
-    member: '1002',
-    open: () => ({ page: 'pages/account/EnterpriseMsg/EnterpriseMsg' }),
-    posts: '/mini/centerWeb/buyer/corpMember/upload',
-    ready: '[data-testid=ef-submit]',
-    e2e: { imagePicker: true },
-    fill: fillEnterpriseForm,
-    tap: (c) => c.screen.locator('[data-testid=ef-submit]').click(),
-    kept: ENTERPRISE_KEPT,
-    claims: [],
+  }),
+  ...picturedSave({
+    name: '确认提交 (企业信息，{})', page: 'pages/account/EnterpriseMsg/EnterpriseMsg', submit: '[data-testid=ef-submit]', fill: fillEnterpriseForm, kept: ENTERPRISE_KEPT,
+    upload: ['上传LOGO', '/mini/centerWeb/buyer/corpMember/upload'], save: '/mini/centerWeb/buyer/corpMember/save',
     done: enterpriseSaved,
-  },
-  {
-    name: '确认提交 (企业信息，保存)',
-    member: '1002',
-    open: () => ({ page: 'pages/account/EnterpriseMsg/EnterpriseMsg' }),
-    posts: '/mini/centerWeb/buyer/corpMember/save',
-    ready: '[data-testid=ef-submit]',
-    e2e: { imagePicker: true },
-    fill: fillEnterpriseForm,
-    tap: (c) => c.screen.locator('[data-testid=ef-submit]').click(),
-    kept: ENTERPRISE_KEPT,
-    claims: [],
-    done: enterpriseSaved,
-  },
+  }),
   // 1004 was refused before and has not paid the fee; not a free member, so row 0 (the basic fee)
   payOrder('认证未通过 (店铺实名认证，支付)', 'pages/account/idNumber/idNumber', '1004', '[data-testid=cert-entry][data-ready=true]', '[data-testid=cert-entry-button]', { isverify: '0' }),
   payOrder('店铺申请 (支付)', 'pages/storeCert/index', '1002', '[data-testid=store-apply-pay]:text-matches("[0-9]元/年")', '[data-testid=store-apply-pay]'),
