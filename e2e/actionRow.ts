@@ -74,8 +74,8 @@ export const titled = (title: string) => async (c: RowContext): Promise<void> =>
   await dialog(c.page).getByText(title).waitFor()
 }
 
-/** Holds the pointer on the element until the dialog its long press opens is up, then lets go. */
-export async function longPress(p: Page, target: Locator): Promise<void> {
+/** Holds the pointer on the element until the dialog its long press opens (the one asking `question`, if named) is up, then lets go. */
+export async function longPress(p: Page, target: Locator, question?: string): Promise<void> {
   // a dialog of the earlier press may still be fading out
   await dialog(p).first().waitFor({ state: 'hidden' })
   const box = await target.boundingBox()
@@ -83,7 +83,7 @@ export async function longPress(p: Page, target: Locator): Promise<void> {
   await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await p.mouse.down()
   try {
-    await dialog(p).waitFor()
+    await (question ? dialog(p).filter({ hasText: question }) : dialog(p)).waitFor()
   } finally {
     await p.mouse.up()
   }
@@ -124,4 +124,24 @@ export async function nextPick(p: Page, name = 'picture.png'): Promise<void> {
   await p.evaluate(([bytes, n]) => {
     ;(window as unknown as Fakes).__orvane.fakes.imagePicker.next.push([{ bytes: new Uint8Array(bytes as number[]), type: 'image/png', name: n as string }])
   }, [SAMPLE_PICTURE, name] as const)
+}
+
+/** Waits until `check` holds (rows run concurrently, where vitest's own poll cannot tell which test it serves). */
+export async function until(what: string, check: () => boolean | Promise<boolean>, timeout = 6000): Promise<void> {
+  const end = Date.now() + timeout
+  for (;;) {
+    if (await check()) return
+    if (Date.now() > end) throw new Error(`not reached in ${timeout} ms: ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** Opens the picker of a form row and confirms the option of exactly this text. */
+export async function chooseOption(p: Page, row: Locator, option: string): Promise<void> {
+  await row.locator('button').first().click()
+  // the picker sheet only: a toast of the step before may still be showing
+  const sheet = p.locator('.van-popup--bottom:visible').last()
+  await sheet.locator('.van-picker-column__item').getByText(option, { exact: true }).click()
+  await sheet.getByText('确认').click()
+  await until('the picker closes', async () => (await p.locator('.van-popup--bottom:visible').count()) === 0)
 }
