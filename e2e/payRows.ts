@@ -52,13 +52,8 @@ export async function pickDay(p: Page, day: string): Promise<void> {
   await picker.waitFor({ state: 'hidden' })
 }
 
-/** The controls of a screen's pay sheet. */
-interface SheetControls {
-  yearly: string
-  coins: string
-}
-const PRICE_SHEET: SheetControls = { yearly: '[data-testid=pay-option-year]', coins: '[data-testid=pay-means-coin]' }
-const DAY_SHEET: SheetControls = { yearly: '[data-testid=option-year]', coins: '[data-testid=means-coin]' }
+const YEARLY = '[data-testid=pay-option-year]'
+const COINS = '[data-testid=pay-means-coin]'
 
 type Opener = (server: FastifyInstance) => { page: string; query: Record<string, string> }
 
@@ -70,7 +65,6 @@ function texts(values: Record<string, unknown>): Record<string, string> {
 interface HistoryScreen {
   name: string
   open: Opener
-  sheet: SheetControls
   /** the sheet opens on load (the unpaid week), or after a picked day (the market day) */
   sheetAfter?: (c: RowContext) => Promise<void>
   /** the WeChat order of one query, and the coin payment */
@@ -132,16 +126,16 @@ async function pickEarlierDay(c: RowContext): Promise<void> {
 }
 
 const SCREENS: readonly HistoryScreen[] = [
-  { name: '商品价格详情', open: productDetail, sheet: PRICE_SHEET, wechat: '/mini/back/wxPay/xhBetween', coins: '/mini/qelt/historyTrend/coinPay' },
-  { name: '不锈钢价格详情', open: steelDetail, sheet: PRICE_SHEET, wechat: '/mini/back/wxPay/steelBetween', coins: '/mini/qelt/steelHistoryTrend/coinPay' },
-  { name: '伦敦期货历史', open: futures(0), sheet: PRICE_SHEET, wechat: '/mini/back/wxPay/xhBetween', coins: '/mini/qelt/historyTrend/coinPay' },
-  { name: '上海期货历史', open: futures(1), sheet: PRICE_SHEET, wechat: '/mini/back/wxPay/xhBetween', coins: '/mini/qelt/historyTrend/coinPay' },
+  { name: '商品价格详情', open: productDetail, wechat: '/mini/back/wxPay/xhBetween', coins: '/mini/qelt/historyTrend/coinPay' },
+  { name: '不锈钢价格详情', open: steelDetail, wechat: '/mini/back/wxPay/steelBetween', coins: '/mini/qelt/steelHistoryTrend/coinPay' },
+  { name: '伦敦期货历史', open: futures(0), wechat: '/mini/back/wxPay/xhBetween', coins: '/mini/qelt/historyTrend/coinPay' },
+  { name: '上海期货历史', open: futures(1), wechat: '/mini/back/wxPay/xhBetween', coins: '/mini/qelt/historyTrend/coinPay' },
   {
-    name: '市场历史 (现货)', open: marketDay('spot'), sheet: DAY_SHEET, sheetAfter: pickEarlierDay,
+    name: '市场历史 (现货)', open: marketDay('spot'), sheetAfter: pickEarlierDay,
     wechat: '/mini/back/wxPay/xhSingle', coins: '/mini/qelt/historyTrend/coinPay',
   },
   {
-    name: '市场历史 (铁合金)', open: marketDay('city'), sheet: DAY_SHEET, sheetAfter: pickEarlierDay,
+    name: '市场历史 (铁合金)', open: marketDay('city'), sheetAfter: pickEarlierDay,
     wechat: '/mini/back/wxPay/xhSingle', coins: '/mini/qelt/steelHistoryTrend/coinPay',
   },
 ]
@@ -179,9 +173,9 @@ export const yearlyRows: ActionRow[] = SCREENS.filter((s) => s.name !== '市场�
   name: `立即支付 按年 (${s.name})`,
   open: s.open,
   ...onSheet(s, async (c) => {
-    await sheetOf(c).locator(s.sheet.yearly).click()
+    await sheetOf(c).locator(YEARLY).click()
     // the yearly option hides the coins once it is chosen
-    await sheetOf(c).locator(s.sheet.coins).waitFor({ state: 'detached' })
+    await sheetOf(c).locator(COINS).waitFor({ state: 'detached' })
     await sheetOf(c).locator('[data-testid=pay-now]:enabled').waitFor()
   }),
   posts: '/mini/back/wxPay/payMember',
@@ -198,7 +192,7 @@ export const coinRows: ActionRow[] = SCREENS.map((s) => ({
     server.state.pay.coins['1003'] = 5000
     return s.open(server)
   },
-  ...onSheet(s, (c) => sheetOf(c).locator(s.sheet.coins).click()),
+  ...onSheet(s, (c) => sheetOf(c).locator(COINS).click()),
   posts: s.coins,
   tap: payNow,
   claims: ['支付成功', '已扣除'],
