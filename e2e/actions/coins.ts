@@ -2,7 +2,7 @@
 // quote's and a goods' pin and recommendation, and one query of each price-history screen.
 import { arrives, dialog, type ActionRow, type RowContext } from '../actionRow'
 import { PAY_PAGE, coinRows, payPageOpens } from '../payRows'
-import { goodsPopup, ownGoods, ownQuote, quoteSheet } from './services'
+import { ownGoods, ownQuote, promotionSheet } from './services'
 
 /** A refusal of a coin payment is said in a dialog: it is closed before the next tap. */
 async function closeDialog(c: RowContext): Promise<void> {
@@ -42,7 +42,7 @@ export const rows: ActionRow[] = [
     open: (s, picked) => ({ page: 'pages/unfurls/unfurls', query: { id: ownQuote(s, picked) } }),
     posts: '/mini/centerWeb/buyer/quote/coinPay',
     ready: '[data-testid=quote-detail][data-ready=true]',
-    fill: quoteSheet(button, 'promotion-coin'),
+    fill: promotionSheet(button, 'promotion-coin'),
     tap: async (c) => {
       await closeDialog(c)
       await c.screen.locator('[data-testid=promotion-pay]').click()
@@ -56,7 +56,7 @@ export const rows: ActionRow[] = [
     open: (s) => ({ page: 'pages/myProduct/myProductDetail/myProductDetail', query: ownGoods(s) }),
     posts: '/mini/centerWeb/buyer/quote/coinPay',
     ready: '[data-testid=edit-goods][data-ready=true]',
-    fill: goodsPopup(button, 'promotion-coins'),
+    fill: promotionSheet(button, 'promotion-coin'),
     tap: (c) => c.screen.locator('[data-testid=promotion-pay]').click(),
     claims: ['支付成功'],
     claimViews: [PAY_PAGE],

@@ -22,20 +22,12 @@ export function ownGoods(server: FastifyInstance): Record<string, string> {
   return { index: '0', itemId: g.id, stateDict: '1' }
 }
 
-/** The quote detail's sheet of a pin or a recommendation, with the means chosen. */
-export const quoteSheet = (button: 'quote-pin' | 'quote-recommend', means: 'promotion-wx' | 'promotion-coin') => async (c: RowContext) => {
+/** The sheet of a pin or a recommendation (the quote detail's or the goods edit screen's), with the means chosen. */
+export const promotionSheet = (button: 'quote-pin' | 'quote-recommend' | 'edit-top' | 'edit-recommend', means: 'promotion-wx' | 'promotion-coin') => async (c: RowContext) => {
   await c.screen.locator(`[data-testid=${button}]`).click()
-  const sheet = c.screen.locator('[data-testid=promotion-sheet]')
-  await sheet.locator('[data-testid=promotion-duration]').first().waitFor()
+  const sheet = c.screen.locator('[data-testid=promotion-popup]')
+  await sheet.locator('[data-testid=promotion-entry]').first().waitFor()
   await sheet.locator(`[data-testid=${means}]`).click()
-}
-
-/** The goods edit screen's pop-up of a pin or a recommendation, with the means chosen. */
-export const goodsPopup = (button: 'edit-top' | 'edit-recommend', means: 'promotion-wechat' | 'promotion-coins') => async (c: RowContext) => {
-  await c.screen.locator(`[data-testid=${button}]`).click()
-  const popup = c.screen.locator('[data-testid=promotion-popup]')
-  await popup.locator('[data-testid=promotion-entry]').first().waitFor()
-  await popup.locator(`[data-testid=${means}]`).click()
 }
 
 const MEMBERSHIPS = [
@@ -160,7 +152,7 @@ export const rows: ActionRow[] = [
     open: (s, picked) => ({ page: 'pages/unfurls/unfurls', query: { id: ownQuote(s, picked) } }),
     posts: '/mini/centerWeb/buyer/quote/h5pay',
     ready: '[data-testid=quote-detail][data-ready=true]',
-    fill: quoteSheet(button, 'promotion-wx'),
+    fill: promotionSheet(button, 'promotion-wx'),
     tap: (c) => c.screen.locator('[data-testid=promotion-pay]').click(),
     claims: [],
     claimViews: [PAY_PAGE],
@@ -172,7 +164,7 @@ export const rows: ActionRow[] = [
     open: (s) => ({ page: 'pages/myProduct/myProductDetail/myProductDetail', query: ownGoods(s) }),
     posts: '/mini/centerWeb/seller/goods/h5pay',
     ready: '[data-testid=edit-goods][data-ready=true]',
-    fill: goodsPopup(button, 'promotion-wechat'),
+    fill: promotionSheet(button, 'promotion-wx'),
     tap: (c) => c.screen.locator('[data-testid=promotion-pay]').click(),
     claims: [],
     claimViews: [PAY_PAGE],
