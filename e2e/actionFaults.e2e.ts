@@ -150,6 +150,7 @@ describe.concurrent.each(ROWS)('$area | $name', (row) => {
         await settle(p)
         const said = await sinceTap(p)
         expect(said.filter((m) => row.claims.some((claim) => m.includes(claim))), `${fault}: no success claimed`).toEqual([])
+        for (const view of row.claimViews ?? []) expect(await p.locator(`${view}:visible`).count(), `${fault}: no ${view} shown`).toBe(0)
         if (!row.reopen) {
           expect((await navStack(p)).map((e) => e.path), `${fault}: the screen stays`).toEqual(stack)
           expect(await inputs(c, kept), `${fault}: the input is kept`).toEqual(typed)

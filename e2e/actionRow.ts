@@ -38,6 +38,8 @@ export interface ActionRow {
   tap: (c: RowContext) => Promise<void>
   /** texts that would claim success: none may show while the server fails */
   claims: readonly string[]
+  /** views that would claim success (a payment page laid over the screen, …): none may show while the server fails */
+  claimViews?: readonly string[]
   /** resolves once the screen shows that the server took the action */
   done: (c: RowContext) => Promise<void>
   /** selectors besides the inputs whose content must be kept after a failure (picked pictures, …) */
