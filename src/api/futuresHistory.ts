@@ -2,7 +2,7 @@
 // paid reply into table rows, chart and figures, and the per-query payment orders. The two
 // screens differ only in the price list they read and the words that name it.
 import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import { nowToDateMonth, nowToDateWeek, nowToDateYear } from '@/resource/js/date'
+import { nowToDateMonth, nowToDateWeek, nowToDateYear } from '@/core/date'
 import { tokenFormHeader } from './headers'
 import type { PriceFigure } from './market'
 import { detailPayRoute, type PayMeans, type PayOption, type PayRoute } from '@/app/pay/routing'

@@ -2,7 +2,7 @@
 // The seven kinds share one list screen and one series screen; everything that differs by kind
 // lives in the table below, so the screens only ask it.
 import { ApiClient, replyData, type HttpResponse } from '@/app/apiClient'
-import { formatDate } from '@/resource/js/date'
+import { formatDate } from '@/core/date'
 import { tokenFormHeader } from './headers'
 
 export type IndustryKind = 0 | 1 | 2 | 3 | 4 | 5 | 6

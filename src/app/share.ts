@@ -5,7 +5,7 @@ import { operatorSettings } from './operatorSettings'
 import { tokenFormHeader } from '@/api/headers'
 import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatShareCard } from '@/platform/wechat'
-import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/resource/js/isWeChatInstalled'
+import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/core/isWeChatInstalled'
 import { staticUrl } from '@/components/staticUrl'
 
 /** The member's share code, as the server sends it (not a coded reply). */

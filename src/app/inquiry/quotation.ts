@@ -3,7 +3,7 @@
 // two views and the progress bar of the quotation detail screens. Pure: today comes in.
 import { decimalOf, toExactText } from '@/app/quote/decimal'
 import { taxedTotal } from '@/app/quote/intention'
-import { formatDate } from '@/resource/js/date'
+import { formatDate } from '@/core/date'
 import { STATUS_NAME_DONE } from './codes'
 import type { Id, Inquiry, InquiryGoodsSpecification } from './inquiryRecord'
 
