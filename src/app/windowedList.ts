@@ -175,11 +175,14 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
             if (!item || !h) continue
             const old = heights.get(item)
             if (old === h) continue
+            // a row first measured at the mean it was counted at moves no offset (on a list of
+            // rows of one height that is every row but the first): no rebuild of the offsets
+            const counted = old ?? meanHeight()
             if (old === undefined) measuredCount++
             else measuredSum -= old
             measuredSum += h
             heights.set(item, h)
-            changed = true
+            if (Math.abs(h - counted) > 1e-6) changed = true
           }
           // The spacers hold only rows not rendered, so a rendered row's new height moves
           // nothing on screen: it is taken in at the next scroll, not by a second render now.
