@@ -14,7 +14,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Inquiry, InquiryGoodsSpecification, InquiryQuotation } from '../../src/api/records/inquiryRecord'
 import { LONG_TERM_DATE } from '../../src/api/records/inquiryRecord'
-import { toFixedText, plus, ZERO } from '../../src/resource/js/decimal'
+import { toFixedText, plus, ZERO } from '../../src/core/decimal'
 import { taxedTotal } from '../../src/api/records/intention'
 import { regionNames } from '../../src/app/region/regionTable'
 import { bookKeeper } from './book'

@@ -1,7 +1,7 @@
 // What the sample server accepts from the buyer's inquiry save and supplier choice: every value is
 // parsed and range-checked here, so the routes only apply a parsed draft. Pure: the clock comes in.
 import { LONG_TERM_DATE } from '../../src/api/records/inquiryRecord'
-import { decimalOf, isZero, compare } from '../../src/resource/js/decimal'
+import { decimalOf, isZero, compare } from '../../src/core/decimal'
 import { regionNames } from '../../src/app/region/regionTable'
 import { CATEGORY_PATHS, DICTIONARIES, INQUIRY_UNITS } from './inquiry'
 import { dayText } from './inquiryBook'

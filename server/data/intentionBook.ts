@@ -3,7 +3,7 @@
 // both); the intentions the seeded messages and orders name carry those ids.
 import type { FastifyInstance } from 'fastify'
 import type { Intention, IntentionalGoodsSpecification, IntentionalQuotation } from '../../src/api/records/intention'
-import { now_dateTime, formatDate } from '../../src/resource/js/date'
+import { now_dateTime, formatDate } from '../../src/core/date'
 import { ORDER_PARTIES } from './orderSeed'
 import { bookKeeper } from './book'
 import { quoteBook } from './quoteBook'

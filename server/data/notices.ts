@@ -3,7 +3,7 @@
 // type and side (an inquiry's messages by the inquiry's id, an order's to the side's order list).
 import type { FastifyInstance } from 'fastify'
 import type { MessageType } from '../state'
-import { now_dateTime } from '../../src/resource/js/date'
+import { now_dateTime } from '../../src/core/date'
 
 export interface Notice {
   memberId: string

@@ -1,7 +1,7 @@
 // The sample orders of both sides: 1001 and 1002 buy from each other in every state, and trade
 // with a few other companies. Totals are worked out exactly from each line's own tax rate.
 import type { OrderGoodsSpecification } from '../../src/api/records/orderRecord'
-import { ZERO, decimalOf, plus, times, toFixedText } from '../../src/resource/js/decimal'
+import { ZERO, decimalOf, plus, times, toFixedText } from '../../src/core/decimal'
 import type { StoredOrder } from './orderBook'
 
 /** A trading company as it appears on an order. */

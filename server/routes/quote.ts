@@ -19,7 +19,7 @@ import { coinBalance, spendCoins } from './coins'
 import { goodsCoinPay } from './seller'
 import { SPENDING } from '../data/coins'
 import { regionNames } from '../../src/app/region/regionTable'
-import { compare, decimalOf, toExactText, type Decimal } from '../../src/resource/js/decimal'
+import { compare, decimalOf, toExactText, type Decimal } from '../../src/core/decimal'
 import { pageOf } from './app'
 
 type Body = Record<string, unknown> | undefined

@@ -2,7 +2,7 @@
 // rule for specification names, the row texts of the two goods lists and the price check (the goods
 // form itself is in ./goodsForm). Pure.
 import { codeNumber, sameCode } from '@/api/records/codes'
-import { decimalOf } from '@/resource/js/decimal'
+import { decimalOf } from '@/core/decimal'
 import { isPinned, isRecommended, publishStatusText, type ShopGoodsSellerRow } from '@/api/records/shopGoods'
 
 // ---- the seller centre

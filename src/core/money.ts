@@ -1,7 +1,7 @@
 // Amounts for totals in whole cents: a quantity times a price in yuan, worked out exactly on
 // the decimal digits (the exact decimals of the quote side) and rounded once, halves away from
 // zero, so 0.1 t at 0.3 yuan is 3 cents and not 2.9999… of them.
-import { decimalOf, roundUnits, times, type Decimal } from '@/resource/js/decimal'
+import { decimalOf, roundUnits, times, type Decimal } from '@/core/decimal'
 
 /** Whole cents as a number; undefined beyond a safe integer. */
 function cents(d: Decimal): number | undefined {

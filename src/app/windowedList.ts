@@ -3,11 +3,17 @@
 // (never by reading layout on a scroll event); a row never rendered counts at the mean
 // measured height. Up to `threshold` rows every row renders, as a plain list. Rows that come are
 // mounted the visible ones at once and the rest a few a task, their height held meanwhile.
-import { computed, shallowRef, watch, type Directive } from 'vue'
-import { afterNextFrame, stepRange } from '@/app/windowedRows'
+// The discover goods, the category boards and the mall's goods list share it.
+import { computed, getCurrentInstance, onBeforeUnmount, shallowRef, watch, type Directive } from 'vue'
+import { onPageScroll } from '@/platform/page'
+
+export interface RowRange {
+  start: number
+  end: number
+}
 
 /** Rows `start` to `end` (exclusive) cover the band [from, to] of a list whose row i starts at offsets[i]. */
-export function rangeFor(offsets: readonly number[], from: number, to: number): { start: number; end: number } {
+export function rangeFor(offsets: readonly number[], from: number, to: number): RowRange {
   const n = offsets.length - 1
   if (n <= 0) return { start: 0, end: 0 }
   // first row whose bottom lies below `from`
@@ -28,6 +34,42 @@ export function rangeFor(offsets: readonly number[], from: number, to: number): 
     else lo = mid + 1
   }
   return { start, end: Math.max(lo, start + 1) }
+}
+
+/**
+ * The next rows to render on the way to `target` (the window with its overscan): the rows of
+ * `must` (the visible part) come at once, the others at most `step` rows a side per call, and
+ * rows that leave go at once. One task then mounts a few rows, not the screenful a new page or a
+ * jump brings; the caller asks again after the next frame until it reaches `target`. A list with
+ * no rows rendered yet gets them all with its first screen.
+ */
+export function stepRange(cur: RowRange, target: RowRange, must: RowRange, step: number): RowRange {
+  // the first rows of a list come with the screen that shows them
+  if (cur.start >= cur.end) return target
+  // nothing rendered that is still wanted: grow from the visible part
+  const base = cur.end <= target.start || cur.start >= target.end ? must : cur
+  const start = target.start >= base.start ? target.start : Math.max(target.start, Math.min(must.start, base.start - step))
+  const end = target.end <= base.end ? target.end : Math.min(target.end, Math.max(must.end, base.end + step))
+  return { start, end: Math.max(start, end) }
+}
+
+/** Runs `fn` in a task after the next frame (or soon, where there are no frames). */
+export function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let frame: number | null = null
+  const run = () => {
+    frame = null
+    timer = setTimeout(() => {
+      timer = null
+      fn()
+    }, 0)
+  }
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(run)
+  else run()
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame)
+    if (timer !== null) clearTimeout(timer)
+  }
 }
 
 export interface WindowedListOptions {
@@ -57,7 +99,7 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
   let offsets: number[] = [0]
   let offsetsOf: readonly T[] | null = null
   let dirty = true
-  const range = shallowRef({ start: 0, end: 0 })
+  const range = shallowRef<RowRange>({ start: 0, end: 0 })
   let scrollTop = 0
   let listTop: number | null = null
   let listEl: HTMLElement | null = null
@@ -133,11 +175,14 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
             if (!item || !h) continue
             const old = heights.get(item)
             if (old === h) continue
+            // a row first measured at the mean it was counted at moves no offset (on a list of
+            // rows of one height that is every row but the first): no rebuild of the offsets
+            const counted = old ?? meanHeight()
             if (old === undefined) measuredCount++
             else measuredSum -= old
             measuredSum += h
             heights.set(item, h)
-            changed = true
+            if (Math.abs(h - counted) > 1e-6) changed = true
           }
           // The spacers hold only rows not rendered, so a rendered row's new height moves
           // nothing on screen: it is taken in at the next scroll, not by a second render now.
@@ -165,6 +210,21 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
   }
   if (typeof window !== 'undefined') window.addEventListener('resize', onResize, { passive: true })
 
+  function scrolled(top: number): void {
+    scrollTop = top
+    update()
+  }
+  function dispose(): void {
+    cancelStep?.()
+    observer?.disconnect()
+    if (typeof window !== 'undefined') window.removeEventListener('resize', onResize)
+  }
+  // in a page's component: follows the page's scroll and ends with the component
+  if (getCurrentInstance()) {
+    onPageScroll((e) => scrolled(e.scrollTop))
+    onBeforeUnmount(dispose)
+  }
+
   return {
     /** the rows to render, with their place in the whole list */
     rows,
@@ -172,20 +232,28 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
     spacers,
     active,
     measure,
-    /** the list element, whose offset in the scroller is read once */
-    setListElement(el: HTMLElement | null): void {
-      if (el !== listEl) listTop = null
-      listEl = el
+    /** the list element (a template ref), whose offset in the scroller is read once */
+    setListElement(el: unknown): void {
+      const next = el instanceof HTMLElement ? el : null
+      if (next !== listEl) listTop = null
+      listEl = next
     },
-    /** the scroller's scrollTop (from the page's scroll hook) */
-    scrolled(top: number): void {
-      scrollTop = top
-      update()
-    },
-    dispose(): void {
-      cancelStep?.()
-      observer?.disconnect()
-      if (typeof window !== 'undefined') window.removeEventListener('resize', onResize)
-    },
+    /** the scroller's scrollTop, where it changes without a scroll (the page's own scroll is followed) */
+    scrolled,
+    dispose,
   }
+}
+
+/**
+ * Stable keys for rows without an id of their own: the identifying fields joined, with a
+ * counter for repeats, so a row keeps its key when later pages are appended.
+ */
+export function rowKeys<T>(rows: readonly T[], fields: (row: T) => readonly unknown[]): string[] {
+  const seen = new Map<string, number>()
+  return rows.map((r) => {
+    const base = fields(r).map((v) => (v === null || v === undefined ? '' : String(v))).join('|')
+    const n = seen.get(base) ?? 0
+    seen.set(base, n + 1)
+    return n ? `${base}#${n}` : base
+  })
 }

@@ -1,5 +1,7 @@
+// The goods card of the global data's `Func`: its lines, its drawing and its export.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { creatPoster2, drawText, posterLayout, wrapText, type PosterScreen } from './poster'
+import { creatPoster2, drawText, goodsCardLayout, wrapText, type PosterScreen } from './goodsPoster'
+import { Func, globalData } from '@/app/globals'
 import { createFakeCanvasLayer, setCanvasLayer, type FakeCanvasLayer } from '@/platform/canvas'
 import { createFakeFeedback, setFeedback, type FakeFeedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
@@ -43,35 +45,45 @@ describe('drawText', () => {
   })
 })
 
-describe('posterLayout', () => {
+describe('the goods card', () => {
   const goods = { url: 'https://img.example.cn/', logo: 'goods/cu.jpg', bname: '电解铜', price: '68650' }
+  // the name's line first, then the texts below it
+  const texts = (p: unknown) =>
+    goodsCardLayout({ ...goods, price: p as string }, '张三', measure)
+      .filter((o) => o.kind === 'text')
+      .map((o) => o.kind === 'text' && `${o.text}@${o.x},${o.y}/${o.size}${o.color}`)
 
   it('draws the price line only when there is a price', () => {
-    const texts = (p: unknown) =>
-      posterLayout({ ...goods, price: p as string }, '张三')
-        .filter((o) => o.kind === 'text')
-        .map((o) => o.kind === 'text' && `${o.text}@${o.x},${o.y}/${o.size}${o.color}`)
     expect(texts('68650')).toEqual([
+      '电解铜@65,816/28#222222',
       '张三@73,910/28#222',
       '向您推荐@73,945/20#e5bb03',
       '￥@73,1073/22#e9472c',
       '68650@97,1060/32#e9472c',
     ])
-    expect(texts('')).toEqual(['张三@73,910/28#222', '向您推荐@73,945/20#e5bb03'])
-    expect(texts(undefined)).toHaveLength(2)
-    expect(texts(0)).toHaveLength(4)
+    expect(texts('')).toEqual(['电解铜@65,816/28#222222', '张三@73,910/28#222', '向您推荐@73,945/20#e5bb03'])
+    expect(texts(undefined)).toHaveLength(3)
+    expect(texts(0)).toHaveLength(5)
   })
 
-  it('keeps the pictures and panels where the poster expects them', () => {
-    const ops = posterLayout(goods, '')
+  it('keeps the pictures and panels where the poster expects them, in the order drawn', () => {
+    const ops = goodsCardLayout(goods, '', measure)
     expect(ops[0]).toEqual({ kind: 'rect', x: 0, y: 0, w: 750, h: 1300, color: '#ffe3ba' })
+    expect(ops.map((o) => (o.kind === 'text' ? o.text : o.kind === 'image' ? o.which : o.color))).toEqual(['#ffe3ba', '#fff', 'goods', '电解铜', '', '向您推荐', '￥', '68650', 'code'])
     expect(ops.filter((o) => o.kind !== 'text')).toEqual([
       { kind: 'rect', x: 0, y: 0, w: 750, h: 1300, color: '#ffe3ba' },
       { kind: 'rect', x: 30, y: 260, w: 690, h: 870, color: '#fff' },
       { kind: 'image', which: 'goods', x: 60, y: 150, w: 630, h: 630 },
-      { kind: 'wrapped', text: '电解铜', x: 65, y: 780, maxWidth: 600 },
       { kind: 'image', which: 'code', x: 475, y: 890, w: 200, h: 200 },
     ])
+  })
+
+  it('writes a long name in two lines within 600', () => {
+    const long = goodsCardLayout({ ...goods, bname: '铜'.repeat(70) }, '', measure).filter((o) => o.kind === 'text' && o.x === 65)
+    // 10 units a character: a line closes at 60 characters, the second is cut to 57 and the dots
+    expect(long.map((o) => o.kind === 'text' && [o.text, o.y])).toEqual([['铜'.repeat(60), 816], ['铜'.repeat(10), 852]])
+    const cut = goodsCardLayout({ ...goods, bname: '铜'.repeat(130) }, '', measure).filter((o) => o.kind === 'text' && o.x === 65)
+    expect(cut.map((o) => o.kind === 'text' && o.text)).toEqual(['铜'.repeat(60), '铜'.repeat(57) + '...'])
   })
 })
 
@@ -126,6 +138,19 @@ describe('creatPoster2', () => {
     expect(screen).toEqual({ prurl: '', hidden: true })
     expect(kv.get('prurl')).toBeNull()
     expect(fb.loadingOpen).toBe(false)
+  })
+
+  it("is what the global data's Func draws, loaded with its first call", async () => {
+    expect(globalData.Func).toBe(Func)
+    fb.showLoading('加载中')
+    const p = globalData.Func.func.creatPoster2(goods, 'posterCanvas')
+    await vi.waitFor(() => expect(fb.loadingShown).toContain('开始生成海报...'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await p).toBe('blob:poster-1')
+    expect(layer.exports).toEqual([{ area: { x: 0, y: 0, width: 750, height: 1300 }, size: { width: 750, height: 1300 } }])
+
+    await globalData.Func.func.drawText('上海有色 1#电解铜', 65, 780, 600, layer.open('c', 750, 1300)!.ctx)
+    expect(layer.ops.at(-1)).toBe('fillText 上海有色 1#电解铜 65 816 28px Arial #222222 middle')
   })
 
   it('fails cleanly on a browser canvas that cannot draw', async () => {
