@@ -38,3 +38,13 @@ export class ApiError extends Error {
     this.name = 'ApiError'
   }
 }
+
+/** Refuses the request: the error handler answers fail(code, msg). */
+export function refuse(msg: string, code: number = Code.BAD_REQUEST): never {
+  throw new ApiError(code, msg)
+}
+
+/** Answers as if the record did not exist (404): another member's record is no record. */
+export function missing(msg: string): never {
+  throw new ApiError(Code.NOT_FOUND, msg)
+}

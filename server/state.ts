@@ -129,12 +129,43 @@ export interface Seed {
 
 export type PaidHook = (payment: Payment) => void | Promise<void>
 
-export interface State extends Seed {
+/** The areas' books, opened from the seed when the server is made (data/books.ts). */
+export interface Books {
+  goods: import('./data/goodsBook').GoodsBook
+  sellerCatalog: import('./data/sellerCatalog').SellerCatalog
+  inquiries: import('./data/inquiryBook').InquiryBook
+  quotes: import('./data/quoteBook').QuoteBook
+  intentions: import('./data/intentionBook').IntentionBook
+  orders: import('./data/orderBook').OrderBook
+  invoices: import('./data/invoiceBook').InvoiceBook
+  storeCert: import('./data/storeCert').StoreCertBook
+  address: import('./data/address').AddressState
+  account: import('./data/account').AccountState
+  bindings: import('./data/bindings').BindingsState
+  verify: import('./data/verify').VerifyState
+  services: import('./data/services').ServicesState
+  coins: import('./data/coins').CoinBook
+  news: import('./data/news').NewsBook
+  /** brakes on guessing and flooding */
+  limits: import('./limits').Limits
+  /** the open per-query payment order of each member and query */
+  queryOrders: Map<string, { orderNo: string; address: string }>
+  /** what payMember sells beside the membership tiers, by catalogue entry */
+  memberOrders: Map<string, import('./data/membership').MemberOrderMaker>
+  /** the origin handed-out addresses are built on, when configured */
+  origin?: string
+}
+
+export interface State extends Seed, Books {
   /** what to do once a payment is confirmed; kept beside the data since functions cannot be cloned */
   paidHooks: Map<string, PaidHook>
 }
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    /** the caller as the route's sign-in group let him in (null: nobody signed in, or not asked) */
+    member: Member | null
+  }
   interface FastifyInstance {
     state: State
     now(): number

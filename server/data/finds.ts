@@ -19,11 +19,6 @@ export const STEEL_SPECS: Readonly<Record<string, readonly string[]>> = {
   '430冷轧': ['0.5*1000*C', '0.8*1219*C'],
 }
 
-/** Years each sample seller has kept a shop with us, shown on its goods cards. */
-export const SHOP_YEARS: Readonly<Record<string, number>> = {
-  '1001': 8, '1002': 6, '1004': 2, '1005': 4, '2101': 5, '2102': 7, '2103': 3, '2104': 1, '2105': 5, '2106': 3,
-}
-
 /** A market of any kind, as the selection names it. */
 interface KnownMarket {
   /** `marketVmid`, or a city market's `cityCode` */

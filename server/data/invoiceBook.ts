@@ -4,7 +4,6 @@
 // themselves stay in the order book.
 import type { FastifyInstance } from 'fastify'
 import type { InvoiceInfo } from '../../src/app/invoice/invoiceRecord'
-import { bookKeeper } from './book'
 import { orderBook, type StoredOrder } from './orderBook'
 import { orderStamp } from './orderSeed'
 
@@ -64,7 +63,7 @@ function finishedOf(orders: Iterable<StoredOrder>, buyer: string): StoredOrder[]
   return [...orders].filter((o) => o.buyerId === buyer && finished(o)).sort((a, b) => String(a.createDate).localeCompare(String(b.createDate)))
 }
 
-function invoiceSeed(app: FastifyInstance): InvoiceBook {
+export function openInvoiceBook(app: FastifyInstance): InvoiceBook {
   const titles = new Map<string, StoredInvoiceTitle>()
   TITLES.forEach(([ownerId, invoiceHead, taxNumber, bankName, bankAccount, regAddr, tel, defaultInfo], i) => {
     const id = String(6001 + i)
@@ -95,7 +94,7 @@ function invoiceSeed(app: FastifyInstance): InvoiceBook {
   return { titles, applications }
 }
 
-export const invoiceBook = bookKeeper(invoiceSeed)
+export const invoiceBook = (app: FastifyInstance): InvoiceBook => app.state.invoices
 
 /** The application that holds the order now (waiting or passed), if any. */
 export function takingApplication(app: FastifyInstance, orderId: string): StoredApplication | undefined {

@@ -5,7 +5,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { CorpPrice } from '../../src/app/quote/quoteRecord'
 import { regionNames } from '../../src/app/region/regionTable'
-import { bookKeeper } from './book'
 import { CATEGORY_LEVEL_ONE, CATEGORY_LEVEL_TWO, CATEGORY_PATHS, DICTIONARIES } from './inquiry'
 import { BLOCKED_WORDS } from './inquiryBook'
 
@@ -112,7 +111,7 @@ const SAMPLES: Sample[] = [
     price: '24.2', maxPrice: '26.8', beginQuantity: 1000, quantity: '120000', tax: true, days: 15, region: ['440000', '440600'], state: 0, age: 5, clicks: 31 },
 ]
 
-function quoteSeed(app: FastifyInstance): QuoteBook {
+export function openQuoteBook(app: FastifyInstance): QuoteBook {
   const now = app.now()
   const quotes = new Map<string, StoredQuote>()
   let n = 3001
@@ -154,8 +153,6 @@ function quoteSeed(app: FastifyInstance): QuoteBook {
   return { quotes }
 }
 
-const keeper = bookKeeper(quoteSeed)
-
 /** Runs the audits that are due, by the server clock. */
 export function settleQuotes(book: QuoteBook, now: number): void {
   for (const q of book.quotes.values()) {
@@ -168,7 +165,7 @@ export function settleQuotes(book: QuoteBook, now: number): void {
 
 /** The book of this server, with the audits that are due done. */
 export function quoteBook(app: FastifyInstance): QuoteBook {
-  const book = keeper(app)
+  const book = app.state.quotes
   settleQuotes(book, app.now())
   return book
 }
@@ -198,4 +195,23 @@ export function promotionRunning(end: string | undefined, now: number): boolean 
   if (!m) return false
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
   return new Date(y, mo - 1, d, h, mi, s).getTime() > now
+}
+
+/** A quote as the public list sends it: no owner, no remarks, no promotion ends. */
+function publicQuoteRow(q: StoredQuote) {
+  const { topEndDate: _top, recommendEndDate: _rec, remarks: _remarks, ...row } = quoteView(q)
+  return row satisfies CorpPrice
+}
+
+/** Approved quotes of the chosen categories: running pins first, then running recommendations, each newest first. */
+export function publicQuotes(app: FastifyInstance, wanted?: Set<string>) {
+  const now = app.now()
+  const rank = (q: StoredQuote) => (promotionRunning(q.topEndDate, now) ? 0 : promotionRunning(q.recommendEndDate, now) ? 1 : 2)
+  return [...quoteBook(app).quotes.values()]
+    // the same rule as the public detail the card opens
+    .filter((q) => publicQuote(app, q.id) !== undefined)
+    .filter((q) => !wanted || wanted.has(String(q.oneLevelMaterialCategoryId ?? '')))
+    .map((q) => ({ q, rank: rank(q) }))
+    .sort((a, b) => a.rank - b.rank || (b.q.refreshDate ?? '').localeCompare(a.q.refreshDate ?? '') || Number(b.q.id) - Number(a.q.id))
+    .map(({ q }) => publicQuoteRow(q))
 }

@@ -9,7 +9,7 @@ import { defaultSeed } from '../data/seed'
 import type { Envelope } from '../envelope'
 import { drawPng } from '../png'
 import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
-import { accountStateOf } from './account'
+import { accountBook } from '../data/account'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const servers: FastifyInstance[] = []
@@ -65,7 +65,7 @@ describe('account records', () => {
     for (const url of ['/mini/back/account/personalAccount', '/mini/centerWeb/buyer/home/account', '/mini/centerWeb/buyer/bindWx/view', '/mini/centerWeb/buyer/wx/subView', '/app/register/deleteAccount']) {
       expect((await post(app, url, {}, token)).code, url).toBe(code)
     }
-    expect(accountStateOf(app).deletions.size).toBe(0)
+    expect(accountBook(app).deletions.size).toBe(0)
   })
 
   it('the WeChat binding state names the bound account\'s member number, and nothing when unbound', async () => {
@@ -168,6 +168,6 @@ describe('account cancellation', () => {
     const app = await server()
     expect((await post(app, '/app/register/deleteAccount', { memberVmid: '1002' }, T['1001'])).success).toBe(true)
     expect((await post(app, '/app/register/deleteAccount', {}, T['1001'])).success).toBe(true)
-    expect([...accountStateOf(app).deletions.entries()]).toEqual([['1001', { appliedAt: NOW }]])
+    expect([...accountBook(app).deletions.entries()]).toEqual([['1001', { appliedAt: NOW }]])
   })
 })

@@ -11,7 +11,7 @@ import { SAMPLE_PASSWORD, defaultSeed } from '../data/seed'
 import type { Envelope } from '../envelope'
 import { drawPng } from '../png'
 import { SAMPLE_TOKENS, signIn, withSessions } from '../../src/test/sessions'
-import { bindingsStateOf } from './bindings'
+import { bindingsBook } from '../data/bindings'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const T = SAMPLE_TOKENS
@@ -42,7 +42,7 @@ const account = async (app: FastifyInstance, token: string) => {
   const r = await post(app, '/mini/centerWeb/buyer/home/account', {}, token)
   return decodeJson(r.data as string) as { mobileNumber: string; email: string }
 }
-const sentCode = (app: FastifyInstance, key: string) => bindingsStateOf(app).codes.get(key)?.code ?? ''
+const sentCode = (app: FastifyInstance, key: string) => bindingsBook(app).codes.get(key)?.code ?? ''
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0')
 
 describe('mobile binding', () => {
@@ -69,7 +69,7 @@ describe('mobile binding', () => {
   ])('sending is refused: %s', async (_case, body, token, code, msg) => {
     const app = await server()
     expect(await post(app, `${COMPANY}/sendPhoneCode`, body, token)).toMatchObject({ success: false, code, msg })
-    expect(bindingsStateOf(app).codes.size).toBe(0)
+    expect(bindingsBook(app).codes.size).toBe(0)
   })
 
   it('a code sent to one number does not bind another, nor another member', async () => {
@@ -106,7 +106,8 @@ describe('mobile binding', () => {
   it('a field that is no text is refused', async () => {
     const app = await server()
     const res = await app.inject({ method: 'POST', url: `${COMPANY}/sendPhoneCode`, payload: { phone: ['13988886666'] }, headers: { token: T['1002'] } })
-    expect(res.json()).toMatchObject({ success: false, msg: '请求参数格式不正确' })
+    // the refusal names the field
+    expect(res.json()).toMatchObject({ success: false, msg: expect.stringContaining('phone') })
   })
 })
 
@@ -207,7 +208,7 @@ describe('feedback', () => {
     const b = await picture(app, T['1001'])
     expect(a).toMatch(/^suggest\/\d{8}\/[0-9a-f]{16}\.png$/)
     expect(await post(app, '/mini/centerWeb/buyer/suggest/save', form({ image: `${a},${b}` }), T['1001'])).toMatchObject({ success: true })
-    expect(bindingsStateOf(app).feedback).toEqual([
+    expect(bindingsBook(app).feedback).toEqual([
       { memberId: '1001', kind: 2, info: '行情页下拉刷新后偶尔白屏', images: [a, b], tel: '13816880001', createdAt: NOW },
     ])
   })
@@ -227,7 +228,7 @@ describe('feedback', () => {
   ])('refused: %s', async (_case, body, msg) => {
     const app = await server()
     expect(await post(app, '/mini/centerWeb/buyer/suggest/save', body, T['1001'])).toMatchObject({ success: false, msg })
-    expect(bindingsStateOf(app).feedback).toEqual([])
+    expect(bindingsBook(app).feedback).toEqual([])
   })
 
   it('another member\'s picture and a fourth picture are refused', async () => {
@@ -236,7 +237,7 @@ describe('feedback', () => {
     expect(await post(app, '/mini/centerWeb/buyer/suggest/save', form({ image: theirs }), T['1001'])).toMatchObject({ success: false, msg: '图片不存在，请重新上传' })
     const mine = [await picture(app, T['1001']), await picture(app, T['1001']), await picture(app, T['1001']), await picture(app, T['1001'])]
     expect(await post(app, '/mini/centerWeb/buyer/suggest/save', form({ image: mine.join(',') }), T['1001'])).toMatchObject({ success: false, msg: '最多上传3张图片' })
-    expect(bindingsStateOf(app).feedback).toEqual([])
+    expect(bindingsBook(app).feedback).toEqual([])
   })
 })
 

@@ -9,7 +9,7 @@ import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import { invoiceBook } from '../data/invoiceBook'
 import { orderBook } from '../data/orderBook'
-import { addressState } from './address'
+import { addressBook } from '../data/address'
 import type { Envelope } from '../envelope'
 import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
 
@@ -37,7 +37,7 @@ const notOpen = async (member = '1001') => (await json('findOrderNotOpen', { pag
 const allOrders = async (member = '1001') => (await json('findOrderAll', { pageNo: 1 }, member)).body.rows
 const titles = async (member = '1001') => (await form('list', { pageNo: '1' }, member)).body.rows
 const defaultTitleId = (member: string) => [...invoiceBook(app).titles.values()].find((t) => t.ownerId === member && t.defaultInfo)!.id
-const addressOf = (member: string) => [...addressState(app).addresses.values()].find((a) => a.ownerId === member)!.id
+const addressOf = (member: string) => [...addressBook(app).addresses.values()].find((a) => a.ownerId === member)!.id
 const orderNo = (buyer: string, state: number) => [...orderBook(app).orders.values()].filter((o) => o.buyerId === buyer && o.orderStatusDict === state).map((o) => o.orderNo!)
 
 const TITLE = { invoiceHead: '上海金汇有色金属贸易有限公司', taxNumber: '91310113MA1H0QW77X', bankName: '招商银行上海宝山支行', bankAccount: '121909876510201', regAddr: '上海市宝山区长江西路101号', tel: '021-56083300' }

@@ -9,7 +9,7 @@ import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import { intentionBook, type StoredIntention } from '../data/intentionBook'
 import { orderBook } from '../data/orderBook'
-import { addressState } from './address'
+import { addressBook } from '../data/address'
 import type { Envelope } from '../envelope'
 import { drawPng } from '../png'
 import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
@@ -234,7 +234,7 @@ describe('an order from a priced intention', () => {
     expect(orderBook(app).orders.size).toBe(count)
   })
 
-  const addressOf = (owner: string, consignee: string) => [...addressState(app).addresses.values()].find((a) => a.ownerId === owner && a.consigneeName === consignee)!.id
+  const addressOf = (owner: string, consignee: string) => [...addressBook(app).addresses.values()].find((a) => a.ownerId === owner && a.consigneeName === consignee)!.id
   it.each([
     ['the buyer\'s consignee chosen on the intention', () => addressOf('1001', '周丽萍'), { buyerContact: '周丽萍', buyerMobile: '13917652310', buyerAddress: '上海市上海市浦东新区张江高科技园区碧波路690号2幢501室' }],
     ['no consignee chosen: the company\'s own', () => undefined, { buyerContact: '陈国强', buyerMobile: '13816880001', buyerAddress: '上海市宝山区蕴川路1288号金汇产业园3号库' }],

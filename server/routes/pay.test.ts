@@ -5,7 +5,8 @@ import { decodeJson } from '../../src/app/codec'
 import { defaultSeed } from '../data/seed'
 import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
 import type { Envelope } from '../envelope'
-import { hasMembership, isQueryPaid, queryKey, queryMoney } from './pay'
+import { hasMembership } from '../data/membership'
+import { isQueryPaid, queryKey, queryMoney } from '../data/pay'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
 const servers: FastifyInstance[] = []

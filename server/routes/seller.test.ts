@@ -11,7 +11,7 @@ import { defaultSeed } from '../data/seed'
 import { goodsBook } from '../data/goodsBook'
 import type { Envelope } from '../envelope'
 import { drawPng } from '../png'
-import { goodsCoinPay } from './seller'
+import { isGoodsPromotion } from '../data/promotions'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
 let app: FastifyInstance
@@ -217,9 +217,8 @@ describe('pin and recommend', () => {
   })
 
   it('gold coins pay a goods entry at its price and answer a page address; a quote entry is left to the quotes', async () => {
-    const me = app.state.members.find((m) => m.id === '1001')!
     const coins = app.state.pay.coins['1001']
-    expect(await goodsCoinPay(app, me, { shopGoodId: '8202', recommendId: 'PI1401' })).toBeUndefined()
+    expect(isGoodsPromotion('PI1401')).toBe(false)
     // through the coin path the app posts, which quotes and goods share
     const r = await post('/mini/centerWeb/buyer/quote/coinPay', { shopGoodId: '8202', recommendId: 'PI0103' })
     expect(r.success, r.msg).toBe(true)

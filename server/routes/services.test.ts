@@ -5,7 +5,7 @@ import { decodeJson } from '../../src/app/codec'
 import { defaultSeed } from '../data/seed'
 import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
 import type { Envelope } from '../envelope'
-import { smsSubscriptionsOf } from './services'
+import { smsSubscriptionsOf } from '../data/services'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
 const servers: FastifyInstance[] = []

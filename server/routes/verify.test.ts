@@ -8,7 +8,7 @@ import { createServer } from '../app'
 import { defaultSeed } from '../data/seed'
 import type { Envelope } from '../envelope'
 import { SAMPLE_TOKENS as T, signIn, withSessions } from '../../src/test/sessions'
-import { accountStateOf } from './account'
+import { accountBook } from '../data/account'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const VIEW = '/mini/centerWeb/buyer/verify/bankView'
@@ -107,7 +107,8 @@ describe('bank verification', () => {
   it('a list where a text belongs is refused; no token is a sign-in refusal', async () => {
     const app = await uncertified()
     const res = await app.inject({ method: 'POST', url: SAVE, payload: { ...BANK_STEP, bankAccount: ['275600123456'] }, headers: { token: T['1005'] } })
-    expect(res.json()).toMatchObject({ success: false, msg: '请求参数格式不正确' })
+    // the refusal names the field
+    expect(res.json()).toMatchObject({ success: false, msg: expect.stringContaining('bankAccount') })
     expect(await post(app, VIEW)).toMatchObject({ success: false, code: 800 })
   })
 })
@@ -131,7 +132,7 @@ describe('personal-to-company upgrade', () => {
 
   it('without a mobile on file, the SMS code sent to the new number is checked with the save', async () => {
     const app = await server()
-    accountStateOf(app).figures.get('1003')!.mobileNumber = ''
+    accountBook(app).figures.get('1003')!.mobileNumber = ''
     const body = { ...UPGRADE_BODY, phone: '13788886666' }
     expect(await post(app, '/app/register/sendCode', { mobileNumber: '13788886666' }, T['1003'])).toMatchObject({ success: true })
     const code = app.state.register.codes.get('register:13788886666')!.code
@@ -140,7 +141,7 @@ describe('personal-to-company upgrade', () => {
     expect(await post(app, UPGRADE, { ...body, verificationCode: wrong }, T['1003'])).toMatchObject({ success: false, msg: '验证码不正确' })
     expect(member(app, '1003').memberType).toBe('2')
     expect(await post(app, UPGRADE, { ...body, verificationCode: code }, T['1003'])).toMatchObject({ success: true })
-    expect(accountStateOf(app).figures.get('1003')!.mobileNumber).toBe('13788886666')
+    expect(accountBook(app).figures.get('1003')!.mobileNumber).toBe('13788886666')
   })
 
   it.each([

@@ -16,7 +16,7 @@ import { PAGE_CONTEXT, createPageContext, runHooks } from '@/platform/page'
 import type { FakeFeedback } from '@/platform/feedback'
 import { orderBook } from '../../../../server/data/orderBook'
 import { invoiceBook } from '../../../../server/data/invoiceBook'
-import { addressState } from '../../../../server/routes/address'
+import { addressBook } from '../../../../server/data/address'
 import Hub from './invoiceTitleList.vue'
 import TitleForm from './invoiceTitle.vue'
 import Apply from './applyInvoice.vue'
@@ -237,7 +237,7 @@ describe('invoice application', () => {
     return row
   }
   const defaultAddress = () => {
-    const { ownerId: _o, ...row } = [...addressState(app).addresses.values()].find((a) => a.ownerId === '1001' && a.isDefaultAddress === 1)!
+    const { ownerId: _o, ...row } = [...addressBook(app).addresses.values()].find((a) => a.ownerId === '1001' && a.isDefaultAddress === 1)!
     return row
   }
   /** 1001's finished orders that no waiting or passed application holds. */
@@ -359,6 +359,6 @@ describe('pickers', () => {
   })
 
   function defaultAddress() {
-    return [...addressState(app).addresses.values()].find((a) => a.ownerId === '1001' && a.isDefaultAddress === 1)!
+    return [...addressBook(app).addresses.values()].find((a) => a.ownerId === '1001' && a.isDefaultAddress === 1)!
   }
 })
