@@ -39,7 +39,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   app.decorate('now', now)
   app.decorateRequest('member', null)
   setPublicOrigin(app, opts.publicOrigin)
-  openBooks(app)
+  openBooks(app, seed)
   // here rather than in the socket route's module, whose decorations stay inside its own scope
   const sockets = new Set<WebSocket>()
   app.decorate('sockets', sockets)
@@ -73,7 +73,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message))
+    if (err instanceof ApiError) return reply.code(err.status).send(fail(err.code, err.message))
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) {
       req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')

@@ -33,7 +33,8 @@ export function fail(code: number, msg: string): Envelope {
 
 /** Thrown from a handler or helper; the error handler answers with fail(code, message). */
 export class ApiError extends Error {
-  constructor(readonly code: number, message: string) {
+  /** `status`: the HTTP status of the answer, 200 unless a download or a page needs another */
+  constructor(readonly code: number, message: string, readonly status = 200) {
     super(message)
     this.name = 'ApiError'
   }

@@ -27,7 +27,7 @@ function bare<T>(record: Record<string, T>): Record<string, T> {
 
 /** The seed as state: its keyed records without a prototype; the books still to be opened. */
 export function stateOf(seed: Seed): State {
-  const s = { ...seed, paidHooks: new Map() } as State
+  const s = { ...seed, recommend: { companies: seed.recommend.companies }, paidHooks: new Map() } as unknown as State
   s.files = bare(s.files)
   s.payments = bare(s.payments)
   s.socketInbox = bare(s.socketInbox)
@@ -41,8 +41,8 @@ export function stateOf(seed: Seed): State {
   return s
 }
 
-/** Opens every area's book on the server's state. */
-export function openBooks(app: FastifyInstance): void {
+/** Opens every area's book on the server's state; the seed's goods picks go into the goods store. */
+export function openBooks(app: FastifyInstance, seed: Seed): void {
   const s = app.state
   s.limits = openLimits()
   s.queryOrders = new Map()
@@ -50,7 +50,7 @@ export function openBooks(app: FastifyInstance): void {
   s.sellerCatalog = openSellerCatalog()
   s.quotes = openQuoteBook(app)
   s.intentions = openIntentionBook(app)
-  s.goods = openGoodsBook(app)
+  s.goods = openGoodsBook(app, seed.recommend.goods)
   s.inquiries = openInquiryBook(app)
   s.orders = openOrderBook(app)
   s.invoices = openInvoiceBook(app)

@@ -3,7 +3,7 @@
 // keep their codes in maps of their own books, under keys that name what the code is for.
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, Code, refuse } from '../envelope'
+import { Code, refuse } from '../envelope'
 import { limitsOf, waitText } from '../limits'
 import { logSampleCode } from '../log'
 import { CODE_TTL_MS, MAX_CODE_TRIES, RESEND_MS, type SentCode } from './register'
@@ -38,7 +38,7 @@ export function sendCode(app: FastifyInstance, req: FastifyRequest, codes: Map<s
     s.memberId ? limits.smsByMember.waitFor(s.memberId, now) : 0,
     limits.smsByTarget.waitFor(target, now),
   )
-  if (wait > 0) throw new ApiError(Code.TOO_MANY_REQUESTS, `验证码发送次数过多，请${waitText(wait)}后再试`)
+  if (wait > 0) refuse(`验证码发送次数过多，请${waitText(wait)}后再试`, Code.TOO_MANY_REQUESTS)
   limits.smsByAddress.add(req.ip, now)
   if (s.memberId) limits.smsByMember.add(s.memberId, now)
   limits.smsByTarget.add(target, now)

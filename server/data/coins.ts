@@ -1,6 +1,7 @@
 // The gold-coin ledger of each member and the invitation figures of the sharing screen, and the
 // two moves every area that takes coins makes: the balance and a spending.
 import type { FastifyInstance } from 'fastify'
+import { dayText } from './clock'
 
 export interface CoinLedgerRow {
   id: string
@@ -34,11 +35,6 @@ export const SPENDING = {
 } as const
 
 const two = (n: number) => String(n).padStart(2, '0')
-
-export function localDay(t: number): string {
-  const d = new Date(t)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
 
 const DAY_MS = 86_400_000
 
@@ -75,7 +71,7 @@ export function ledgerSeed(now: number): Map<string, CoinLedgerRow[]> {
       id: `GL${member}${two(i + 1)}`,
       payType,
       goldAmount,
-      rechargeDate: localDay(now - days * DAY_MS),
+      rechargeDate: dayText(now - days * DAY_MS),
     }))
   return new Map([
     ['1001', rows('1001', SAMPLE.length)],
@@ -109,7 +105,7 @@ export const coinBook = (app: FastifyInstance): CoinBook => app.state.coins
 export function addLedgerRow(app: FastifyInstance, memberId: string, prefix: string, payType: string, goldAmount: number): void {
   const s = coinBook(app)
   const rows = s.ledger.get(memberId) ?? []
-  rows.unshift({ id: `${prefix}${memberId}${app.now()}${s.nextRow++}`, payType, goldAmount, rechargeDate: localDay(app.now()) })
+  rows.unshift({ id: `${prefix}${memberId}${app.now()}${s.nextRow++}`, payType, goldAmount, rechargeDate: dayText(app.now()) })
   s.ledger.set(memberId, rows)
 }
 

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ShopGoods, ShopGoodsPublicRow, ShopGoodsSpecification } from '../../src/app/goods/shopGoods'
 import { drawMallPictures, goodsSeed } from './goodsSeed'
+import type { GoodsRecord } from './recommend'
 import { UNIT_WEIGHTS } from './sellerCatalog'
 
 export interface StoredGoods extends ShopGoods {
@@ -99,9 +100,9 @@ export const MALL_TAB_CATEGORIES: ReadonlyMap<string, { one: string; two?: strin
   ['88472ad4eb6b4b5a8a6d063d311ffc9d', { one: '11' }],
 ])
 
-export function openGoodsBook(app: FastifyInstance): GoodsBook {
+export function openGoodsBook(app: FastifyInstance, picks: readonly GoodsRecord[]): GoodsBook {
   drawMallPictures(app.state.files)
-  return goodsSeed(app.now(), app.state.recommend.goods)
+  return goodsSeed(app.now(), picks)
 }
 
 export const goodsBook = (app: FastifyInstance): GoodsBook => app.state.goods

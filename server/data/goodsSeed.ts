@@ -3,6 +3,7 @@
 import type { ShopGoodsSpecification } from '../../src/app/goods/shopGoods'
 import { drawPng, type Rgb, type Shape } from '../png'
 import type { StoredFile } from '../state'
+import { dateTimeText } from './clock'
 import { DEMO_CART_OWNER, GOODS_UNITS, type GoodsBook, type StoredCartItem, type StoredGoods, type StoredShop } from './goodsBook'
 import type { GoodsRecord } from './recommend'
 
@@ -81,12 +82,6 @@ export function drawMallPictures(files: Record<string, StoredFile>): void {
 }
 
 // ---- goods
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(t: number): string {
-  const d = new Date(t)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 interface SpecSeed {
   name: string
@@ -205,7 +200,7 @@ const PICK_LEAVES: Record<string, [string, string, string]> = {
 }
 
 function fromSeed(s: GoodsSeed, now: number, i: number): StoredGoods {
-  const created = stamp(now - (i + 1) * 3_600_000 * 5)
+  const created = dateTimeText(now - (i + 1) * 3_600_000 * 5)
   return {
     id: s.id,
     sellerId: s.seller,

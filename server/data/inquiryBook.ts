@@ -17,7 +17,8 @@ import type { Inquiry, InquiryGoodsSpecification, InquiryQuotation } from '../..
 import { LONG_TERM_DATE } from '../../src/app/inquiry/inquiryRecord'
 import { regionNames } from '../../src/app/region/regionTable'
 import { CATEGORY_PATHS, INQUIRY_UNITS } from './inquiry'
-import { ORDER_PARTIES, orderStamp } from './orderSeed'
+import { ORDER_PARTIES } from './orderSeed'
+import { dateTimeText, dayText as localDayText } from './clock'
 import { taxedTotalText } from './rules'
 
 /** Audit state */
@@ -81,9 +82,7 @@ export interface InquiryBook {
 const DAY = 24 * 60 * 60 * 1000
 
 /** "YYYY-MM-DD" in the server's local time. */
-export function dayText(ms: number): string {
-  return orderStamp(ms).slice(0, 10)
-}
+export const dayText = localDayText
 
 /** The taxed total of quoted lines against the inquiry's lines, two decimals; undefined when a line does not price. */
 export function quotationTotal(inquiry: Pick<StoredInquiry, 'inquiryGoodsSpecificationList'>, lines: readonly StoredQuotationLine[]): string | undefined {
@@ -261,7 +260,7 @@ export function openInquiryBook(app: FastifyInstance): InquiryBook {
   const inquiries = new Map<string, StoredInquiry>()
   for (const s of INQUIRIES) {
     const created = now - s.age * DAY - Number(s.id.slice(-2)) * 60 * 1000
-    const createDate = orderStamp(created)
+    const createDate = dateTimeText(created)
     const longTerm = s.due === null
     inquiries.set(s.id, {
       id: s.id,
@@ -295,7 +294,7 @@ export function openInquiryBook(app: FastifyInstance): InquiryBook {
     const spec = INQUIRIES.find((s) => s.id === q.inquiry)
     if (!inquiry || !spec) throw new Error(`inquiry seed: no inquiry ${q.inquiry}`)
     const id = String(9501 + i)
-    const stamp = orderStamp(now - q.age * DAY - (i + 1) * 37 * 60 * 1000)
+    const stamp = dateTimeText(now - q.age * DAY - (i + 1) * 37 * 60 * 1000)
     const lines: StoredQuotationLine[] = inquiry.inquiryGoodsSpecificationList.map((l, k) => ({
       id: `${id}${String(k + 1).padStart(2, '0')}`,
       inquiryGoodsSpecificationId: l.id,

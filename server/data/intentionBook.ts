@@ -3,7 +3,7 @@
 // both); the intentions the seeded messages and orders name carry those ids.
 import type { FastifyInstance } from 'fastify'
 import type { Intention, IntentionalGoodsSpecification, IntentionalQuotation } from '../../src/app/quote/intention'
-import { now_dateTime, formatDate } from '../../src/resource/js/date'
+import { dateTimeText, dayText } from './clock'
 import { ORDER_PARTIES } from './orderSeed'
 import { quoteBook } from './quoteBook'
 
@@ -130,7 +130,7 @@ export function intentionOf(spec: Omit<Spec, 'age' | 'lines'> & { lines: Intenti
     id: spec.id,
     buyerId: spec.buyer,
     sellerId: spec.seller,
-    createDate: now_dateTime(new Date(placed)),
+    createDate: dateTimeText(placed),
     intentionStateDict: spec.state,
     buyerCompanyName: companyNameOf(spec.buyer),
     sellerCompanyName: companyNameOf(spec.seller),
@@ -139,10 +139,10 @@ export function intentionOf(spec: Omit<Spec, 'age' | 'lines'> & { lines: Intenti
     weight: first?.weight ?? '',
     unitWeightDict: spec.goods.unit ?? '元/吨',
     unitPrice: first?.unitPrice ?? '',
-    quotationDeadlineDate: formatDate(new Date(placed + 3 * DAY_MS)),
+    quotationDeadlineDate: dayText(placed + 3 * DAY_MS),
     deliveryModeDictName: spec.delivery ?? DELIVERY_MODES[0],
     remarks: spec.remarks ?? '',
-    deliveryDate: now_dateTime(new Date(placed + deliveryDays * DAY_MS)),
+    deliveryDate: dateTimeText(placed + deliveryDays * DAY_MS),
     intentionalGoodsSpecificationList: spec.lines,
     intentionalQuotation: sellerBlockOf(spec.seller, companyNameOf(spec.seller)),
   }

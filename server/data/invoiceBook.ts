@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { InvoiceInfo } from '../../src/app/invoice/invoiceRecord'
 import { orderBook, type StoredOrder } from './orderBook'
-import { orderStamp } from './orderSeed'
+import { dateTimeText } from './clock'
 
 export interface StoredInvoiceTitle extends InvoiceInfo {
   id: string
@@ -81,7 +81,7 @@ export function openInvoiceBook(app: FastifyInstance): InvoiceBook {
     const id = String(7001 + n++)
     const t = titleOf(owner)
     applications.set(id, {
-      id, ownerId: owner, createDate: orderStamp(now - daysAgo * DAY), invoiceInfoId: t.id, invoiceHead: t.invoiceHead,
+      id, ownerId: owner, createDate: dateTimeText(now - daysAgo * DAY), invoiceInfoId: t.id, invoiceHead: t.invoiceHead,
       amount: String(order.totalPrice ?? '0.00'), verifyStatus, invoiceNature: nature, addressId: '', email: nature === '1' ? `caiwu${owner}@orvane-sample.cn` : '',
       orderIds: [order.id],
     })

@@ -3,7 +3,7 @@
 // type and side (an inquiry's messages by the inquiry's id, an order's to the side's order list).
 import type { FastifyInstance } from 'fastify'
 import type { MessageType } from '../state'
-import { now_dateTime } from '../../src/resource/js/date'
+import { dateTimeText } from './clock'
 
 export interface Notice {
   memberId: string
@@ -25,7 +25,7 @@ export function notifyParty(app: FastifyInstance, n: Notice): void {
   const idOf = (x: number) => (n.key ? `${n.key}-${x}` : `N${String(x).padStart(6, '0')}`)
   while (messages.some((m) => m.id === idOf(k))) k++
   messages.push({
-    id: idOf(k), memberId: n.memberId, messageType: n.type, productId: n.productId, createDate: now_dateTime(new Date(app.now())),
+    id: idOf(k), memberId: n.memberId, messageType: n.type, productId: n.productId, createDate: dateTimeText(app.now()),
     title: n.title, content: n.content, messageLog: { status: 'UNREAD', memberType: n.side },
   })
 }

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import type { AfterSale, Order } from '../../src/app/order/orderRecord'
 import { drawPng } from '../png'
 import { nextId } from './book'
-import { SAMPLE_VOUCHERS, orderStamp, seedOrders } from './orderSeed'
+import { SAMPLE_VOUCHERS, seedOrders } from './orderSeed'
+import { dateTimeText } from './clock'
 import { seedAfterSales } from './afterSaleSeed'
 
 export { ORDER_PARTIES, type OrderParty } from './orderSeed'
@@ -61,7 +62,7 @@ export function addOrder(app: FastifyInstance, draft: NewOrder): StoredOrder {
   const book = orderBook(app)
   const id = nextId(book.orders, 5001)
   const now = app.now()
-  const createDate = orderStamp(now)
+  const createDate = dateTimeText(now)
   const order: StoredOrder = {
     ...draft,
     id,

@@ -1,6 +1,7 @@
 // The sample orders of both sides: 1001 and 1002 buy from each other in every state, and trade
 // with a few other companies. Totals are worked out exactly from each line's own tax rate.
 import type { OrderGoodsSpecification } from '../../src/app/order/orderRecord'
+import { dateTimeText } from './clock'
 import { taxedTotalText } from './rules'
 import type { StoredOrder } from './orderBook'
 
@@ -122,12 +123,6 @@ const SPECS: SeedSpec[] = [
 
 const DAY = 24 * 60 * 60 * 1000
 
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
-export function orderStamp(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number): string => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 function titleOf(lines: readonly Line[]): string {
   const first = lines[0]
@@ -145,7 +140,7 @@ export function seedOrders(now: number): Map<string, StoredOrder> {
     const seller = ORDER_PARTIES.get(s.seller)!
     // an hour apart within a day, so the lists have a stable newest-first order
     const created = now - s.age * DAY - (i + 1) * 60 * 60 * 1000
-    const createDate = orderStamp(created)
+    const createDate = dateTimeText(created)
     const deadline = s.state === 0 ? now + 3 * DAY : created + 2 * DAY
     const paid = s.state >= 1 && s.state !== 6 && s.trading === 1
     const shipped = s.state >= 2 && s.state !== 6
@@ -157,7 +152,7 @@ export function seedOrders(now: number): Map<string, StoredOrder> {
       orderTitle: titleOf(s.lines),
       orderStatusDict: s.state,
       createDate,
-      payDeadlineTime: orderStamp(deadline),
+      payDeadlineTime: dateTimeText(deadline),
       totalPrice: taxedTotalText(s.lines) ?? '0.00',
       remarks: s.remarks ?? '',
       tradingMannerDict: s.trading ?? 1,

@@ -7,6 +7,7 @@ import type { CorpPrice } from '../../src/app/quote/quoteRecord'
 import { regionNames } from '../../src/app/region/regionTable'
 import { CATEGORY_LEVEL_ONE, CATEGORY_LEVEL_TWO, CATEGORY_PATHS, DICTIONARIES } from './inquiry'
 import { BLOCKED_WORDS } from './inquiryBook'
+import { dateTimeText } from './clock'
 
 export interface StoredQuote extends CorpPrice {
   id: string
@@ -27,14 +28,6 @@ export interface QuoteBook {
 }
 
 const DAY = 86_400_000
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local date and time as the quote records carry them. */
-export function quoteStamp(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** The category path of a level-three id: the three ids and the names joined by "/". */
 export function categoryOfLeaf(threeId: string):
   | { oneLevelMaterialCategoryId: string; secondLevelMaterialCategoryId: string; threeLevelMaterialCategoryId: string; priceTitle: string }
@@ -143,13 +136,13 @@ export function openQuoteBook(app: FastifyInstance): QuoteBook {
       cityName: region.cityName,
       stateDict: s.state,
       clickCount: s.clicks,
-      refreshDate: quoteStamp(now - s.age * DAY - 2 * 60 * 60 * 1000),
+      refreshDate: dateTimeText(now - s.age * DAY - 2 * 60 * 60 * 1000),
       remarks: s.remarks ?? '',
     })
   }
   // one approved quote of 1001 already pinned for a few more days
   const pinned = quotes.get('3001')
-  if (pinned) pinned.topEndDate = quoteStamp(now + 5 * DAY)
+  if (pinned) pinned.topEndDate = dateTimeText(now + 5 * DAY)
   return { quotes }
 }
 

@@ -128,7 +128,8 @@ function indexed(from: Record<string, unknown>, name: string): unknown[] | undef
 export function list<T>(item: Field<T>, r: ListRules = {}): Field<T[]> {
   return {
     read(v, name, from) {
-      const items = v === undefined || v === null || v === '' ? indexed(from, name) ?? [] : v
+      // a form names the items by the field's own key (the last part of a nested name)
+      const items = v === undefined || v === null || v === '' ? indexed(from, name.slice(name.lastIndexOf('.') + 1)) ?? [] : v
       if (!Array.isArray(items)) return refuse(r.bad ?? badShape(name))
       if (items.length === 0 && r.required) refuse(r.required)
       if (r.max !== undefined && items.length > r.max) refuse(r.tooMany ?? r.bad ?? badShape(name))
@@ -142,7 +143,7 @@ export function record<S extends Shape>(shape: S, r: { bad?: string } = {}): Fie
   return {
     read(v, name) {
       if (!v || typeof v !== 'object' || Array.isArray(v)) return refuse(r.bad ?? badShape(name))
-      return readShape(v as Record<string, unknown>, shape)
+      return readShape(v as Record<string, unknown>, shape, `${name}.`)
     },
   }
 }
@@ -163,10 +164,11 @@ export function jsonText<T>(inner: Field<T>, r: { bad?: string } = {}): Field<T>
   }
 }
 
-function readShape<S extends Shape>(from: Record<string, unknown>, shape: S): Read<S> {
+/** `path` names where the record sits ("items[1].") in a refusal. */
+function readShape<S extends Shape>(from: Record<string, unknown>, shape: S, path = ''): Read<S> {
   const out = {} as Record<string, unknown>
   for (const name of Object.keys(shape)) {
-    out[name] = shape[name].read(Object.hasOwn(from, name) ? from[name] : undefined, name, from)
+    out[name] = shape[name].read(Object.hasOwn(from, name) ? from[name] : undefined, path + name, from)
   }
   return out as Read<S>
 }

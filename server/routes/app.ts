@@ -1,18 +1,18 @@
 // The app's start-up calls: the version check with its package, and the member's messages.
 import { createHash } from 'node:crypto'
 import { sendDownload } from '../download'
-import { Code, fail } from '../envelope'
+import { ApiError, Code } from '../envelope'
 import { guest, listPage, member, ok, open, refuse, routes, text } from '../kit'
 import { publicOrigin } from '../origin'
 import type { Message, MessageType } from '../state'
 
 /** "1.7.10" → [1, 7, 10]; undefined for anything that is not dotted numbers. */
-export function parseVersion(text: unknown): number[] | undefined {
+function parseVersion(text: unknown): number[] | undefined {
   if (typeof text !== 'string' || !/^\d{1,6}(\.\d{1,6}){0,3}$/.test(text.trim())) return undefined
   return text.trim().split('.').map(Number)
 }
 
-export function compareVersions(a: number[], b: number[]): number {
+function compareVersions(a: number[], b: number[]): number {
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
     const d = (a[i] ?? 0) - (b[i] ?? 0)
     if (d !== 0) return Math.sign(d)
@@ -40,7 +40,7 @@ export default routes((r, app) => {
 
   r.get('/app/update/package/:file', { group: open, params: { file: text() } }, ({ params, reply }) => {
     const offer = app.state.update
-    if (params.file !== offer.fileName) return reply.code(404).send(fail(Code.NOT_FOUND, '安装包不存在'))
+    if (params.file !== offer.fileName) throw new ApiError(Code.NOT_FOUND, '安装包不存在', 404)
     return sendDownload(reply, offer.bytes, offer.fileName, 'application/octet-stream')
   })
 

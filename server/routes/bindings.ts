@@ -4,7 +4,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { revokeToken, tokenOf } from '../auth'
-import { ApiError, Code } from '../envelope'
+import { Code } from '../envelope'
 import { member, ok, refuse, routes, secret, text } from '../kit'
 import { limitsOf, waitText } from '../limits'
 import { hashPassword, verifyPassword } from '../password'
@@ -34,7 +34,7 @@ async function checkOwnPassword(app: FastifyInstance, req: FastifyRequest, me: M
   const key = me.userName.toLowerCase()
   const now = app.now()
   const wait = Math.max(limits.account.waitFor(key, now), limits.address.waitFor(req.ip, now))
-  if (wait > 0) throw new ApiError(Code.TOO_MANY_REQUESTS, `密码错误次数过多，请${waitText(wait)}后再试`)
+  if (wait > 0) refuse(`密码错误次数过多，请${waitText(wait)}后再试`, Code.TOO_MANY_REQUESTS)
   if (await verifyPassword(password, me.passwordHash)) {
     limits.account.clear(key)
     return

@@ -1,46 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../app'
-import { decodeJson } from '../../src/app/codec'
-import { defaultSeed } from '../data/seed'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
-import type { Envelope } from '../envelope'
+import { apiOf, dataOf, payOnPage, sampleServer, stopServers } from '../test/api'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
-const servers: FastifyInstance[] = []
-afterEach(async () => {
-  while (servers.length) await servers.pop()!.close()
-})
+afterEach(stopServers)
 
-async function server(): Promise<FastifyInstance> {
-  const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
-  servers.push(app)
-  return app
-}
+const server = (): Promise<FastifyInstance> => sampleServer({ now: () => NOW })
 
-async function post(app: FastifyInstance, url: string, body: Record<string, string>, member: string | null = '1001'): Promise<Envelope> {
-  const res = await app.inject({
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(member ? { token: SAMPLE_TOKENS[member] } : {}) },
-  })
-  return res.json() as Envelope
-}
-
-function data<T>(reply: Envelope): T {
-  expect(reply.success, reply.msg).toBe(true)
-  return decodeJson(reply.data!) as T
-}
+const post = (app: FastifyInstance, url: string, body: Record<string, string>, member: string | null = '1001') => apiOf(app).form(url, body, member)
+const data = dataOf
 
 interface Row { id: string; payType: string; goldAmount: number; rechargeDate: string }
 const ledger = (app: FastifyInstance, pageNo: string, member = '1001') =>
   post(app, '/mini/back/goldAmountOrder/list', { pageNo }, member).then((r) => data<{ rows: Row[]; isLast: boolean }>(r))
 
-async function pay(app: FastifyInstance, address: string): Promise<string> {
-  const path = new URL(address).pathname
-  const page = (await app.inject({ method: 'GET', url: path })).body
-  await app.inject({ method: 'POST', url: `${path}/confirm` })
-  return page
-}
+const pay = (app: FastifyInstance, address: string) => payOnPage(app, address)
 
 describe('coin recharge', () => {
   it('a confirmed order raises the balance and heads the ledger with a row of today', async () => {

@@ -5,11 +5,11 @@ import { openPayment } from '../payment'
 import { INVITE_RANKING, addCoins, coinBook } from '../data/coins'
 import { centsOf } from '../data/pay'
 
-export const MIN_RECHARGE = 50
-export const MAX_RECHARGE = 100_000
+const MIN_RECHARGE = 50
+const MAX_RECHARGE = 100_000
 
 /** Whole coins of a recharge order, checked. */
-export function parseCoins(raw: string): number {
+function parseCoins(raw: string): number {
   if (raw === '') refuse('请输入充值金额')
   if (!/^\d+$/.test(raw)) refuse('充值金币须为整数')
   const coins = Number(raw)

@@ -14,7 +14,7 @@ import {
 import { ORDER_TRADING, readOrderBody, readSaveBody, type SaveDraft } from '../data/inquiryRules'
 import { ORDER_PARTIES, addOrder } from '../data/orderBook'
 import { taxedTotalText } from '../data/rules'
-import { orderStamp } from '../data/orderSeed'
+import { dateTimeText } from '../data/clock'
 import { notifyParty } from '../data/notices'
 import { newestFirst, nextId } from '../data/book'
 import type { OrderGoodsSpecification } from '../../src/app/order/orderRecord'
@@ -124,7 +124,7 @@ export default routes((r, app) => {
     }
     if (d.items.some((l) => l.id !== undefined)) refuse('商品信息不正确')
     const id = nextId(book.inquiries, 9101)
-    const createDate = orderStamp(now)
+    const createDate = dateTimeText(now)
     const party = ORDER_PARTIES.get(me.id)
     const i: StoredInquiry = {
       id,

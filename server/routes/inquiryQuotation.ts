@@ -14,7 +14,7 @@ import { amountText, isRealDate } from '../data/inquiryRules'
 import type { FollowedGoods } from '../../src/app/goods/shopGoods'
 import type { InquiryQuotationDetail } from '../../src/app/inquiry/inquiryRecord'
 import { goodsBook, type StoredGoods } from '../data/goodsBook'
-import { orderStamp } from '../data/orderSeed'
+import { dateTimeText } from '../data/clock'
 import { notifyParty } from '../data/notices'
 
 const NO_INQUIRY = '询价单不存在'
@@ -155,7 +155,7 @@ export default routes((r, app) => {
       return { id: `${id}${String(k + 1).padStart(2, '0')}`, ...l, unit: unitLabel(spec?.procurementVolumeUnit) }
     })
     const totalPrice = quotationTotal(i, lines) || refuse('报价无法计算总价')
-    const stamp = orderStamp(app.now())
+    const stamp = dateTimeText(app.now())
     const block = sellerBlockOf(me.id)
     recordQuotation(book, {
       id,

@@ -4,34 +4,26 @@
 // title kept, and an order taken by one application only (free again once refused).
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/app/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
 import { invoiceBook } from '../data/invoiceBook'
 import { orderBook } from '../data/orderBook'
 import { addressBook } from '../data/address'
-import type { Envelope } from '../envelope'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { stopServers, testServer, type Api, type Reply as Answer } from '../test/api'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
+let api: Api
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
+  api = await testServer({ now: NOW })
+  app = api.app
 })
-afterEach(() => app.close())
+afterEach(stopServers)
 
 type Row = Record<string, unknown>
-type Reply = Envelope & { body: { rows: Row[]; indexPage: number; totalPage: number } }
+type Reply = Answer<{ rows: Row[]; indexPage: number; totalPage: number }>
 const BASE = '/mini/centerWeb/buyer/invoiceInfo/'
 
-async function form(path: string, body: Record<string, string> = {}, member = '1001'): Promise<Reply> {
-  const env = (await app.inject({ method: 'POST', url: BASE + path, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', token: SAMPLE_TOKENS[member] } })).json() as Envelope
-  return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined } as Reply
-}
-async function json(path: string, body: unknown, member = '1001'): Promise<Reply> {
-  const env = (await app.inject({ method: 'POST', url: BASE + path, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', token: SAMPLE_TOKENS[member] } })).json() as Envelope
-  return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined } as Reply
-}
+const form = (path: string, body: Record<string, string> = {}, member = '1001'): Promise<Reply> => api.form(BASE + path, body, member)
+const json = (path: string, body: unknown, member = '1001'): Promise<Reply> => api.json(BASE + path, body, member)
 
 const notOpen = async (member = '1001') => (await json('findOrderNotOpen', { page: 1 }, member)).body.rows
 const allOrders = async (member = '1001') => (await json('findOrderAll', { pageNo: 1 }, member)).body.rows

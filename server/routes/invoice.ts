@@ -8,7 +8,7 @@ import { flag, list, member, missing, numberedPage, ok, refuse, routes, text, ty
 import type { Member } from '../state'
 import { invoiceBook, invoiceableOrders, takingApplication, type StoredApplication, type StoredInvoiceTitle } from '../data/invoiceBook'
 import { orderBook, type StoredOrder } from '../data/orderBook'
-import { orderStamp } from '../data/orderSeed'
+import { dateTimeText } from '../data/clock'
 import { nextId } from '../data/book'
 import { ownAddress } from '../data/address'
 import { EMAIL_RULE } from '../data/bindings'
@@ -142,7 +142,7 @@ export default routes((r, app) => {
     const book = invoiceBook(app)
     const id = nextId(book.applications, 7001)
     book.applications.set(id, {
-      id, ownerId: me.id, createDate: orderStamp(app.now()), invoiceInfoId: title.id, invoiceHead: title.invoiceHead,
+      id, ownerId: me.id, createDate: dateTimeText(app.now()), invoiceInfoId: title.id, invoiceHead: title.invoiceHead,
       amount: toFixedText(sum, 2), verifyStatus: 0, invoiceNature: kind, addressId: kind === '0' ? b.addressId : '', email: kind === '1' ? b.email : '', orderIds: orders.map((o) => o.id),
     })
     return ok(undefined, '申请成功')

@@ -22,7 +22,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The signed-in member's record as every sign-in returns it, with a new token. */
-export function signInRecord(app: FastifyInstance, m: Member) {
+function signInRecord(app: FastifyInstance, m: Member) {
   return {
     token: issueToken(app, m.id),
     memberVmid: m.id,
@@ -94,7 +94,7 @@ function base64UrlJson(part: string): unknown {
  * The sample stands in for Apple's check of the identity token: issued by Apple, for this
  * app, about this user. (Apple's signature is not checked: the sample has no Apple keys.)
  */
-export function appleTokenNames(identityToken: string, openId: string): boolean {
+function appleTokenNames(identityToken: string, openId: string): boolean {
   const parts = identityToken.split('.')
   if (parts.length !== 3 || !openId) return false
   const claims = base64UrlJson(parts[1]) as { iss?: unknown; aud?: unknown; sub?: unknown } | undefined

@@ -20,14 +20,14 @@ import { intentionMove, taxedTotalText } from '../data/rules'
 const NO_ORDER = '订单不存在'
 const NO_INTENTION = '意向单不存在'
 /** The voucher: jpg, png or gif, at most 1,000,000 bytes, by its content. */
-export const VOUCHER_MAX_BYTES = 1_000_000
+const VOUCHER_MAX_BYTES = 1_000_000
 const VOUCHER_TYPES = ['image/jpeg', 'image/png', 'image/gif']
 const MAX_REMARKS = 200
 /** the latest payment deadline a buyer may set, from now */
 const MAX_DEADLINE_MS = 366 * 24 * 60 * 60 * 1000
 
 /** The trading manners an intention may become an order with. */
-export const TRADING_MANNERS = [
+const TRADING_MANNERS = [
   { label: '线上交易', value: '0' },
   { label: '线下交易', value: '1' },
   { label: '担保交易', value: '2' },

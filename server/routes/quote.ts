@@ -18,7 +18,7 @@ import {
 } from '../data/promotions'
 import { categoryOfLeaf, corpUnitLabel, ownQuote, promotionRunning, quoteBook, quoteView, QUOTE_AUDIT_DELAY_MS, type StoredQuote } from '../data/quoteBook'
 
-export const QUOTE_CODES = { NO_CONTACT: 1001, COMPANY_INCOMPLETE: 1302 } as const
+const QUOTE_CODES = { NO_CONTACT: 1001, COMPANY_INCOMPLETE: 1302 } as const
 
 const NO_QUOTE = '报价不存在'
 /** the highest price a quote may carry, in yuan */
@@ -31,7 +31,7 @@ const QUANTITY_TEXT = /^\d{1,10}(\.\d{1,3})?$/
 const WHOLE = /^\d{1,9}$/
 
 /** A price in yuan, at most two places, above zero and below the ceiling; as exact text. */
-export function parsePrice(raw: string, what: string): { text: string; value: Decimal } {
+function parsePrice(raw: string, what: string): { text: string; value: Decimal } {
   if (raw === '') refuse(`请填写${what}`)
   const value = (PRICE_TEXT.test(raw) ? decimalOf(raw) : undefined) ?? refuse(`${what}须为数字，最多两位小数`)
   if (value.units <= 0n) refuse(`${what}须大于0`)
@@ -40,7 +40,7 @@ export function parsePrice(raw: string, what: string): { text: string; value: De
 }
 
 /** The two ends of a range, lowest not above highest. */
-export function parseRange(low: string, high: string): { price: string; maxPrice: string } {
+function parseRange(low: string, high: string): { price: string; maxPrice: string } {
   const a = parsePrice(low, '最低价格')
   const b = parsePrice(high, '最高价格')
   if (compare(a.value, b.value) > 0) refuse('最低价格不能高于最高价格')

@@ -4,9 +4,8 @@ import { createDecipheriv } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { loadSettings } from '../../build/plugins'
 import { revokeToken } from '../auth'
-import { ApiError, Code } from '../envelope'
 import { sendCode, useCode } from '../data/codes'
-import { guest, ok, open, refuse, routes, secret, text } from '../kit'
+import { guest, missing, ok, open, refuse, routes, secret, text } from '../kit'
 import { hashPassword } from '../password'
 import { dateTimeText } from '../data/clock'
 import type { Member } from '../state'
@@ -175,7 +174,7 @@ export default routes((r, app) => {
   // --- WeChat phone-number sign-in ---------------------------------------------------------
 
   function checkAppId(appId: string): void {
-    if (appId !== wechatAppId) throw new ApiError(Code.NOT_FOUND, '小程序不存在')
+    if (appId !== wechatAppId) missing('小程序不存在')
   }
 
   /** The phone number inside a grant sealed with the WeChat session key. */

@@ -64,7 +64,7 @@ function priceRange(g: StoredGoods): [number | string, number | string] {
 }
 
 /** The row of the seller's two lists. */
-export function sellerRow(g: StoredGoods) {
+function sellerRow(g: StoredGoods) {
   const [unitPriceMin, unitPriceMax] = priceRange(g)
   return {
     id: g.id,

@@ -19,7 +19,7 @@ const MAX_PRODUCTS = 200
 const dayOf = (d: Date) => dayText(d.getTime())
 
 /** A year of service from `start` (a local date): the last day is the day before the same date a year on. */
-export function yearFrom(start: string): string {
+function yearFrom(start: string): string {
   const [y, m, d] = start.split('-').map(Number)
   return dayOf(new Date(y + 1, m - 1, d - 1))
 }

@@ -16,6 +16,7 @@ import { centsOf } from '../data/pay'
 import { MOBILE_RULE } from '../data/register'
 import { CREDIT_CODE_RULE } from '../data/verify'
 import { FEE_CODES, SHOP_MEMBERSHIP_CODE, storeCertBook, type CertRecord, type CorpRecord } from '../data/storeCert'
+import type { ShopMembershipState, VerifyFeeView, WxPayParams } from '../../src/api/storeCert'
 import { CAPITAL_UNITS, ENTERPRISE_PROPERTIES, MAX_LICENCE_PICTURES, PHOTO_FIELDS, STAFF_SIZES, TRADE_SORTS, listIndex } from '../../src/app/storeCert/codeLists'
 
 /** isverify codes */
@@ -134,7 +135,7 @@ export default routes((r, app) => {
     recommendStick: catalogue(FEE_CODES.basic),
     colorVip: catalogue(FEE_CODES.brisco),
     industryVip: catalogue(FEE_CODES.fenwold),
-  }))
+  } satisfies VerifyFeeView))
 
   // ---- pictures --------------------------------------------------------------------------------
 
@@ -150,7 +151,7 @@ export default routes((r, app) => {
 
   // ---- certification data ----------------------------------------------------------------------
 
-  function certView(r: CertRecord | undefined, me: Member): Record<string, unknown> {
+  function certView(r: CertRecord | undefined, me: Member) {
     if (!r) return { id: me.memberVerifyId }
     return {
       id: r.id, companyName: r.companyName, legalRep: r.legalRep, establishedDate: r.establishedDate, regCapital: r.regCapital,
@@ -209,7 +210,7 @@ export default routes((r, app) => {
 
   // ---- company record --------------------------------------------------------------------------
 
-  const corpView = (r: CorpRecord | undefined, me: Member): Record<string, unknown> => (r ? { ...r } : { id: me.corpMemberId })
+  const corpView = (r: CorpRecord | undefined, me: Member): Partial<CorpRecord> => (r ? { ...r } : { id: me.corpMemberId })
 
   r.post('/mini/centerWeb/buyer/corpMember/view', { group }, ({ me }) => ok(corpView(book().corps.get(me.id), me)))
 
@@ -255,7 +256,7 @@ export default routes((r, app) => {
     regDaoDate: me.regDaoDate,
     auditState: book().applications.get(me.id)?.auditState ?? '',
     hasShop: !!shopOf(app, me.id),
-  }))
+  } satisfies ShopMembershipState & { auditState: string; hasShop: boolean }))
 
   // the native WeChat order: the parameters WeChat Pay takes, signed by this server
   r.post('/mini/color/entermall/create', { group: member, body: { priceId: text() } }, ({ me, body }) => {
@@ -282,7 +283,7 @@ export default routes((r, app) => {
       .update(`nonceStr=${params.nonceStr}&package=${params.package}&signType=${params.signType}&timeStamp=${params.timeStamp}`)
       .digest('hex')
       .toUpperCase()
-    return ok({ ...params, paySign })
+    return ok({ ...params, paySign } satisfies WxPayParams)
   })
 })
 

@@ -17,7 +17,7 @@ const UNCERTIFIED = 1
 const PENDING = 4
 
 /** Begins or ends with a Latin letter, or holds a Chinese character. */
-export function companyNameOk(v: string): boolean {
+function companyNameOk(v: string): boolean {
   return /^[A-Za-z]/.test(v) || /[A-Za-z]$/.test(v) || /[\u4e00-\u9fa5]/.test(v)
 }
 
