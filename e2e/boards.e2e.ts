@@ -28,8 +28,8 @@ const scrollToEnd = (p: Page) => visiblePage(p).locator('[data-testid=tabbar-box
 const colour = (p: Page, sel: string, i: number) => rows(p).nth(i).locator(sel).evaluate((el) => getComputedStyle(el).color)
 
 // the boards send no page size: the server's one default holds
-const PAGE = 10
-// a board past the window's few hundred rows, at ten rows a page
+const PAGE = 15
+// a board past the window's few hundred rows, at fifteen rows a page
 const ROWS = 400
 
 describe('metal board', () => {

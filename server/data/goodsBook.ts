@@ -70,6 +70,8 @@ export interface StoredCartItem {
 
 export interface GoodsBook {
   goods: Map<string, StoredGoods>
+  /** ids of the goods the discover tab and the home tab's "商机" list, in the order they were picked */
+  picks: string[]
   shops: Map<string, StoredShop>
   /** "memberId:goodsId" of every followed goods */
   followedGoods: Set<string>
@@ -133,6 +135,11 @@ export const newestGoodsFirst = (a: StoredGoods, b: StoredGoods): number =>
 /** Every goods on sale, pinned and recommended ones first, then the latest changed. */
 export function goodsForSale(app: FastifyInstance): StoredGoods[] {
   return [...goodsBook(app).goods.values()].filter(onSale).sort((a, b) => promotion(b) - promotion(a) || newestGoodsFirst(a, b))
+}
+
+/** The picked goods while they are on sale, in the order they were picked. */
+export function picksOnSale(app: FastifyInstance): StoredGoods[] {
+  return goodsBook(app).picks.map((id) => goodsOnSale(app, id)).filter((g) => g !== undefined)
 }
 
 export const NEGOTIATED = '网上协商价格'

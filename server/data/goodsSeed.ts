@@ -11,31 +11,31 @@ import type { GoodsRecord } from './recommend'
 
 type ShopSeed = Omit<StoredShop, 'id'>
 const SHOPS: ShopSeed[] = [
-  { ownerId: '1001', shopName: '上海金汇铜业有限公司', companyLogoUrl: 'recommend/logo-jinhui.png', levelMemberName: 'Brisco会员', shopYears: 8, isverify: 2,
+  { ownerId: '1001', shopName: '上海金汇铜业有限公司', companyLogoUrl: 'recommend/logo-jinhui.png', levelMemberName: 'Brisco会员', shopYears: 5, isverify: 2,
     corpBusiness: '1#电解铜、T2紫铜杆、光亮铜线', corpIntro: '金汇铜业成立于2009年，年产低氧光亮铜杆12万吨，长期回收各类废铜，可开13%增值税专用发票。',
     province: '上海市', cityName: '上海市', tradeSortName: '有限责任公司', legalRep: '陈国强', regCapital: '5000', establishedDateStart: '2009-03-18',
     regAddr: '上海市宝山区蕴川路1288号', linkMan: '陈国强', mobile: '13816880001', email: 'chenguoqiang@jinhuicu.test', billingPhoneNumber: '021-56880001' },
-  { ownerId: '1002', shopName: '江苏恒信铝业有限公司', companyLogoUrl: 'recommend/logo-hengxin.png', levelMemberName: 'Quillon会员', shopYears: 6, isverify: 4,
+  { ownerId: '1002', shopName: '江苏恒信铝业有限公司', companyLogoUrl: 'recommend/logo-hengxin.png', levelMemberName: 'Quillon会员', shopYears: 3, isverify: 4,
     corpBusiness: 'A00铝锭、6063铝棒、ADC12铝合金锭', corpIntro: '恒信铝业专注铝锭与铝合金锭的生产销售，配套铝型材挤压加工，服务华东压铸厂。',
     province: '江苏省', cityName: '无锡市', tradeSortName: '有限责任公司', legalRep: '李明华', regCapital: '3000', establishedDateStart: '2013-07-02',
     regAddr: '江苏省无锡市锡山区东港镇港下工业园18号', linkMan: '李明华', mobile: '', email: 'sales@hengxinal.test', billingPhoneNumber: '0510-88760002' },
-  { ownerId: '1005', shopName: '天津广源锌业有限公司', companyLogoUrl: 'recommend/logo-guangyuan.png', levelMemberName: '基础会员', shopYears: 4, isverify: 2,
+  { ownerId: '1005', shopName: '天津广源锌业有限公司', companyLogoUrl: 'recommend/logo-guangyuan.png', levelMemberName: '基础会员', shopYears: 2, isverify: 2,
     corpBusiness: '0#锌锭、热镀锌合金锭、3#锌合金', corpIntro: '广源锌业服务华北镀锌板厂和压铸厂，天津港现货直发。',
     province: '天津市', cityName: '天津市', tradeSortName: '有限责任公司', legalRep: '刘广源', regCapital: '2000', establishedDateStart: '2011-05-20',
     regAddr: '天津市东丽区华明高新区弘顺道9号', linkMan: '刘广源', mobile: '13516880005', email: 'gy@guangyuanzn.test', billingPhoneNumber: '022-24880005' },
-  { ownerId: '1004', shopName: '宁波鑫源再生资源有限公司', companyLogoUrl: 'recommend/logo-xinyuan.png', levelMemberName: '试用会员', shopYears: 2, isverify: 0,
+  { ownerId: '1004', shopName: '宁波鑫源再生资源有限公司', companyLogoUrl: 'recommend/logo-xinyuan.png', levelMemberName: '试用会员', shopYears: 1, isverify: 0,
     corpBusiness: '废铜、废铝、废不锈钢回收分拣', corpIntro: '光亮铜、黄杂铜、易拉罐料长期现款收购，分拣后直供冶炼厂。',
     province: '浙江省', cityName: '宁波市', tradeSortName: '有限责任公司', legalRep: '赵鑫', regCapital: '800', establishedDateStart: '2018-09-01',
     regAddr: '浙江省宁波市北仑区大碶街道再生资源园区6幢', linkMan: '赵鑫', mobile: '13616880004', email: '', billingPhoneNumber: '' },
-  { ownerId: '2101', shopName: '云南锡都冶炼有限公司', levelMemberName: 'Quillon会员', shopYears: 5, isverify: 2,
+  { ownerId: '2101', shopName: '云南锡都冶炼有限公司', levelMemberName: 'Quillon会员', shopYears: 4, isverify: 2,
     corpBusiness: '1#锡锭、焊锡条、无铅焊锡丝', corpIntro: '锡含量99.95%以上，个旧仓库现货。', province: '云南省', cityName: '个旧市',
     tradeSortName: '股份有限公司', legalRep: '杨丽芬', regCapital: '12000', establishedDateStart: '2005-11-11', regAddr: '云南省个旧市金湖东路218号',
     linkMan: '杨丽芬', mobile: '13887350166', email: '', billingPhoneNumber: '0873-3520166' },
-  { ownerId: '2102', shopName: '甘肃西岭镍业有限公司', companyLogoUrl: 'recommend/logo-xiling.png', levelMemberName: 'Brisco会员', shopYears: 7, isverify: 2,
+  { ownerId: '2102', shopName: '甘肃西岭镍业有限公司', companyLogoUrl: 'recommend/logo-xiling.png', levelMemberName: 'Brisco会员', shopYears: 6, isverify: 2,
     corpBusiness: '电解镍、镍豆、不锈钢板卷', corpIntro: '供应不锈钢与新能源电池材料企业，兼营304、316L不锈钢板卷。', province: '甘肃省', cityName: '金昌市',
     tradeSortName: '有限责任公司', legalRep: '马建军', regCapital: '20000', establishedDateStart: '2003-04-08', regAddr: '甘肃省金昌市金川区新华路99号',
     linkMan: '马建军', mobile: '13909350102', email: 'ni@xilingni.test', billingPhoneNumber: '0935-8210102' },
-  { ownerId: '2103', shopName: '江西赣北铜材有限公司', companyLogoUrl: 'recommend/logo-ganbei.png', levelMemberName: '基础会员', shopYears: 3, isverify: 1,
+  { ownerId: '2103', shopName: '江西赣北铜材有限公司', companyLogoUrl: 'recommend/logo-ganbei.png', levelMemberName: '基础会员', shopYears: 2, isverify: 1,
     corpBusiness: 'TP2铜管、紫铜排、黄铜棒', corpIntro: '铜管铜排加工，可按图定制。', province: '江西省', cityName: '鹰潭市',
     tradeSortName: '有限责任公司', legalRep: '梁志伟', regCapital: '1500', establishedDateStart: '2015-06-16', regAddr: '江西省鹰潭市月湖区铜产业园8号',
     linkMan: '梁志伟', mobile: '13695288013', email: '', billingPhoneNumber: '' },
@@ -43,11 +43,11 @@ const SHOPS: ShopSeed[] = [
     corpBusiness: '1#铅锭、铅钙合金、再生铅', corpIntro: '蓄电池厂长期供货。', province: '河南省', cityName: '济源市',
     tradeSortName: '有限责任公司', legalRep: '王海涛', regCapital: '1000', establishedDateStart: '2016-02-29', regAddr: '河南省济源市玉川产业园12号',
     linkMan: '王海涛', mobile: '13839150104', email: '', billingPhoneNumber: '' },
-  { ownerId: '2105', shopName: '佛山鸿泰铝型材有限公司', companyLogoUrl: 'recommend/logo-hongtai.png', levelMemberName: 'Quillon会员', shopYears: 5, isverify: 2,
+  { ownerId: '2105', shopName: '佛山鸿泰铝型材有限公司', companyLogoUrl: 'recommend/logo-hongtai.png', levelMemberName: 'Quillon会员', shopYears: 3, isverify: 2,
     corpBusiness: '门窗铝型材、工业铝型材、铝棒', corpIntro: '阳极氧化与喷涂加工一站式服务。', province: '广东省', cityName: '佛山市',
     tradeSortName: '有限责任公司', legalRep: '何家辉', regCapital: '2500', establishedDateStart: '2012-08-08', regAddr: '广东省佛山市南海区大沥镇铝型材工业区B12',
     linkMan: '何家辉', mobile: '13702880105', email: '', billingPhoneNumber: '0757-85880105' },
-  { ownerId: '2106', shopName: '株洲瑞丰锌品有限公司', companyLogoUrl: 'recommend/logo-ruifeng.png', levelMemberName: '基础会员', shopYears: 3, isverify: 2,
+  { ownerId: '2106', shopName: '株洲瑞丰锌品有限公司', companyLogoUrl: 'recommend/logo-ruifeng.png', levelMemberName: '基础会员', shopYears: 2, isverify: 2,
     corpBusiness: '锌粉、锌基合金、铁合金、炉料', corpIntro: '锌粉与锌基合金出口东南亚，兼营硅铁、锰铁等炉料。', province: '湖南省', cityName: '株洲市',
     tradeSortName: '有限责任公司', legalRep: '唐志刚', regCapital: '1800', establishedDateStart: '2014-10-10', regAddr: '湖南省株洲市天元区栗雨工业园6号',
     linkMan: '唐志刚', mobile: '13707330106', email: '', billingPhoneNumber: '' },
@@ -186,9 +186,6 @@ const OWN_GOODS: GoodsSeed[] = [
     users: '铜铝熔炼、铸造车间', warehouse: '山东省临沂市兰山区金属物流城A区' },
 ]
 
-/** How many of the mall's own goods are on sale at the start (beside the home tab's picks). */
-export const OWN_GOODS_ON_SALE = OWN_GOODS.filter((g) => (g.shelf ?? 1) === 1 && (g.review ?? '1') === '1').length
-
 const CATEGORY_NAMES: Record<string, string> = {
   '1': '铜', '2': '铝', '3': '锌', '4': '铅', '5': '锡', '6': '镍', '7': '再生', '8': '小金属', '9': '炉料', '11': '铁合金', '12': '设备',
 }
@@ -292,6 +289,7 @@ export function goodsSeed(now: number, picks: readonly GoodsRecord[]): GoodsBook
   })
   return {
     goods,
+    picks: picks.map((g) => g.id),
     shops,
     followedGoods: new Set(['1001:8211', '1001:8224', '1002:8201', '1003:8201']),
     // 1001 follows four suppliers, 1002 two

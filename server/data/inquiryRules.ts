@@ -2,7 +2,7 @@
 // read and range-checked here, so the routes only apply a checked draft; a refusal is thrown.
 // Pure: the clock comes in.
 import { refuse } from '../envelope'
-import { list, readFields, record, text, type Read } from '../kit/fields'
+import { list, readFields, record, text, type Value } from '../kit/fields'
 import { LONG_TERM_DATE } from '../../src/app/inquiry/inquiryRecord'
 import { decimalOf, isZero, compare } from '../../src/app/quote/decimal'
 import { regionNames } from '../../src/app/region/regionTable'
@@ -89,7 +89,7 @@ const LINE = record({
   threeLevelMaterialCategoryId: text({ bad: '分类不正确' }),
 }, { bad: '商品信息不正确' })
 
-function lineOf(r: Read<{ l: typeof LINE }>['l']): SaveLine {
+function lineOf(r: Value<typeof LINE>): SaveLine {
   const unit = r.procurementVolumeUnit ? INQUIRY_UNITS.find((u) => String(u.value) === r.procurementVolumeUnit) : undefined
   if (!unit) refuse('请选择单位')
   const volume = amountText(r.procurementVolume) ?? refuse('采购数量不正确')

@@ -1,7 +1,6 @@
-// Long lists for measuring: with a row count set, the discover tab's goods list (the goods on
-// sale) and the copper board hold that many rows. The board's rows come from further spot markets added to the
+// Long lists for measuring: with a row count set, the discover tab's goods list and the copper
+// board hold that many rows. The board's rows come from further spot markets added to the
 // directory, priced by the same model, so every view of them still agrees.
-import { OWN_GOODS_ON_SALE } from './goodsSeed'
 import type { GoodsRecord } from './recommend'
 import type { Seed } from '../state'
 import { boardsSeed } from './boards'
@@ -51,10 +50,9 @@ export function withSampleRows<S extends Seed>(seed: S, rows: number): S {
     seed.boards = boardsSeed(0, seed.market)
     seed.boards.metal['/app/pricecu'] = seed.boards.metal['/app/pricecu'].slice(0, rows)
   }
-  // the discover list holds the mall's own goods on sale beside these
   const goods = seed.recommend.goods
   const keldrix = seed.market.days[KELDRIX_SPOT_ID]?.corpStmarketPrices ?? []
-  for (let i = goods.length; i < rows - OWN_GOODS_ON_SALE; i++) {
+  for (let i = goods.length; i < rows; i++) {
     const [title, category, picture, product, premium] = KINDS[i % KINDS.length]
     const spot = Number(keldrix.find((r) => r.productSortName === product)?.avgPrice ?? 0)
     const city = CITIES[(i * 7) % CITIES.length]

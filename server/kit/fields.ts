@@ -15,6 +15,8 @@ export interface Field<T> {
 }
 
 export type Shape = Record<string, Field<unknown>>
+/** What a field reads to. */
+export type Value<F> = F extends Field<infer T> ? T : never
 export type Read<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }
 
 const badShape = (name: string) => `${name}格式不正确`
@@ -89,11 +91,6 @@ export function flag(r: { bad?: string } = {}): Field<boolean> {
       return refuse(r.bad ?? badShape(name))
     },
   }
-}
-
-/** Any JSON value as sent (a record, a list); the route checks it. */
-export function raw(): Field<unknown> {
-  return { read: (v) => v }
 }
 
 interface ListRules {

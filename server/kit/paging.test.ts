@@ -1,5 +1,5 @@
 // @vitest-environment node
-// One page rule for every list: pageNo a whole number from 1, pageSize 10 unless sent and 100 at
+// One page rule for every list: pageNo a whole number from 1, pageSize 15 unless sent and 100 at
 // most, from the query or the body; and the ListPage forms the screens read.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiError } from '../envelope'
@@ -17,9 +17,9 @@ function outcome(query: unknown, body: unknown, field?: string) {
 
 describe('the page asked for', () => {
   it.each([
-    [{}, { pageNo: 1, pageSize: 10 }],
-    [{ pageNo: '' }, { pageNo: 1, pageSize: 10 }],
-    [{ pageNo: '3' }, { pageNo: 3, pageSize: 10 }],
+    [{}, { pageNo: 1, pageSize: 15 }],
+    [{ pageNo: '' }, { pageNo: 1, pageSize: 15 }],
+    [{ pageNo: '3' }, { pageNo: 3, pageSize: 15 }],
     [{ pageNo: '4', pageSize: '100' }, { pageNo: 4, pageSize: 100 }],
     [{ pageNo: 2, pageSize: 6 }, { pageNo: 2, pageSize: 6 }],
     [{ pageNo: '0' }, '页码不正确'],
@@ -41,7 +41,7 @@ describe('the page asked for', () => {
 
   it('the query holds before the body; a list may name its page number otherwise', () => {
     expect(readPage({ pageNo: '2', pageSize: '5' }, { pageNo: '7', pageSize: '50' })).toEqual({ pageNo: 2, pageSize: 5 })
-    expect(readPage({}, { page: 3 }, 'page')).toEqual({ pageNo: 3, pageSize: 10 })
+    expect(readPage({}, { page: 3 }, 'page')).toEqual({ pageNo: 3, pageSize: 15 })
   })
 })
 
@@ -86,9 +86,9 @@ describe('every list keeps the one rule', () => {
     expect(page.isLast).toBe(true)
   })
 
-  it.each(LISTS)('%s: a list sent no size pages by ten', async (path, body, who) => {
+  it.each(LISTS)('%s: a list sent no size pages by fifteen', async (path, body, who) => {
     const all = api.data<{ rows: unknown[] }>(await api.form(`${path}?pageNo=1&pageSize=100`, body, who)).rows
     const first = api.data<{ rows: unknown[]; isLast: boolean }>(await api.form(path, body, who))
-    expect([first.rows.length, first.isLast]).toEqual([Math.min(all.length, 10), all.length <= 10])
+    expect([first.rows.length, first.isLast]).toEqual([Math.min(all.length, 15), all.length <= 15])
   })
 })

@@ -7,7 +7,9 @@
 // with `indexPage` and `totalPage` added.
 import { ApiError, Code } from '../envelope'
 
-export const DEFAULT_PAGE_SIZE = 10
+/** For the screens that send no size: the fewest rows of the shortest list (a board) that still
+ *  overflow a phone's window, so that reaching the bottom can ask for the next page. */
+export const DEFAULT_PAGE_SIZE = 15
 export const MAX_PAGE_SIZE = 100
 const MAX_PAGE_NO = 100_000
 

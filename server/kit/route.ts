@@ -2,13 +2,13 @@
 // pages. The group's check runs as the route's preHandler; the fields and the page are read
 // before the handler runs, which gets them typed. Refusals are thrown (refuse, missing).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { readFields, type Field, type Read, type Shape } from './fields'
+import { readFields, type Field, type Read, type Shape, type Value } from './fields'
 import type { Group } from './access'
 import { readPage, type Page } from './paging'
 import type { Member } from '../state'
 
 type Fields = Shape | Field<unknown>
-type ReadOf<F> = F extends Field<infer T> ? T : F extends Shape ? Read<F> : Record<string, never>
+type ReadOf<F> = F extends Field<unknown> ? Value<F> : F extends Shape ? Read<F> : Record<string, never>
 
 export interface RouteSpec<M extends Member | null, B extends Fields, Q extends Fields, P extends Fields> {
   group: Group<M>

@@ -61,16 +61,16 @@ describe('coin recharge', () => {
 })
 
 describe('coin ledger', () => {
-  it('pages ten rows at a time over several months, newest first, to the last page', async () => {
+  it('pages fifteen rows at a time over several months, newest first, to the last page', async () => {
     const app = await server()
     const p1 = await ledger(app, '1')
-    const p3 = await ledger(app, '3')
-    expect(p1.rows).toHaveLength(10)
+    const p2 = await ledger(app, '2')
+    expect(p1.rows).toHaveLength(15)
     expect(p1.isLast).toBe(false)
     expect(p1.rows[0]).toMatchObject({ payType: '充值金币', rechargeDate: '2026-12-26' })
     expect(p1.rows[1].rechargeDate).toBe('2026-12-25')
-    expect(p3.isLast).toBe(true)
-    const all = [...p1.rows, ...(await ledger(app, '2')).rows, ...p3.rows]
+    expect(p2.isLast).toBe(true)
+    const all = [...p1.rows, ...p2.rows]
     expect(new Set(all.map((r) => r.rechargeDate.slice(0, 7))).size).toBeGreaterThanOrEqual(4)
     expect(new Set(all.map((r) => r.id)).size).toBe(all.length)
     expect((await ledger(app, '9')).rows).toEqual([])
@@ -109,7 +109,7 @@ describe('coins spent on other services', () => {
     expect(app.state.pay.coins[member]).toBe(left)
     const after = (await ledger(app, '1', member)).rows
     expect(after[0]).toMatchObject({ payType, goldAmount, rechargeDate: '2026-12-26' })
-    expect(after.slice(1)).toEqual(before.slice(0, 9))
+    expect(after.slice(1)).toEqual(before.slice(0, 14))
     // nobody else's ledger moves
     expect((await ledger(app, '1', member === '1001' ? '1005' : '1001')).rows.filter((r) => r.payType === payType && r.id.startsWith('GS'))).toEqual([])
   })

@@ -1,15 +1,15 @@
-// The discover tab's lists and the member's own markets. The goods (the goods store's on sale,
-// as the mall lists them) and the inquiries are public (a token that is sent must still be good);
+// The discover tab's lists and the member's own markets. The goods (the goods store's picks, while
+// on sale) and the inquiries are public (a token that is sent must still be good);
 // the own markets belong to the member of the token. The category chips are the category tree's.
 import { guest, listPage, member, ok, refuse, routes, text } from '../kit'
-import { checkSelection, ownMarketRows, specList } from '../data/finds'
-import { goodsForSale, publicRow } from '../data/goodsBook'
+import { checkSelection, ownMarketRows, SELECTION, specList } from '../data/finds'
+import { picksOnSale, publicRow } from '../data/goodsBook'
 import { CATEGORY_FILTER, wantedCategories } from '../data/inquiry'
 import { publicInquiries } from '../data/inquiryBook'
 
 export default routes((r, app) => {
   const goodsRows = (wanted?: Set<string>) =>
-    goodsForSale(app).filter((g) => !wanted || wanted.has(String(g.oneLevelMaterialCategoryId ?? ''))).map((g) => publicRow(app, g))
+    picksOnSale(app).filter((g) => !wanted || wanted.has(String(g.oneLevelMaterialCategoryId ?? ''))).map((g) => publicRow(app, g))
 
   r.post('/app/goods/listSelf', { group: guest, page: true }, ({ page }) => ok(listPage(goodsRows(), page)))
 
@@ -22,10 +22,8 @@ export default routes((r, app) => {
   r.post('/mini/centerWeb/buyer/selectMarket/priceSelf', { group: member }, ({ me }) =>
     ok(ownMarketRows(app.state.market, app.state.finds.ownMarkets[me.id] ?? [])))
 
-  r.post('/mini/centerWeb/buyer/selectMarket/save', { group: member }, ({ me, req }) => {
-    const checked = checkSelection(app.state.market, req.body)
-    if (!checked.ok) refuse(checked.msg)
-    app.state.finds.ownMarkets[me.id] = checked.selection
+  r.post('/mini/centerWeb/buyer/selectMarket/save', { group: member, body: SELECTION }, ({ me, body }) => {
+    app.state.finds.ownMarkets[me.id] = checkSelection(app.state.market, body)
     return ok()
   })
 

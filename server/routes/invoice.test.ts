@@ -45,11 +45,11 @@ describe('the seed', () => {
     expect([await statuses('1001'), await statuses('1002')]).toEqual([[2, 1], [0]])
   })
 
-  it('titles: the default first, the sample quick-invoicing code among them, no owner in the rows; pages of ten with indexPage and totalPage', async () => {
+  it('titles: the default first, the sample quick-invoicing code among them, no owner in the rows; pages of fifteen with indexPage and totalPage', async () => {
     const rows = await titles()
     expect(rows.map((r) => [r.invoiceHead, r.defaultInfo])).toEqual([['上海金汇铜业有限公司', true], ['JH6Q2P', false], ['上海金汇铜材加工有限公司', false]])
     expect(rows.some((r) => 'ownerId' in r)).toBe(false)
-    for (let i = 0; i < 9; i++) expect((await form('save', { ...TITLE, invoiceHead: `金汇分公司${i}号`, defaultInfo: 'false' })).success).toBe(true)
+    for (let i = 0; i < 14; i++) expect((await form('save', { ...TITLE, invoiceHead: `金汇分公司${i}号`, defaultInfo: 'false' })).success).toBe(true)
     const p2 = (await form('list', { pageNo: '2' })).body
     expect([p2.rows.length, p2.indexPage, p2.totalPage]).toEqual([2, 2, 2])
     expect((await json('findOrderAll', { pageNo: 1 }, '1003')).body).toEqual({ rows: [], indexPage: 1, totalPage: 1, isLast: true })

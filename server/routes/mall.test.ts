@@ -105,14 +105,6 @@ describe('one goods store', () => {
     await json(app, '/mini/centerWeb/seller/goods/up', ['8101'], T['1001'])
     for (const [what, ids] of LISTS) expect(await ids(app), what).toContain('8101')
   })
-
-  it('a goods the seller puts on sale shows on the discover tab as in the mall', async () => {
-    const app = await server()
-    const discover = async () => data<{ rows: Row[] }>(await post(app, '/app/goods/listSelf?pageNo=1&pageSize=100', {}, T['1002'])).rows.map((r) => String(r.id))
-    expect(await discover()).not.toContain('8204')
-    await json(app, '/mini/centerWeb/seller/goods/up', ['8204'], T['1001'])
-    expect(await discover()).toContain('8204')
-  })
 })
 
 describe('goods detail and follow', () => {

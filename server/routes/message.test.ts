@@ -111,9 +111,9 @@ describe('news', () => {
   interface NewsRow { id: string; newsTitle: string; newsTags: string; publishDateTime: string; imgPath: string }
   const list = async (keyWord: string, pageNo: string) => post('/app/news/list', { keyWord, pageNo }, null)
 
-  it('pages a category newest first, ten to a page, and every category has articles', async () => {
+  it('pages a category newest first, fifteen to a page, and every category has articles', async () => {
     const pages = [await list('铜', '1'), await list('铜', '2'), await list('铜', '3')].map((r) => r.body as { rows: NewsRow[]; isLast: boolean })
-    expect(pages.map((p) => [p.rows.length, p.isLast])).toEqual([[10, false], [10, false], [3, true]])
+    expect(pages.map((p) => [p.rows.length, p.isLast])).toEqual([[15, false], [8, true], [0, true]])
     const times = pages.flatMap((p) => p.rows.map((r) => r.publishDateTime))
     expect([...times].sort().reverse()).toEqual(times)
     expect(new Set(pages.flatMap((p) => p.rows.map((r) => r.id))).size).toBe(23)

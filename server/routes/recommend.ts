@@ -1,9 +1,9 @@
 // The home tab's recommendation lists and the status of a scanned code. The lists are public:
 // a signed-out caller gets them too; a token that is sent must still be good. The goods are the
-// goods store's on sale, the inquiries and quotes the trading books' own, so a row opens a
+// goods store's picks on sale, the inquiries and quotes the trading books' own, so a row opens a
 // detail that exists.
 import { guest, listPage, ok, routes, text } from '../kit'
-import { goodsForSale, publicRow } from '../data/goodsBook'
+import { picksOnSale, publicRow } from '../data/goodsBook'
 import { CATEGORY_FILTER, wantedCategories } from '../data/inquiry'
 import { publicInquiries } from '../data/inquiryBook'
 import { publicQuotes } from '../data/quoteBook'
@@ -14,11 +14,8 @@ export default routes((r, app) => {
   r.post('/app/company/list', { group: guest, page: true }, ({ page }) => ok(listPage(app.state.recommend.companies, page)))
 
   // the picks listed under "商机", in the order they were picked
-  r.post('/app/goods/business', { group: guest, page: true }, ({ page }) => {
-    const business = [...app.state.goods.goods.values()].filter((g) => g.business)
-    const onSale = new Set(goodsForSale(app))
-    return ok(listPage(business.filter((g) => onSale.has(g)).map((g) => publicRow(app, g)), page))
-  })
+  r.post('/app/goods/business', { group: guest, page: true }, ({ page }) =>
+    ok(listPage(picksOnSale(app).filter((g) => g.business).map((g) => publicRow(app, g)), page)))
 
   r.post('/mini/color/inquiry/list', { group: guest, body: CATEGORY_FILTER, page: true }, ({ body, page }) =>
     ok(listPage(publicInquiries(app, wantedCategories(body)), page)))

@@ -138,9 +138,9 @@ describe('research reports', () => {
   it('pages the reports, and a paid yearly subscription opens the paid ones to that member only', async () => {
     const app = await server()
     const first = await reportPage(app, '1')
-    expect([first.rows.length, first.isLast]).toEqual([10, false])
+    expect([first.rows.length, first.isLast]).toEqual([12, true])
     const second = await reportPage(app, '2')
-    expect([second.rows.length, second.isLast]).toEqual([2, true])
+    expect([second.rows.length, second.isLast]).toEqual([0, true])
     const locked = first.rows.find((r) => r.pay)!
     const free = first.rows.find((r) => !r.pay)!
     expect(locked.realTimeNews).toMatch(/^【.+】.+……$/)

@@ -3,7 +3,7 @@
 // payment changes what the member holds. The membership order itself is in pay.ts; its state
 // (and any other payment order's) is asked here.
 import type { FastifyInstance } from 'fastify'
-import { listPage, member, missing, ok, raw, refuse, routes, text, type Read } from '../kit'
+import { list, listPage, member, missing, ok, record, refuse, routes, text, type Read, type Value } from '../kit'
 import { openPayment, paymentOf } from '../payment'
 import { accountBook } from '../data/account'
 import { dayText } from '../data/clock'
@@ -14,7 +14,6 @@ import { CONTACT_NAME, MOBILE, MOBILE_REFUSED, NAME_REFUSED, smsItems, type SmsS
 import type { CorpStmarketPrice } from '../../src/api/market'
 const MAX_MARKETS = 60
 const MAX_PRODUCTS = 200
-
 
 const dayOf = (d: Date) => dayText(d.getTime())
 
@@ -40,15 +39,17 @@ function checkContact({ linkName, mobile }: Read<typeof CONTACT>): { mobile: str
 
 const productIdOf = (r: CorpStmarketPrice): string => String(r.productsecondsortvmid ?? r.productSortVmid ?? '')
 
+/** The markets an SMS order subscribes to, each with its products. */
+const SMS_SHOWS = list(
+  record({ marketVmid: text(), stMemberMarketShowProducts: list(record({ productId: text() }), { required: '请选择订阅品种' }) }),
+  { required: '请至少选择一个订阅内容', max: MAX_MARKETS, tooMany: '订阅市场过多' },
+)
+
 /** The SMS order's markets, checked against the directory and grouped by market id; names are the server's own. */
-function checkShows(app: FastifyInstance, raw: unknown): SmsShow[] {
-  if (!Array.isArray(raw) || raw.length === 0) refuse('请至少选择一个订阅内容')
-  if (raw.length > MAX_MARKETS) refuse('订阅市场过多')
+function checkShows(app: FastifyInstance, sent: Value<typeof SMS_SHOWS>): SmsShow[] {
   const byMarket = new Map<string, SmsShow>()
   let count = 0
-  for (const e of raw) {
-    const entry = (e && typeof e === 'object' && !Array.isArray(e) ? e : {}) as Record<string, unknown>
-    const marketVmid = text().read(entry.marketVmid, 'marketVmid', entry)
+  for (const { marketVmid, stMemberMarketShowProducts: products } of sent) {
     const found = findMarket(app.state.market, marketVmid)
     if (!found) refuse('订阅的市场不存在')
     const name = found.shape === 'city' ? found.market.cityName : found.market.marketName
@@ -56,11 +57,8 @@ function checkShows(app: FastifyInstance, raw: unknown): SmsShow[] {
     const key = found.shape === 'city' ? found.market.cityCode : found.market.marketVmid
     if (marketVmid !== key) refuse('订阅的市场不存在')
     const rows = dayRows(app.state.market.days[found.dayKey])
-    const products = entry.stMemberMarketShowProducts
-    if (!Array.isArray(products) || products.length === 0) refuse('请选择订阅品种')
     const show = byMarket.get(key) ?? { marketName: name, marketVmid: key, stMemberMarketShowProducts: [] }
-    for (const p of products) {
-      const productId = text().read((p as Record<string, unknown> | null)?.productId, 'productId', {})
+    for (const { productId } of products) {
       const row = productId ? rows.find((r) => productIdOf(r) === productId) : undefined
       if (!row) refuse(`${name}没有该品种`)
       if (show.stMemberMarketShowProducts.some((x) => x.productId === productId)) refuse('订阅品种重复')
@@ -113,7 +111,7 @@ function reportView(r: ReportSeed, subscribed: boolean) {
 export default routes((r, app) => {
   const today = () => dayOf(new Date(app.now()))
 
-  r.post('/mini/back/sms/save', { group: member, body: { ...CONTACT, stMemberMarketShows: raw() } }, ({ me, body }) => {
+  r.post('/mini/back/sms/save', { group: member, body: { ...CONTACT, stMemberMarketShows: SMS_SHOWS } }, ({ me, body }) => {
     const contact = checkContact(body)
     const shows = checkShows(app, body.stMemberMarketShows)
     const items = smsItems(shows)

@@ -34,7 +34,7 @@ import {
 } from './boards'
 
 // the boards send no page size: the server's one default holds
-const BOARD_PAGE = 10
+const BOARD_PAGE = 15
 
 describe('change colours', () => {
   it.each([

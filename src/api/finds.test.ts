@@ -217,13 +217,13 @@ describe('calls against the sample server', () => {
 
   it('pages the goods, filtered by category, and lists the inquiries and categories', async () => {
     signIn('1001')
-    // every goods on sale in the mall: its 18 own goods on sale and the home tab's 14 picks, pinned and recommended first
     const p1 = replyData<ListPage<ShopGoods>>(await fetchGoodsPage(1, null))!
-    const p4 = replyData<ListPage<ShopGoods>>(await fetchGoodsPage(4, null))!
-    expect([p1.rows!.length, p1.isLast, p4.rows!.length, p4.isLast]).toEqual([10, false, 2, true])
-    expect(p1.rows![0]).toMatchObject({ id: '8201', companyName: '上海金汇铜业有限公司', corpIntro: expect.any(String), levelMember: 8 })
+    const p2 = replyData<ListPage<ShopGoods>>(await fetchGoodsPage(2, null))!
+    expect([p1.rows!.length, p1.isLast, p2.isLast]).toEqual([10, false, true])
+    // the shop's own record, as the mall's supplier pages show it: five years of shop membership
+    expect(p1.rows![0]).toMatchObject({ companyName: '上海金汇铜业有限公司', corpIntro: expect.any(String), levelMember: 5 })
     const copper = replyData<ListPage<ShopGoods>>(await fetchGoodsPage(1, { 'oneLevelMaterialCategoryIdList[0]': '1' }))!
-    expect(copper.rows!.map((g) => g.id)).toEqual(['8201', '8101', '8202', '8203', '8109', '8112'])
+    expect(copper.rows!.map((g) => g.id)).toEqual(['8101', '8109', '8112'])
     // the book's published inquiries still taking quotations, of every buyer; none waiting for audit, refused, closed or done
     const inquiries = (await fetchInquiries())!
     expect(inquiries.map((q) => q.id).sort()).toEqual(['9101', '9103', '9104', '9109', '9110', '9111', '9112', '9116', '9117', '9118', '9119', '9120', '9122'])

@@ -130,7 +130,7 @@ describe('discover tab: a failed first load', () => {
     ctl.faults.delete(GOODS)
     await tap('load-failed')
     // the rows below the visible ones follow a few a task
-    await vi.waitFor(() => expect(count('finds-goods')).toBe(20))
+    await vi.waitFor(() => expect(count('finds-goods')).toBe(14))
     expect(failedShown()).toBe(false)
   })
 })
@@ -187,7 +187,7 @@ describe('discover tab: each tab keeps its own scroll position', () => {
     await open()
     runHooks(ctx.hooks.reachBottom)
     await settle()
-    await vi.waitFor(() => expect(count('finds-goods')).toBe(20))
+    await vi.waitFor(() => expect(count('finds-goods')).toBe(14))
     scroll(3000)
     await tap('finds-tab-sell')
     expect(scrolledTo).toEqual([0])

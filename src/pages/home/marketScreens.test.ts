@@ -223,7 +223,7 @@ describe('faults of their own', () => {
   it('a later board page that fails shows the failure below the rows; its tap asks that page again', async () => {
     const page = await open(SCREENS[0])
     // the boards send no page size: the server's one default holds
-    const size = 10
+    const size = 15
     expect(page.findAll('[data-testid=board-row]').length).toBe(size)
     ctl.faults.set('/app/pricecu', 'refused')
     await reachBottom(page)

@@ -43,12 +43,13 @@ describe('news list', () => {
   it('opens on page 1 of copper; another category asks for its page 1 and shows only its rows', async () => {
     w = await mountPage(TabInformation, '/pages/home/tabInformation/tabInformation', {}, pinia)
     expect(bodies(LIST)[0]).toMatchObject({ keyWord: '铜', pageNo: 1 })
-    expect(w.findAll('[data-testid=news-article]')).toHaveLength(10)
+    expect(w.findAll('[data-testid=news-article]')).toHaveLength(15)
     await w.findAll('[data-testid=news-category]')[1].trigger('click')
     await settle()
     expect(bodies(LIST).at(-1)).toMatchObject({ keyWord: '铝', pageNo: 1 })
+    // aluminium's thirteen articles fit on its first page
     const titles = w.findAll('[data-testid=news-article]').map((r) => r.text())
-    expect(titles).toHaveLength(10)
+    expect(titles).toHaveLength(13)
     expect(titles.some((t) => t.includes('铝'))).toBe(true)
     expect(titles.some((t) => t.includes('铜价站上'))).toBe(false)
   })
@@ -61,7 +62,7 @@ describe('news list', () => {
     ctl.faults.delete(LIST)
     await w.get('[data-testid=load-failed]').trigger('click')
     await settle()
-    expect(w.findAll('[data-testid=news-article]')).toHaveLength(10)
+    expect(w.findAll('[data-testid=news-article]')).toHaveLength(15)
   })
 
   it('a category without articles says "暂无数据哦"', async () => {
