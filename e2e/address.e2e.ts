@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, useBrowser, visiblePage, SIGNED_IN, type AppSession } from './harness'
 import { navStack, swipeLeft } from './helpers'
-import { addressState } from '../server/routes/address'
+import { addressBook } from '../server/data/address'
 
 useBrowser()
 
@@ -17,8 +17,8 @@ afterEach(async () => {
 const byTest = (p: Page, id: string) => visiblePage(p).locator(`[data-testid="${id}"]`)
 const pageIs = (p: Page) => visiblePage(p).getAttribute('data-page')
 const toastText = (p: Page) => p.locator('.van-toast:visible').innerText().catch(() => '')
-const book = () => [...addressState(s!.server).addresses.values()].filter((a) => a.ownerId === '1001')
-const contacts = () => [...addressState(s!.server).contacts.values()].filter((c) => c.ownerId === '1001')
+const book = () => [...addressBook(s!.server).addresses.values()].filter((a) => a.ownerId === '1001')
+const contacts = () => [...addressBook(s!.server).contacts.values()].filter((c) => c.ownerId === '1001')
 const push = (p: Page, path: string, query: Record<string, string> = {}) =>
   p.evaluate(([path, query]) => window.__orvane!.nav.push(path as string, query as Record<string, string>), [path, query] as const)
 

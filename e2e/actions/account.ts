@@ -9,8 +9,8 @@ import { SAMPLE_PASSWORD } from '../../server/data/seed'
 import { SAMPLE_WECHAT } from '../../server/data/member'
 import { CODE_TTL_MS } from '../../server/data/register'
 import { emptyFigures } from '../../server/data/account'
-import { bindingsStateOf } from '../../server/routes/bindings'
-import { accountStateOf } from '../../server/routes/account'
+import { bindingsBook } from '../../server/data/bindings'
+import { accountBook } from '../../server/data/account'
 
 const byTest = (c: RowContext, id: string) => c.screen.locator(`[data-testid=${id}]`)
 
@@ -65,7 +65,7 @@ function bindingRows(family: Family, familyName: string): ActionRow[] {
         member: family.member,
         open: (s) => {
           const now = s.now()
-          bindingsStateOf(s).codes.set(`${k.key}:${family.member}`, { code: '4321', target: address, sentAt: now, expiresAt: now + CODE_TTL_MS, tries: 0 })
+          bindingsBook(s).codes.set(`${k.key}:${family.member}`, { code: '4321', target: address, sentAt: now, expiresAt: now + CODE_TTL_MS, tries: 0 })
           return { page, query: family.query }
         },
         posts: `${family.base}/${k.bind}`,
@@ -177,7 +177,7 @@ function headRow(name: string, member: string, query: Record<string, string>, po
 
 /** 1003 with no mobile on file: the form asks for an SMS code. */
 function noMobileOnFile(s: FastifyInstance): void {
-  accountStateOf(s).figures.set('1003', emptyFigures(''))
+  accountBook(s).figures.set('1003', emptyFigures(''))
 }
 
 const CONTACT_7002 = { name: '周丽萍', mobile: '13917652310', defaultFlag: '0', id: '7002', tel: '021-64895218', email: 'zhouliping@jinhuicu.test' }

@@ -1,6 +1,6 @@
 // The shop certification road: the enterprise name and bank-account checks, the forms and the shop fee.
 import type { Page } from 'playwright-core'
-import { verifyStateOf } from '../../server/routes/verify'
+import { verifyBook } from '../../server/data/verify'
 import { arrives, chooseOption, dialog, nextPick, until, type ActionRow, type RowContext } from '../actionRow'
 
 const PAY_PAGE = '[data-testid=pay-webview]'
@@ -125,7 +125,7 @@ export const rows: ActionRow[] = [
     member: '1004',
     // the company name step is done
     open: (s) => {
-      verifyStateOf(s).records.set('1004', {
+      verifyBook(s).records.set('1004', {
         id: 'BV1004', billingAddress: '宁波鑫源再生资源有限公司', billingPhoneNumber: '91330206MA2H8L5C4N', bankAccount: '', depositBank: '', verifyAmount: '', submittedAt: 0,
       })
       return { page: 'pages/account/BankVerify/BankVerify' }

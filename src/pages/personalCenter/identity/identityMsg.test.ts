@@ -10,7 +10,7 @@ import { useUserStore } from '@/core/stores/user'
 import { mountPage, settle } from '@/test/mountPage'
 import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
-import { accountStateOf } from '../../../../server/routes/account'
+import { accountBook } from '../../../../server/data/account'
 import IdentityMsg from './identityMsg.vue'
 
 let app: FastifyInstance
@@ -34,7 +34,7 @@ describe('验证码 of the upgrade form', () => {
     ['no reply', () => Promise.reject({ errMsg: '网络连接失败' }), ['网络连接失败']],
     ['a code sent', reply(200, { code: 200, msg: '验证码已发送', success: true }), []],
   ])('on %s the dialog stays open and what went wrong is said', async (_case, answer, said) => {
-    accountStateOf(app).figures.get('1003')!.mobileNumber = ''
+    accountBook(app).figures.get('1003')!.mobileNumber = ''
     useUserStore().login({ token: SAMPLE_TOKENS['1003'], memberType: '2', nickName: '王建' })
     codeAnswered(answer)
     const w = await mountPage(IdentityMsg, '/pages/personalCenter/identity/identityMsg', {}, pinia)
