@@ -78,7 +78,8 @@ describe('a long metal board', () => {
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
         el.scrollTop = el.scrollHeight
       })
-      return footer(p).innerText().catch(() => '')
+      // the footer shows only while a page is out and after the last: read it without waiting for it
+      return footer(p).allInnerTexts().then((t) => t.join(''))
     }, { timeout: 40_000, interval: 200 }).toBe('没有更多')
     const rendered = await rows(p).count()
     expect(rendered).toBeGreaterThan(0)
