@@ -80,6 +80,8 @@ describe('goods edit screen', () => {
       await w.find(`[data-testid=${id}]`).trigger('click')
       await settle()
       titles.push(w.find('[data-testid=promotion-title]').text())
+      // the system's own label, as it stands
+      expect(w.find('[data-testid=promotion-duration-label]').text()).toBe('推存时长 :')
       expect(w.findAll('[data-testid=promotion-entry]').map((e) => e.text())).toEqual(['(6.7折)7天置顶', '(6.8折)30天置顶', '(7.5折)7天推荐', '(7.3折)30天推荐'])
       await w.find('[data-testid=promotion-close]').trigger('click')
     }
