@@ -4,14 +4,15 @@
 // back, and the public views show what is left. Purchase intents are braked per member.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { intentionBook } from '../data/intentionBook'
 import { quoteBook } from '../data/quoteBook'
 import { stopServers, testServer, type Api } from '../test/api'
 
-const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 let api: Api
 let app: FastifyInstance
 beforeEach(async () => {
-  api = await testServer({ now: NOW })
+  // the clock pinned at the kit's 2026-12-26 10:00
+  api = await testServer()
   app = api.app
   // a quote of 1002 with 500 吨 in stock, whatever the quote book seeds
   quoteBook(app).quotes.set('T701', {
@@ -47,12 +48,12 @@ const GOODS: Source = {
   seller: '1001',
   buyer: '1002',
   async intent(quantity, buyer = '1002') {
-    const before = new Set(app.state.intentions.intentions.keys())
+    const before = new Set(intentionBook(app).intentions.keys())
     const r = await api.form('/mini/color/intention/create', {
       name: '钱志远', phone: '13916880002', address: '江苏省无锡市锡山区', message: '', addressId: ADDRESS[buyer],
       items: JSON.stringify([{ specificationId: '8202-3', productQuantity: quantity }]),
     }, buyer)
-    const id = [...app.state.intentions.intentions.keys()].find((k) => !before.has(k))
+    const id = [...intentionBook(app).intentions.keys()].find((k) => !before.has(k))
     return { success: r.success, code: r.code, msg: r.msg, id }
   },
   left: async () => (api.data<{ specifications: { id: string; inventoryQuantity: unknown }[] }>(
