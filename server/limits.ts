@@ -1,5 +1,6 @@
 // Brakes on guessing and flooding, kept per server: wrong passwords per account and per client
-// address, SMS sends per client address, per signed-in member and per number.
+// address, SMS sends per client address, per signed-in member and per number, purchase
+// intentions per member (each one is an unread message for a seller).
 import type { FastifyInstance } from 'fastify'
 
 /** Counts events per key within a sliding window. */
@@ -66,6 +67,8 @@ export const SMS_WINDOW_MS = 60 * 60_000
 export const SMS_PER_ADDRESS = 10
 export const SMS_PER_MEMBER = 5
 export const SMS_PER_TARGET = 5
+export const INTENTION_WINDOW_MS = 60 * 60_000
+export const INTENTIONS_PER_MEMBER = 20
 
 export interface Limits {
   /** wrong passwords by account (the name as typed, lower case) */
@@ -76,6 +79,8 @@ export interface Limits {
   smsByMember: RateWindow
   /** sends of one code (one number or one account's recovery) */
   smsByTarget: RateWindow
+  /** purchase intents placed, on a quote or from the mall */
+  intentionsByMember: RateWindow
 }
 
 export function openLimits(): Limits {
@@ -85,6 +90,7 @@ export function openLimits(): Limits {
     smsByAddress: new RateWindow(SMS_PER_ADDRESS, SMS_WINDOW_MS),
     smsByMember: new RateWindow(SMS_PER_MEMBER, SMS_WINDOW_MS),
     smsByTarget: new RateWindow(SMS_PER_TARGET, SMS_WINDOW_MS),
+    intentionsByMember: new RateWindow(INTENTIONS_PER_MEMBER, INTENTION_WINDOW_MS),
   }
 }
 

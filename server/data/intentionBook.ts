@@ -3,6 +3,8 @@
 // both); the intentions the seeded messages and orders name carry those ids.
 import type { FastifyInstance } from 'fastify'
 import type { Intention, IntentionalGoodsSpecification, IntentionalQuotation } from '../../src/api/records/intention'
+import { Code, refuse } from '../envelope'
+import { limitsOf, waitText } from '../limits'
 import { dateTimeText, dayText } from './clock'
 import { ORDER_PARTIES } from './orderSeed'
 import { quoteBook } from './quoteBook'
@@ -13,6 +15,8 @@ export interface StoredIntention extends Intention {
   sellerId: string
   /** the price quote it was placed on */
   quoteId?: string
+  /** the mall goods specification it was placed on */
+  specificationId?: string
   /** the buyer's delivery address when the intention was placed */
   addressId?: string
   /** when it was placed, YYYY-MM-DD hh:mm:ss (newest first in the lists) */
@@ -118,8 +122,8 @@ const SPECS: Spec[] = [
 const DELIVERY_MODES = ['卖家配送', '买家自提'] as const
 
 /** What the app sees of an intention: nothing of the parties' member ids or the book's own notes. */
-export function intentionView(i: StoredIntention): Omit<StoredIntention, 'buyerId' | 'sellerId' | 'quoteId' | 'addressId'> {
-  const { buyerId: _b, sellerId: _s, quoteId: _q, addressId: _a, ...rest } = i
+export function intentionView(i: StoredIntention): Omit<StoredIntention, 'buyerId' | 'sellerId' | 'quoteId' | 'specificationId' | 'addressId'> {
+  const { buyerId: _b, sellerId: _s, quoteId: _q, specificationId: _p, addressId: _a, ...rest } = i
   return rest
 }
 
@@ -170,3 +174,12 @@ export function openIntentionBook(app: FastifyInstance): IntentionBook {
 }
 
 export const intentionBook = (app: FastifyInstance): IntentionBook => app.state.intentions
+
+/** Refused (429) while the member has placed as many purchase intents as the window allows. */
+export function checkIntentionRate(app: FastifyInstance, memberId: string): void {
+  const wait = limitsOf(app).intentionsByMember.waitFor(memberId, app.now())
+  if (wait > 0) refuse(`提交意向单过于频繁，请${waitText(wait)}后再试`, Code.TOO_MANY_REQUESTS)
+}
+
+/** One purchase intent placed; refused ones are not counted. */
+export const countIntention = (app: FastifyInstance, memberId: string): void => limitsOf(app).intentionsByMember.add(memberId, app.now())

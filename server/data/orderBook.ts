@@ -7,6 +7,7 @@ import { nextId } from './book'
 import { SAMPLE_VOUCHERS, seedOrders } from './orderSeed'
 import { dateTimeText } from './clock'
 import { seedAfterSales } from './afterSaleSeed'
+import type { StockTaken } from './stock'
 
 export { ORDER_PARTIES, type OrderParty } from './orderSeed'
 
@@ -16,6 +17,8 @@ export interface StoredOrder extends Order {
   sellerId: string
   inquiryId?: string
   intentionId?: string
+  /** the stock the order took, given back when it is cancelled */
+  stockTaken?: StockTaken
 }
 
 export interface StoredAfterSale extends AfterSale {
@@ -50,8 +53,8 @@ export function openOrderBook(app: FastifyInstance): OrderBook {
 export const orderBook = (app: FastifyInstance): OrderBook => app.state.orders
 
 /** What the app sees of an order: everything but the parties' member ids. */
-export function orderView(o: StoredOrder): Omit<StoredOrder, 'buyerId' | 'sellerId'> {
-  const { buyerId: _b, sellerId: _s, ...rest } = o
+export function orderView(o: StoredOrder): Omit<StoredOrder, 'buyerId' | 'sellerId' | 'stockTaken'> {
+  const { buyerId: _b, sellerId: _s, stockTaken: _t, ...rest } = o
   return rest
 }
 

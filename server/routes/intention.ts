@@ -11,10 +11,11 @@ import type { Member } from '../state'
 import { ownAddress } from '../data/address'
 import { newestFirst, nextId } from '../data/book'
 import { DICTIONARIES } from '../data/inquiry'
-import { companyNameOf, intentionBook, intentionOf, intentionView, sellerBlockOf, type StoredIntention } from '../data/intentionBook'
+import { checkIntentionRate, companyNameOf, countIntention, intentionBook, intentionOf, intentionView, sellerBlockOf, type StoredIntention } from '../data/intentionBook'
 import { notifyParty } from '../data/notices'
 import { publicQuote, quoteBook, quoteView } from '../data/quoteBook'
 import { intentionMove, type IntentionAction, type IntentionSide } from '../data/rules'
+import { checkStock } from '../data/stock'
 
 const NO_INTENTION = '意向单不存在'
 const NO_QUOTE = '报价不存在'
@@ -102,6 +103,7 @@ export default routes((r, app) => {
   })
 
   r.post('/mini/color/quote/create', { group: member, body: INTENT }, ({ me, body: b }) => {
+    checkIntentionRate(app, me.id)
     const id = b.items
     const q = (id ? publicQuote(app, id) : undefined) ?? missing(NO_QUOTE)
     if (q.sellerId === me.id) refuse('不能对自己的报价提交采购意向')
@@ -111,13 +113,13 @@ export default routes((r, app) => {
     const min = decimalOf(q.beginQuantity)
     const unit = quantityUnit(q.corpUnitName)
     if (min && compare(want, min) < 0) refuse(`商品订购数量小于最小起订量${toExactText(min)}${unit}`)
-    const stock = decimalOf(q.quantity)
-    if (stock && compare(stock, decimalOf(0)!) > 0 && compare(want, stock) > 0) refuse('采购数量超过库存总量')
+    // the product: the last level of the quote's category path
+    const name = productTitle(q.priceTitle ?? '')
+    checkStock(app, { quoteId: id }, want, name)
     if (b.message.length > MAX_MESSAGE) refuse(`特殊要求不能超过${MAX_MESSAGE}个字`)
     if (b.addressId && !ownAddress(app, me.id, b.addressId)) missing('收货地址不存在')
     const intentions = book()
     const newId = nextId(intentions, 8301)
-    const title = productTitle(q.priceTitle ?? '')
     const days = Number(q.deliverydays)
     const spec = [q.spec, q.trademart].map((x) => (typeof x === 'string' ? x.trim() : '')).filter(Boolean).join(' ')
     const i = intentionOf(
@@ -126,7 +128,7 @@ export default routes((r, app) => {
         buyer: me.id,
         seller: q.sellerId,
         state: 0,
-        goods: { name: title, title: q.productSortAlias?.trim() || title, spec, unit: q.corpUnitName || '元/吨' },
+        goods: { name, title: q.productSortAlias?.trim() || name, spec, unit: q.corpUnitName || '元/吨' },
         lines: [{ id: `${newId}01`, materialSpecifications: spec, weight: Number(qty) }],
         remarks: b.message,
       },
@@ -139,6 +141,7 @@ export default routes((r, app) => {
     if (!i.sellerCompanyName) i.sellerCompanyName = companyNameOf(q.sellerId) || app.state.members.find((m) => m.id === q.sellerId)?.companyName || ''
     intentions.set(i.id, i)
     notify(app, q.sellerId, 'SELLER', i, '买家提交采购意向', `${i.buyerCompanyName}对您的报价提交了采购意向（${goodsText(i)}），请尽快报价。`)
+    countIntention(app, me.id)
     return ok({ id: i.id }, '申请成功')
   })
 

@@ -140,6 +140,37 @@ describe('purchase list', () => {
     expect((await list(app, T['1005'])).map((r) => [r.specificationId, r.quantity])).toEqual([['8202-3', 12]])
   })
 
+  // 8211-1: 500 in stock, sold by 1002; 1005 has no row of it yet
+  it.each([
+    ['a fraction of a tonne', '2.5', 2.5],
+    ['three decimal places, trailing zero', '12.750', 12.75],
+    ['exactly 1', '1', 1],
+    ['the ceiling, held at the stock', '1000000', 500],
+    ['below 1', '0.999', '数量不能小于1'],
+    ['0', '0', '数量不能小于1'],
+    ['a negative', '-3', '数量不能小于1'],
+    ['words', '两吨', '数量不能小于1'],
+    ['a comma for the point', '2,5', '数量不能小于1'],
+    ['an exponent', '1e3', '数量不能小于1'],
+    ['four decimal places', '1.0005', '数量最多三位小数'],
+    ['above the ceiling', '1000000.001', '数量过大'],
+  ])('a quantity of %s (%j) gives %j', async (_n, quantity, want) => {
+    const app = await server()
+    const r = await post(app, '/mini/color/cart/add', { specificationId: '8211-1', quantity }, T['1005'])
+    expect(typeof want === 'number' ? r.success && data<{ quantity: unknown }>(r).quantity : r.msg).toBe(want)
+  })
+
+  it('adding up and changing keep exact thousandths: 1.1 + 2.2 is 3.3, a change to 2.005 is 2.005', async () => {
+    const app = await server()
+    await post(app, '/mini/color/cart/add', { specificationId: '8211-1', quantity: '1.1' }, T['1005'])
+    const added = data<{ id: string; quantity: unknown }>(await post(app, '/mini/color/cart/add', { specificationId: '8211-1', quantity: '2.2' }, T['1005']))
+    expect(added.quantity).toBe(3.3)
+    const edited = data<{ quantity: unknown }>(await post(app, '/mini/color/cart/editQuantity', { id: added.id, quantity: '2.005', specificationId: '8211-1' }, T['1005']))
+    expect(edited.quantity).toBe(2.005)
+    expect((await list(app, T['1005'])).find((r) => r.id === added.id)?.quantity).toBe(2.005)
+    expect((await post(app, '/mini/color/cart/editQuantity', { id: added.id, quantity: '0.5', specificationId: '8211-1' }, T['1005'])).msg).toBe('数量不能小于1')
+  })
+
   it('each member sees his own rows; another member\'s row answers as missing and stays unchanged', async () => {
     const app = await server()
     const mine = await list(app, T['1001'])
@@ -199,8 +230,19 @@ describe('order intent', () => {
     expect(rows.some((r) => r.specificationId === '8211-1')).toBe(false)
   })
 
+  it('an intention holds the fraction typed', async () => {
+    const app = await server()
+    const before = new Set(intentionBook(app).intentions.keys())
+    data(await post(app, '/mini/color/intention/create', form(items(['8211-1', '12.75'])), T['1001']))
+    const made = [...intentionBook(app).intentions.values()].filter((i) => !before.has(i.id))
+    expect(made.map((i) => i.intentionalGoodsSpecificationList?.[0]?.weight)).toEqual([12.75])
+  })
+
   it.each([
     ['under the minimum', form(items(['8211-1', 9])), '1001', '99.85%铝锭标准锭 20kg采购数量不能小于10吨'],
+    ['a fraction under the minimum', form(items(['8211-1', '9.999'])), '1001', '99.85%铝锭标准锭 20kg采购数量不能小于10吨'],
+    ['a fraction above the stock', form(items(['8202-3', '12.001']), { addressId: '6004' }), '1002', 'T2紫铜板10mm×1000×2000库存剩余12吨'],
+    ['a quantity below 1', form(items(['8211-1', '0.5'])), '1001', '数量不能小于1'],
     ['above the stock', form(items(['8202-3', 13]), { addressId: '6004' }), '1002', 'T2紫铜板10mm×1000×2000库存剩余12吨'],
     ['another member\'s address', form(items(['8211-1', 10]), { addressId: '6004' }), '1001', '请选择收货地址'],
     ['no consignee mobile', form(items(['8211-1', 10]), { phone: '' }), '1001', '收货人手机号不正确'],

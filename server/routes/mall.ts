@@ -10,14 +10,16 @@ import type { GoodsSeller, ShopGoodsDetail, ShopGoodsSpecification } from '../..
 import { company, guest, jsonText, legacy, list, listPage, member, ok, open, record, refuse, routes, text } from '../kit'
 import type { Member } from '../state'
 import { ownAddress } from '../data/address'
+import { compare, decimalOf, plus, toExactText } from '../../src/core/decimal'
 import { nextId } from '../data/book'
 import {
   DEMO_CART_OWNER, MALL_TAB_CATEGORIES, NEGOTIATED, coverOf, goodsBook, goodsForSale, goodsOnSale, lowestPrice, negotiated, newestGoodsFirst, onSale,
   publicRow, shopOf, specsOf, unitOf, type StoredCartItem, type StoredGoods, type StoredShop,
 } from '../data/goodsBook'
-import { intentionBook, intentionOf } from '../data/intentionBook'
+import { checkIntentionRate, countIntention, intentionBook, intentionOf } from '../data/intentionBook'
 import { notifyParty } from '../data/notices'
 import { quoteBook } from '../data/quoteBook'
+import { checkStock } from '../data/stock'
 import { sellerCatalog } from '../data/sellerCatalog'
 
 const NEGOTIATED_DETAIL = '网上协议价格'
@@ -25,6 +27,8 @@ const NO_GOODS = '商品不存在或已下架'
 const NO_ROW = '进货单商品不存在'
 const NO_SHOP = '店铺不存在'
 const MAX_QUANTITY = 1_000_000
+const ONE = decimalOf(1)!
+const MAX = decimalOf(MAX_QUANTITY)!
 const MAX_CART_ROWS = 200
 const MAX_MESSAGE = 500
 
@@ -164,13 +168,22 @@ function ownRow(app: FastifyInstance, ownerId: string, id: string): StoredCartIt
   return r && r.ownerId === ownerId ? r : refuse(NO_ROW)
 }
 
-const QUANTITY = /^\d{1,7}$/
+const QUANTITY = /^\d{1,7}(\.\d{1,3})?$/
+const DIGITS = /^\d+(\.\d+)?$/
 
+/** A typed quantity: up to three decimal places (metals go by fractions of a tonne), from 1 to the ceiling. */
 function quantityOf(t: string): number {
-  const n = QUANTITY.test(t) ? Number(t) : NaN
-  if (!Number.isInteger(n) || n < 1) refuse('数量不能小于1')
-  if (n > MAX_QUANTITY) refuse('数量过大')
-  return n
+  const d = DIGITS.test(t) ? decimalOf(t) : undefined
+  if (!d || compare(d, ONE) < 0) refuse('数量不能小于1')
+  if (compare(d, MAX) > 0) refuse('数量过大')
+  if (!QUANTITY.test(t)) refuse('数量最多三位小数')
+  return Number(toExactText(d))
+}
+
+/** Two quantities added exactly (0.1 + 0.2 is 0.3), held at the stock. */
+function addedUpTo(a: number, b: number, stock: number): number {
+  const sum = Number(toExactText(plus(decimalOf(a)!, decimalOf(b)!)))
+  return Math.min(stock, sum)
 }
 
 const ROW_IDS = { ids: list(text({ required: '商品编号不正确', bad: '商品编号不正确' }), { required: '请选择商品', max: MAX_CART_ROWS, bad: '请选择商品' }) }
@@ -264,7 +277,7 @@ export default routes((r, app) => {
     if (!(stock >= 1)) refuse('库存不足')
     const same = [...cart().values()].find((x) => x.ownerId === me.id && x.specificationId === body.specificationId)
     if (same) {
-      same.quantity = Math.min(stock, same.quantity + quantity)
+      same.quantity = addedUpTo(same.quantity, quantity, stock)
       return ok({ id: same.id, quantity: same.quantity }, '已添加至购物车')
     }
     if ([...cart().values()].filter((x) => x.ownerId === me.id).length >= MAX_CART_ROWS) refuse('进货单已满，请先清理')
@@ -308,6 +321,7 @@ export default routes((r, app) => {
     items: INTENT_ITEMS,
   }
   r.post('/mini/color/intention/create', { group: company(), body: INTENT }, ({ me, body: b }) => {
+    checkIntentionRate(app, me.id)
     if (!ownAddress(app, me.id, b.addressId)) refuse('请选择收货地址')
     if (!b.name || b.name.length > 20) refuse('收货人不能为空')
     if (!MOBILE.test(b.phone)) refuse('收货人手机号不正确')
@@ -321,10 +335,9 @@ export default routes((r, app) => {
       const quantity = quantityOf(e.productQuantity)
       const name = `${found.goods.goodsName ?? ''}${found.spec.specificationName ?? ''}`
       const min = num(found.spec.minimumOrderQuantity)
-      const stock = num(found.spec.inventoryQuantity)
       const unit = unitOf(found.goods)
       if (quantity < min) refuse(`${name}采购数量不能小于${min}${unit}`)
-      if (quantity > stock) refuse(`${name}库存剩余${stock}${unit}`)
+      checkStock(app, { specificationId: e.specificationId }, decimalOf(quantity)!, name)
       return { ...found, quantity }
     })
 
@@ -350,6 +363,7 @@ export default routes((r, app) => {
         INTENT_DELIVERY_DAYS,
       )
       i.addressId = b.addressId
+      i.specificationId = String(it.spec.id)
       if (!i.buyerCompanyName) i.buyerCompanyName = me.companyName || me.nickName
       if (!i.sellerCompanyName) i.sellerCompanyName = shopOf(app, it.goods.sellerId)?.shopName ?? ''
       intentions.set(id, i)
@@ -364,6 +378,7 @@ export default routes((r, app) => {
     for (const it of items) {
       for (const x of [...cart().values()]) if (x.ownerId === me.id && x.specificationId === String(it.spec.id)) cart().delete(x.id)
     }
+    countIntention(app, me.id)
     return ok({ intentionIds: made }, '提交成功')
   })
 

@@ -16,6 +16,7 @@ import { intentionBook, intentionView, type StoredIntention } from '../data/inte
 import { notifyParty } from '../data/notices'
 import { ORDER_PARTIES, addOrder, orderBook, orderView, type StoredOrder } from '../data/orderBook'
 import { intentionMove, taxedTotalText } from '../data/rules'
+import { giveBackStock, linesQuantity, takeStock } from '../data/stock'
 
 const NO_ORDER = '订单不存在'
 const NO_INTENTION = '意向单不存在'
@@ -109,6 +110,9 @@ export default routes((r, app) => {
     const o = own(me, body.id)
     if (state(o) !== '0' && state(o) !== '1') refuse('该订单当前不可取消')
     o.orderStatusDict = 6
+    // what the order took is for sale again
+    giveBackStock(app, o.stockTaken)
+    delete o.stockTaken
     return ok(undefined, '取消成功')
   })
 
@@ -159,6 +163,8 @@ export default routes((r, app) => {
     if (deadline > app.now() + MAX_DEADLINE_MS) refuse('付款时间不能超过一年')
     const lines = linesOf(i)
     const total = (lines.length ? taxedTotalText(lines) : undefined) ?? refuse('意向单尚未报价，无法生成订单')
+    const quantity = linesQuantity(lines.map((l) => l.weight)) ?? refuse('意向单数量不正确，无法生成订单')
+    const stockTaken = takeStock(app, { quoteId: i.quoteId, specificationId: i.specificationId }, quantity, i.goodsName || i.goodsTitile || '')
     const seller = ORDER_PARTIES.get(i.sellerId)
     const buyer = ORDER_PARTIES.get(me.id)
     const q = i.intentionalQuotation ?? {}
@@ -189,6 +195,7 @@ export default routes((r, app) => {
       expressVoucherUrl: '',
       imageUrl: '',
       orderGoodsSpecificationList: lines,
+      ...(stockTaken ? { stockTaken } : {}),
     })
     i.intentionStateDict = to
     notifyParty(app, {

@@ -92,6 +92,18 @@ describe('another seller\'s goods answer as missing, and a state sent grants not
   })
 })
 
+describe('putting goods on sale', () => {
+  // 8204 is approved and off the shelf; 8205 waits for its audit and 8206 was refused
+  it.each([
+    ['approved goods alone', ['8204'], '上架成功', { 8204: 1 }],
+    ['a mix: only the approved go on sale', ['8205', '8204', '8206'], '上架成功', { 8204: 1, 8205: 0, 8206: 0 }],
+    ['none approved: refused, nothing moves', ['8205', '8206'], '审核通过的商品才能上架', { 8205: 0, 8206: 0 }],
+  ])('%s', async (_n, ids, msg, shelf) => {
+    expect((await postJson('/mini/centerWeb/seller/goods/up', ids)).msg).toBe(msg)
+    expect(Object.fromEntries(Object.keys(shelf).map((id) => [id, stored(id)?.publishStatusDict]))).toEqual(shelf)
+  })
+})
+
 describe('adding goods', () => {
   it('a saved goods waits off the shelf, goes on sale with "上架成功" and leaves again', async () => {
     const first = await uploadPicture()

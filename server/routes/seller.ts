@@ -264,9 +264,10 @@ export default routes((r, app) => {
 
   r.post('/mini/centerWeb/seller/goods/up', { group }, ({ me, req }) => {
     requireShop(me)
-    const all = ownAll(app, me, req.body)
-    if (all.some((g) => !approved(g))) refuse('审核通过的商品才能上架')
-    for (const g of all) Object.assign(g, { publishStatusDict: 1, updateDate: stamp() })
+    // of a mixed selection only the approved goods go on sale; the others keep waiting
+    const passed = ownAll(app, me, req.body).filter(approved)
+    if (!passed.length) refuse('审核通过的商品才能上架')
+    for (const g of passed) Object.assign(g, { publishStatusDict: 1, updateDate: stamp() })
     return ok(undefined, '上架成功')
   })
 

@@ -3,7 +3,7 @@ import {
   actionsOf, allLines, awaitingCells, buyerListWeight, buyerRowPage, confirmationStateText, deliveryDateText, detailWeightUnit,
   firstLine, intentionState, intentionStateText, intentionStateTextOrExpired, isZeroPrice, listPriceText, listWeightUnit, mayAct,
   priceCellText, pricingTotal, quotedTotal, quoteRate, rateCellText, sellerBlock, sellerListWeight, sellerRowAction,
-  sellerRowTapPage, stateAfter, stepBar, taxedTotal, totalFixedText, totalPlainText, wholeWeight, type Intention,
+  sellerRowTapPage, stateAfter, stepBar, taxedTotal, totalFixedText, totalPlainText, detailWeight, type Intention,
 } from './intention'
 
 describe('state texts', () => {
@@ -83,11 +83,12 @@ describe('units, quantities and prices', () => {
 
   it.each([
     // weight, detail screens, seller's list, buyer's list
-    [12.75, '12', '12.75', '12.75'], ['12.75', '12', '12.75', '12.75'], ['3.50', '3', '3.5', '3.50'], [2, '2', '2', '2'],
-    ['0.5', '0', '0.5', '0.5'], ['007', '7', '7', '007'], ['20吨', '20', '20吨', '20吨'], ['-2.5', '-2', '-2.5', '-2.5'],
+    [12.75, '12.75', '12.75', '12.75'], ['12.75', '12.75', '12.75', '12.75'], ['3.50', '3.5', '3.5', '3.50'], [2, '2', '2', '2'],
+    [2.5, '2.5', '2.5', '2.5'], ['2.005', '2.005', '2.005', '2.005'],
+    ['0.5', '0.5', '0.5', '0.5'], ['007', '7', '7', '007'], ['20吨', '20', '20吨', '20吨'], ['2.5吨', '2.5', '2.5吨', '2.5吨'], ['-2.5', '-2.5', '-2.5', '-2.5'],
     ['', '', '', ''], [undefined, '', '', ''], [null, '', '', ''], ['abc', '', 'abc', 'abc'],
   ] as const)('weight %j shows %j on details, %j on the seller’s list, %j on the buyer’s', (w, detail, seller, buyer) => {
-    expect(wholeWeight(w)).toBe(detail)
+    expect(detailWeight(w)).toBe(detail)
     expect(sellerListWeight(w)).toBe(seller)
     expect(buyerListWeight(w)).toBe(buyer)
   })
@@ -167,9 +168,11 @@ describe('taxedTotal', () => {
     expect(totalPlainText(t)).toBe('--')
   })
 
-  it('the pricing screen totals the whole weight shown, the read-only screens the weight as received', () => {
+  it('the pricing screen and the read-only screens total the fractional weight exactly: 12.75 t is not 12 t', () => {
     const i: Intention = { intentionalGoodsSpecificationList: [{ weight: '12.75', unitPrice: 650, taxRate: 0.13 }] }
-    expect(totalFixedText(pricingTotal('12.75', '650', 0.13))).toBe('8814.00')
+    // 12.75 × 650 = 8287.5, × 1.13 = 9364.875
+    expect(totalFixedText(pricingTotal('12.75', '650', 0.13))).toBe('9364.88')
+    expect(totalFixedText(pricingTotal(2.5, '19520', 0))).toBe('48800.00')
     expect(totalFixedText(quotedTotal(i))).toBe('9364.88')
   })
 

@@ -215,15 +215,16 @@ export function detailWeightUnit(unitWeightDict: unknown): string {
   return unitWeightDict.startsWith('元') ? unitWeightDict.slice(2) : unitWeightDict
 }
 
-const LEADING_WHOLE = /^\s*([+-]?)(\d+)/
+const LEADING_NUMBER = /^\s*([+-]?\d+(?:\.\d+)?)/
 
-/** The detail screens' weight: the whole-number part of its leading digits ("12.75" → "12"); empty for none. */
-export function wholeWeight(weight: unknown): string {
-  const text = typeof weight === 'number' ? (Number.isFinite(weight) ? String(Math.trunc(weight)) : '') : typeof weight === 'string' ? weight : ''
-  const m = LEADING_WHOLE.exec(text)
-  if (!m) return ''
-  const digits = m[2].replace(/^0+(?=\d)/, '')
-  return m[1] === '-' && digits !== '0' ? `-${digits}` : digits
+/**
+ * The detail screens' weight: the number its text begins with, exactly, fractions kept (metals go
+ * by fractions of a tonne: "12.75" → "12.75", "3.50" → "3.5", "20吨" → "20"); empty for none.
+ */
+export function detailWeight(weight: unknown): string {
+  const m = typeof weight === 'string' ? LEADING_NUMBER.exec(weight) : null
+  const d = typeof weight === 'number' ? decimalOf(weight) : m ? decimalOf(m[1]) : undefined
+  return d ? toExactText(d) : ''
 }
 
 /** The seller's list: the weight as a number ("3.50" → "3.5"); a text that is no number shows as received. */
@@ -297,9 +298,9 @@ export function quotedTotal(i: Intention | null | undefined): Decimal | undefine
   return l ? taxedTotal(l.weight, l.unitPrice, l.taxRate) : ZERO
 }
 
-/** The pricing screens' total: the whole-number weight shown, the typed price, the picked rate. */
+/** The pricing screens' total: the weight shown, the typed price, the picked rate. */
 export function pricingTotal(weight: unknown, priceText: unknown, rate: unknown): Decimal | undefined {
-  return taxedTotal(wholeWeight(weight), priceText, quoteRate(rate))
+  return taxedTotal(detailWeight(weight), priceText, quoteRate(rate))
 }
 
 /** What a total shows while a value in it is no number. */

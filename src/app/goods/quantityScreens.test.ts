@@ -80,7 +80,13 @@ describe('the goods detail', () => {
     await w.get('[data-testid=spec-add]').trigger('click')
     await settle()
     expect(sentTo('/mini/color/cart/add').map((b) => [b.specificationId, String(b.quantity)])).toEqual([['8202-2', '2.5']])
-    await w.get('[data-testid=spec-buy]').trigger('click')
+    // the server takes it: 1002's row of 2 now holds 4.5
+    expect([...goodsBook(app).cart.values()].find((r) => r.ownerId === '1002' && r.specificationId === '8202-2')?.quantity).toBe(4.5)
+    // the add closed the sheet: buy now from a fresh one
+    w.unmount()
+    const again = await dialog()
+    await typeKeys(again.box, '2.5')
+    await again.w.get('[data-testid=spec-buy]').trigger('click')
     await settle()
     // 2.5 × 78600
     expect(navState.stack.at(-1)).toMatchObject({ path: 'pages/bill/shoppCarDetail', query: { quantity: '2.5', TotalPrice: '196500' } })

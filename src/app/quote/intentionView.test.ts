@@ -31,16 +31,16 @@ describe('goods rows of the detail screens', () => {
   })
 
   it.each([
-    ['first', [{ name: '电解铜', spec: 'H62 Φ16×1mm', weight: '12吨' }]],
-    ['ended', [{ name: '电解铜', spec: 'H62 Φ16×1mm', weight: '12吨' }]],
-    ['view', [{ name: '电解铜', spec: 'H62 Φ16×1mm', weight: '12元/吨' }]],
+    ['first', [{ name: '电解铜', spec: 'H62 Φ16×1mm', weight: '12.75吨' }]],
+    ['ended', [{ name: '电解铜', spec: 'H62 Φ16×1mm', weight: '12.75吨' }]],
+    ['view', [{ name: '电解铜', spec: 'H62 Φ16×1mm', weight: '12.75元/吨' }]],
     ['confirmed', [{ name: '电解铜', spec: 'H62 Φ16×1mm', weight: '12.75吨', rate: '13%', price: '￥650' }]],
     [
       'quoted',
       [
-        { name: '电解铜', spec: 'H62 Φ16×1mm', weight: '12吨', rate: '13%', price: '￥650' },
+        { name: '电解铜', spec: 'H62 Φ16×1mm', weight: '12.75吨', rate: '13%', price: '￥650' },
         { name: '电解铜', spec: 'H62 Φ22×1.5mm', weight: '3吨', rate: '9%', price: '￥700' },
-        { name: '电解铜', spec: 'H65 Φ12×0.8mm', weight: '2吨', rate: '0%', price: '￥710.5' },
+        { name: '电解铜', spec: 'H65 Φ12×0.8mm', weight: '2.5吨', rate: '0%', price: '￥710.5' },
       ],
     ],
   ] as const)('%s', (mode, rows) => {

@@ -4,7 +4,7 @@ import { codeNumber } from '@/api/records/codes'
 import { confirmationTradingName, orderPayName } from '@/api/records/dictionaries'
 import {
   allLines, buyerListWeight, deliveryDateText, detailWeightUnit, firstLine, listPriceText, listWeightUnit, priceCellText,
-  rateCellText, sellerListWeight, wholeWeight, type Intention, type IntentionalGoodsSpecification,
+  rateCellText, sellerListWeight, detailWeight, type Intention, type IntentionalGoodsSpecification,
 } from '@/api/records/intention'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -54,11 +54,11 @@ export interface GoodsRow {
 
 /**
  * The goods rows of a detail screen:
- * - `first`: the first line, whole-number weight and the detail unit (pricing and awaiting screens);
+ * - `first`: the first line, weight and the detail unit (pricing and awaiting screens);
  * - `quoted`: every line with its quoted rate and price (the seller's read-only screen);
- * - `ended`: the first line, whole-number weight and the list unit (the buyer's terminated screen);
+ * - `ended`: the first line, weight and the list unit (the buyer's terminated screen);
  * - `confirmed`: the first line, weight as sent, with its rate and price (the confirmation view);
- * - `view`: the first line, whole-number weight and the whole unit text (the quotation tab's view).
+ * - `view`: the first line, weight and the whole unit text (the quotation tab's view).
  * A detail without lines still shows one row with the product name.
  */
 export function goodsRows(i: Intention | null | undefined, mode: 'first' | 'quoted' | 'ended' | 'confirmed' | 'view'): GoodsRow[] {
@@ -68,15 +68,15 @@ export function goodsRows(i: Intention | null | undefined, mode: 'first' | 'quot
     const spec = text(l?.materialSpecifications)
     switch (mode) {
       case 'quoted':
-        return { name, spec, weight: weightWith(wholeWeight(l?.weight), detailWeightUnit(unit)), rate: rateCellText(l?.taxRate), price: priceCellText(l?.unitPrice) }
+        return { name, spec, weight: weightWith(detailWeight(l?.weight), detailWeightUnit(unit)), rate: rateCellText(l?.taxRate), price: priceCellText(l?.unitPrice) }
       case 'ended':
-        return { name, spec, weight: weightWith(wholeWeight(l?.weight), listWeightUnit(unit)) }
+        return { name, spec, weight: weightWith(detailWeight(l?.weight), listWeightUnit(unit)) }
       case 'confirmed':
         return { name, spec, weight: weightWith(text(l?.weight), detailWeightUnit(unit)), rate: rateCellText(l?.taxRate), price: priceCellText(l?.unitPrice) }
       case 'view':
-        return { name, spec, weight: weightWith(wholeWeight(l?.weight), text(unit)) }
+        return { name, spec, weight: weightWith(detailWeight(l?.weight), text(unit)) }
       default:
-        return { name, spec, weight: weightWith(wholeWeight(l?.weight), detailWeightUnit(unit)) }
+        return { name, spec, weight: weightWith(detailWeight(l?.weight), detailWeightUnit(unit)) }
     }
   }
   if (mode === 'quoted') {

@@ -1,5 +1,5 @@
 // The seller's pricing screen mounted against the sample server: the total follows a pick and
-// the price field's blur with the whole-number weight; an untouched or zero price sends nothing;
+// the price field's blur with the weight as a fraction; an untouched or zero price sends nothing;
 // a refused quote keeps the screen; a priced intention is read only; after a failed load
 // nothing can be sent.
 import { afterEach, describe, expect, it } from 'vitest'
@@ -66,17 +66,17 @@ async function typePrice(text: string, blur = true): Promise<void> {
 }
 
 describe('the total', () => {
-  it('follows a pick and the blur, not each keystroke, with the whole-number weight', async () => {
+  it('follows a pick and the blur, not each keystroke, with the fractional weight', async () => {
     await open(waiting('12.75'))
-    expect(w!.get('[data-testid=line-weight]').text()).toBe('12吨')
+    expect(w!.get('[data-testid=line-weight]').text()).toBe('12.75吨')
     expect(total()).toBe('0.00元')
     await typePrice('650', false)
     expect(total()).toBe('0.00元')
     await w!.get('[data-testid=price-field]').trigger('blur')
-    // 12 × 650, no rate yet
-    expect(total()).toBe('7800.00元')
+    // 12.75 × 650, no rate yet
+    expect(total()).toBe('8287.50元')
     await pickRate('13%')
-    expect(total()).toBe('8814.00元')
+    expect(total()).toBe('9364.88元')
   })
 })
 
