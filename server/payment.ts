@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { ApiError } from './envelope'
 import { escapeHtml } from './html'
 import { publicOrigin } from './origin'
 import type { PaidHook, Payment } from './state'
@@ -9,14 +10,22 @@ export interface PaymentRequest {
   amountCents: number
   subject: string
   onPaid: PaidHook
+  /**
+   * The area's refusals of this sale, run again when the page is confirmed: a page opened earlier
+   * must not charge for what has since been bought another way. Throws (refuse) when it no longer holds.
+   */
+  recheck?: () => void
 }
 
+/** What the page says of an order closed unpaid. */
+export const ORDER_VOID = '该订单已失效，未扣款'
+
 /** Opens a payment order and returns the address of its page, below the server's origin. */
-export function createPayment(app: FastifyInstance, { memberId, amountCents, subject, onPaid }: PaymentRequest): string {
+export function createPayment(app: FastifyInstance, { memberId, amountCents, subject, onPaid, recheck }: PaymentRequest): string {
   if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new RangeError(`createPayment: bad amount ${amountCents}`)
   const orderNo = `P${app.now()}${randomBytes(6).toString('hex')}`
   app.state.payments[orderNo] = { orderNo, memberId, amountCents, subject, createdAt: app.now() }
-  app.state.paidHooks.set(orderNo, onPaid)
+  app.state.paidHooks.set(orderNo, { onPaid, recheck })
   return `/pay/page/${orderNo}`
 }
 
@@ -31,15 +40,29 @@ export function paymentOf(app: FastifyInstance, orderNo: string): Payment | unde
   return app.state.payments[orderNo]
 }
 
-/** Marks the order paid and runs its hook; false when it was paid already or does not exist. */
+/** Neither paid nor closed: the page still offers to pay it. */
+export const isOpen = (p: Payment | undefined): p is Payment => !!p && p.paidAt === undefined && p.closedAt === undefined
+
+/**
+ * Marks the order paid and runs its hook; false when it was paid or closed already, does not exist,
+ * or no longer holds, in which case it is closed and nothing is charged.
+ */
 export async function confirmPayment(app: FastifyInstance, orderNo: string): Promise<boolean> {
   const payment = paymentOf(app, orderNo)
-  if (!payment || payment.paidAt !== undefined) return false
+  if (!isOpen(payment)) return false
+  const hooks = app.state.paidHooks.get(orderNo)
+  try {
+    hooks?.recheck?.()
+  } catch (e) {
+    if (!(e instanceof ApiError)) throw e
+    payment.closedAt = app.now()
+    app.state.paidHooks.delete(orderNo)
+    return false
+  }
   // marked before the hook runs, so a second confirm arriving meanwhile cannot pay twice
   payment.paidAt = app.now()
-  const hook = app.state.paidHooks.get(orderNo)
   app.state.paidHooks.delete(orderNo)
-  await hook?.(payment)
+  await hooks?.onPaid(payment)
   return true
 }
 
@@ -65,6 +88,7 @@ export function paymentPage(payment: Payment): string {
   const amount = `<div class="amount">¥${escapeHtml(yuan(payment.amountCents))}</div>`
   const subject = `<div class="subject">${escapeHtml(payment.subject)}</div>`
   if (payment.paidAt !== undefined) return page('支付完成', `<h2>支付成功</h2>${amount}${subject}<p>请返回应用查看</p>`)
+  if (payment.closedAt !== undefined) return page('订单已失效', `<h2>${ORDER_VOID}</h2>${subject}<p>请返回应用查看</p>`)
   return page('订单支付', `<h2>订单支付</h2>${amount}${subject}
 <form method="post" action="/pay/page/${escapeHtml(payment.orderNo)}/confirm"><button type="submit">确认支付</button></form>`)
 }

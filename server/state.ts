@@ -104,6 +104,8 @@ export interface Payment {
   subject: string
   createdAt: number
   paidAt?: number
+  /** closed unpaid: what it sold was no longer for sale when the page was confirmed */
+  closedAt?: number
 }
 
 export interface Seed {
@@ -147,6 +149,13 @@ export interface Seed {
 
 export type PaidHook = (payment: Payment) => void | Promise<void>
 
+/** What an open order does once confirmed, and the check that what it sells is still for sale. */
+export interface PaymentHooks {
+  onPaid: PaidHook
+  /** throws the area's refusal (an ApiError) when the order no longer holds */
+  recheck?: () => void
+}
+
 /** The areas' books, opened from the seed when the server is made (data/books.ts). */
 export interface Books {
   /** the one goods store: shops, goods, purchase lists, follows */
@@ -179,7 +188,7 @@ export interface State extends Omit<Seed, 'recommend'>, Books {
   /** the source factories; the picks went into the goods store */
   recommend: Pick<RecommendState, 'companies'>
   /** what to do once a payment is confirmed; kept beside the data since functions cannot be cloned */
-  paidHooks: Map<string, PaidHook>
+  paidHooks: Map<string, PaymentHooks>
 }
 
 declare module 'fastify' {

@@ -30,14 +30,16 @@ export const promotionSheet = (button: 'quote-pin' | 'quote-recommend' | 'edit-t
   await sheet.locator(`[data-testid=${means}]`).click()
 }
 
+// each bought by a member it is still sold to: 1002 renews his Quillon, 1001 his Brisco (a cheaper
+// tier is refused while a dearer one runs)
 const MEMBERSHIPS = [
-  ['Quillon会员', 'pages/account/appreciation/DataAccess/DataAccess'],
-  ['Brisco会员', 'pages/account/appreciation/coloured/coloured'],
+  ['Quillon会员', 'pages/account/appreciation/DataAccess/DataAccess', '1002'],
+  ['Brisco会员', 'pages/account/appreciation/coloured/coloured', '1001'],
 ] as const
 
-const memberOrders: ActionRow[] = MEMBERSHIPS.map(([name, page]) => ({
+const memberOrders: ActionRow[] = MEMBERSHIPS.map(([name, page, member]) => ({
   name: `申请开通 (${name})`,
-  member: '1001',
+  member,
   open: () => ({ page }),
   posts: '/mini/back/wxPay/payMember',
   ready: '[data-testid=member-price][data-ready=true]',
@@ -48,9 +50,9 @@ const memberOrders: ActionRow[] = MEMBERSHIPS.map(([name, page]) => ({
 }))
 
 // paid on the page and back in the app: "已完成支付" asks the server whether the order went through
-const memberChecks: ActionRow[] = MEMBERSHIPS.map(([name, page]) => ({
+const memberChecks: ActionRow[] = MEMBERSHIPS.map(([name, page, member]) => ({
   name: `已完成支付 (${name})`,
-  member: '1001',
+  member,
   open: () => ({ page }),
   posts: '/mini/back/wxPay/orderState',
   ready: '[data-testid=member-price][data-ready=true]',

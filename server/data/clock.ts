@@ -24,3 +24,9 @@ export function dateTimeOf(text: string | undefined): number | undefined {
   const same = t.getFullYear() === y && t.getMonth() === mo - 1 && t.getDate() === d && t.getHours() === h && t.getMinutes() === mi && t.getSeconds() === s
   return same ? t.getTime() : undefined
 }
+
+/** Whether a paid pin or recommendation ending at `end` still runs at `now`. */
+export function promotionRunning(end: string | undefined, now: number): boolean {
+  const t = dateTimeOf(end)
+  return t !== undefined && t > now
+}

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ShopGoods, ShopGoodsPublicRow, ShopGoodsSpecification } from '../../src/api/records/shopGoods'
 import { drawMallPictures, goodsSeed } from './goodsSeed'
+import { promotionRunning } from './clock'
 import type { GoodsRecord } from './recommend'
 import { UNIT_WEIGHTS } from './sellerCatalog'
 
@@ -15,8 +16,12 @@ export interface StoredGoods extends ShopGoods {
   publishStatusDict?: number | string
   /** review: "1" approved, "0" waiting, "2" refused */
   stateDict?: number | string
+  /** "1" while a paid recommendation runs, to `recommendEndDate` */
   recommendAuditState?: string
+  /** "1" while a paid pin runs, to `topEndDate` */
   topAuditState?: string
+  topEndDate?: string
+  recommendEndDate?: string
   readTotal?: number
   intentionCount?: number
   createDate?: string
@@ -107,7 +112,25 @@ export function openGoodsBook(app: FastifyInstance, picks: readonly GoodsRecord[
   return goodsSeed(app.now(), picks)
 }
 
-export const goodsBook = (app: FastifyInstance): GoodsBook => app.state.goods
+/** The flag and the end date of each paid promotion of a goods. */
+export const PROMOTION_FLAGS = {
+  top: { flag: 'topAuditState', end: 'topEndDate' },
+  recommend: { flag: 'recommendAuditState', end: 'recommendEndDate' },
+} as const
+
+/** Ends the pins and recommendations whose paid time is over, by the server clock. */
+export function settlePromotions(book: GoodsBook, now: number): void {
+  for (const g of book.goods.values()) {
+    for (const { flag, end } of Object.values(PROMOTION_FLAGS)) if (g[flag] === '1' && !promotionRunning(g[end], now)) g[flag] = '0'
+  }
+}
+
+/** The book of this server, with the promotions that ran out ended. */
+export function goodsBook(app: FastifyInstance): GoodsBook {
+  const book = app.state.goods
+  settlePromotions(book, app.now())
+  return book
+}
 
 /** The shop of a member, when he has one. */
 export function shopOf(app: FastifyInstance, ownerId: string): StoredShop | undefined {

@@ -196,6 +196,11 @@ const PICK_LEAVES: Record<string, [string, string, string]> = {
   '5': ['501', '50101', '锡锭/1#锡锭'], '6': ['601', '60101', '电解镍/1#电解镍'], '7': ['701', '70101', '废铜/光亮铜线'], '8': ['801', '80101', '锑/1#锑锭'],
 }
 
+const DAY = 86_400_000
+// the seeded pins and recommendations were bought earlier and still run this long
+const PIN_DAYS_LEFT = 5
+const RECOMMEND_DAYS_LEFT = 20
+
 function fromSeed(s: GoodsSeed, now: number, i: number): StoredGoods {
   const created = dateTimeText(now - (i + 1) * 3_600_000 * 5)
   return {
@@ -230,6 +235,9 @@ function fromSeed(s: GoodsSeed, now: number, i: number): StoredGoods {
     stateDict: s.review ?? '1',
     recommendAuditState: s.recommend ? '1' : '0',
     topAuditState: s.top ? '1' : '0',
+    // paid some days ago, still running
+    ...(s.top ? { topEndDate: dateTimeText(now + PIN_DAYS_LEFT * DAY) } : {}),
+    ...(s.recommend ? { recommendEndDate: dateTimeText(now + RECOMMEND_DAYS_LEFT * DAY) } : {}),
     readTotal: 20 + ((i * 37) % 400),
     intentionCount: (i * 7) % 13,
     createDate: created,

@@ -24,15 +24,31 @@ export function hasMembership(member: Pick<Member, 'regDaoDate' | 'levelMember'>
   return end !== undefined && end > now && member.levelMember >= 3
 }
 
-/** One more year from the later of now and the current end, ending at the last second of that day. */
+/** Why this tier is not sold to the member now: a dearer one still runs. */
+export function tierRefusal(member: Pick<Member, 'regDaoDate' | 'levelMember' | 'levelMemberName'>, now: number, tier: { levelMember: number; levelMemberName: string }): string | undefined {
+  const end = membershipEnd(member)
+  if (end === undefined || end <= now || member.levelMember <= tier.levelMember) return undefined
+  return `您的${member.levelMemberName}有效期至${member.regDaoDate.slice(0, 10)}，不能购买较低等级的${tier.levelMemberName}`
+}
+
+/** A year after the day of `from`, at the last second of that day. */
+function yearAfter(from: number): number {
+  const d = new Date(from)
+  return new Date(d.getFullYear() + 1, d.getMonth(), d.getDate(), 23, 59, 59).getTime()
+}
+
+/**
+ * One paid year of a tier. The same tier is renewed from its running end; a dearer one starts now
+ * and keeps at least the time already held. A cheaper one is refused while a dearer one runs
+ * (tierRefusal), so it only ever follows an ended membership, at its own level.
+ */
 export function extendMembership(member: Member, now: number, tier: { levelMember: number; levelMemberName: string }): void {
-  const from = new Date(Math.max(now, membershipEnd(member) ?? 0))
-  const end = new Date(from.getFullYear() + 1, from.getMonth(), from.getDate(), 23, 59, 59)
-  member.regDaoDate = dateTimeText(end.getTime())
-  if (tier.levelMember >= member.levelMember) {
-    member.levelMember = tier.levelMember
-    member.levelMemberName = tier.levelMemberName
-  }
+  const end = membershipEnd(member)
+  const running = end !== undefined && end > now
+  const renewal = running && member.levelMember === tier.levelMember
+  member.regDaoDate = dateTimeText(renewal ? yearAfter(end) : Math.max(yearAfter(now), running ? end : 0))
+  member.levelMember = tier.levelMember
+  member.levelMemberName = tier.levelMemberName
 }
 
 /** What another area sells through payMember: its subject (default: the tier's) and what a payment does. */

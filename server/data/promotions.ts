@@ -6,10 +6,9 @@ import { refuse } from '../envelope'
 import { confirmPayment, openPayment } from '../payment'
 import type { Member } from '../state'
 import { spendCoins, coinBalance, SPENDING } from './coins'
-import { dateTimeText } from './clock'
-import { goodsBook, type StoredGoods } from './goodsBook'
+import { dateTimeOf, dateTimeText, promotionRunning } from './clock'
+import { goodsBook, PROMOTION_FLAGS, type StoredGoods } from './goodsBook'
 import { centsOf, type PayInfoRecord } from './pay'
-import { promotionRunning, type StoredQuote } from './quoteBook'
 import { GOODS_PROMOTIONS } from './sellerCatalog'
 
 export const NO_GOODS = '商品不存在'
@@ -26,24 +25,32 @@ export const approved = (g: StoredGoods): boolean => String(g.stateDict ?? '') =
 /** Whether a catalogue entry buys a goods promotion (and not a quote's). */
 export const isGoodsPromotion = (recommendId: string): boolean => GOODS_PROMOTIONS.has(recommendId)
 
-/** The order of a pin or recommendation of one of the seller's approved goods; refused otherwise. */
-export function goodsPromotionOrder(app: FastifyInstance, me: Member, goodsId: string, recommendId: string) {
+/** What a goods promotion order sells, checked: the seller's own approved goods and a goods entry of the catalogue. */
+function goodsPromotionOf(app: FastifyInstance, me: Member, goodsId: string, recommendId: string) {
   const g = ownGoods(app, me, goodsId) ?? refuse(NO_GOODS)
   const kind = GOODS_PROMOTIONS.get(recommendId)
   const entry = kind && (app.state.pay.catalogue['1'] ?? []).find((e) => e?.id === recommendId)
   const cents = entry ? centsOf(entry.discountPrice) : undefined
-  if (!kind || !entry || cents === undefined) refuse('请选择推荐时长')
-  if (!approved(g)) refuse(NOT_APPROVED(kind === 'top' ? '置顶' : '推荐'))
+  if (!kind || !entry || cents === undefined || !Number.isSafeInteger(entry.duration) || entry.duration <= 0) refuse('请选择推荐时长')
+  if (!approved(g)) refuse(NOT_APPROVED(PROMOTION_NAMES[kind]))
+  return { g, kind, entry, cents }
+}
+
+/** The order of a pin or recommendation of one of the seller's approved goods; refused otherwise. */
+export function goodsPromotionOrder(app: FastifyInstance, me: Member, goodsId: string, recommendId: string) {
+  const { g, kind, entry, cents } = goodsPromotionOf(app, me, goodsId, recommendId)
   return {
     kind,
     memberId: me.id,
     amountCents: cents,
     subject: `${kind === 'top' ? '商品置顶' : '商品推荐'} ${g.goodsName ?? ''} ${entry.duration}${entry.unit}`,
+    // deleted, taken back to review or handed on meanwhile: the page charges nothing
+    recheck: () => void goodsPromotionOf(app, me, goodsId, recommendId),
     onPaid: () => {
       const paid = goodsBook(app).goods.get(g.id)
       if (!paid) return
-      if (kind === 'top') paid.topAuditState = '1'
-      else paid.recommendAuditState = '1'
+      extendPromotion(paid, kind, entry.duration, app.now())
+      paid[PROMOTION_FLAGS[kind].flag] = '1'
     },
   }
 }
@@ -77,9 +84,9 @@ export function quotePromotionOf(app: FastifyInstance, recommendId: string): { k
 
 const DAY = 86_400_000
 
-/** Adds the bought days to the quote's promotion, from its running end or from now. */
-export function extendQuotePromotion(q: StoredQuote, kind: QuotePromotion, days: number, now: number): void {
-  const key = kind === 'top' ? 'topEndDate' : 'recommendEndDate'
-  const from = promotionRunning(q[key], now) ? Date.parse(q[key]!.replace(' ', 'T')) : now
-  q[key] = dateTimeText((Number.isFinite(from) ? from : now) + days * DAY)
+/** Adds the bought days to a quote's or a goods' pin or recommendation, from its running end or from now. */
+export function extendPromotion(r: { topEndDate?: string; recommendEndDate?: string }, kind: QuotePromotion, days: number, now: number): void {
+  const key = PROMOTION_FLAGS[kind].end
+  const from = promotionRunning(r[key], now) ? (dateTimeOf(r[key]) ?? now) : now
+  r[key] = dateTimeText(from + days * DAY)
 }

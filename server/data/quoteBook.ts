@@ -7,7 +7,7 @@ import type { CorpPrice } from '../../src/api/records/quoteRecord'
 import { regionNames } from '../../src/app/region/regionTable'
 import { CATEGORY_LEVEL_ONE, CATEGORY_LEVEL_TWO, CATEGORY_PATHS, DICTIONARIES } from './inquiry'
 import { BLOCKED_WORDS } from './inquiryBook'
-import { dateTimeText } from './clock'
+import { dateTimeText, promotionRunning } from './clock'
 
 export interface StoredQuote extends CorpPrice {
   id: string
@@ -179,15 +179,6 @@ export function ownQuote(app: FastifyInstance, sellerId: string, id: string): St
 export function publicQuote(app: FastifyInstance, id: string): StoredQuote | undefined {
   const q = id ? quoteBook(app).quotes.get(id) : undefined
   return q && Number(q.stateDict) === 1 ? q : undefined
-}
-
-/** Whether a paid pin or recommendation end lies after now. */
-export function promotionRunning(end: string | undefined, now: number): boolean {
-  if (!end) return false
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(end)
-  if (!m) return false
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  return new Date(y, mo - 1, d, h, mi, s).getTime() > now
 }
 
 /** A quote as the public list sends it: no owner, no remarks, no promotion ends. */

@@ -97,22 +97,7 @@ describe('gold coins', () => {
 })
 
 describe('memberships', () => {
-  const member = (app: FastifyInstance, id: string) => app.state.members.find((m) => m.id === id)!
-
-  it('extends a run-out membership a year from now and raises the level', async () => {
-    const app = await server()
-    expect(hasMembership(member(app, '1005'), NOW)).toBe(false)
-    await payOnPage(app, data<string>(await post(app, '/mini/back/wxPay/payMember', { recommendId: 'PI0301' }, '1005')))
-    expect(member(app, '1005')).toMatchObject({ regDaoDate: '2027-12-26 23:59:59', levelMember: 3, levelMemberName: 'Quillon会员' })
-    expect(hasMembership(member(app, '1005'), NOW)).toBe(true)
-  })
-
-  it('adds a year to a running membership and keeps a higher level', async () => {
-    const app = await server()
-    await payOnPage(app, data<string>(await post(app, '/mini/back/wxPay/payMember', { recommendId: 'PI0801' }, '1001')))
-    expect(member(app, '1001')).toMatchObject({ regDaoDate: '2028-06-30 23:59:59', levelMember: 4 })
-  })
-
+  // what each tier holds after a purchase: the table in money.test.ts
   it('refuses an id that is no membership', async () => {
     const app = await server()
     for (const recommendId of ['', 'PI1101', 'nope']) {

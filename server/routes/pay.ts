@@ -1,8 +1,8 @@
 // The price catalogue, per-query payments (WeChat page or gold coins) and memberships.
 import { ok, refuse, routes, member, text } from '../kit'
-import { openPayment, paymentOf } from '../payment'
+import { isOpen, openPayment, paymentOf } from '../payment'
 import { coinBalance, spendCoins, SPENDING } from '../data/coins'
-import { extendMembership } from '../data/membership'
+import { extendMembership, tierRefusal } from '../data/membership'
 import { catalogueCents, catalogueEntry, markPaid, mayView, queryKey, queryMoney } from '../data/pay'
 
 // per-query WeChat orders: path → whether the body names a product (one without sells one market day)
@@ -13,6 +13,7 @@ const QUERY_ORDERS: [path: string, withProduct: boolean][] = [
   ['/mini/back/wxPay/steelBetween', true],
   ['/mini/back/wxPay/steelSingle', false],
 ]
+const ALREADY_VIEWABLE = '该数据已可查看，无需重复支付'
 const COIN_PATHS = ['/mini/qelt/historyTrend/coinPay', '/mini/qelt/steelHistoryTrend/coinPay']
 
 const QUERY = {
@@ -51,11 +52,18 @@ export default routes((r, app) => {
   for (const [path, withProduct] of QUERY_ORDERS) {
     r.post(path, { group: member, body: QUERY }, ({ me, body }) => {
       const { key, money } = scopeOf(body, withProduct)
-      if (mayView(app, me, key)) refuse('该数据已可查看，无需重复支付')
+      const stillUnseen = () => {
+        if (mayView(app, me, key)) refuse(ALREADY_VIEWABLE)
+      }
+      stillUnseen()
       // an order still open for the same query is answered again, so two pages can never both charge it
       const pending = app.state.queryOrders.get(`${me.id}|${key}`)
-      if (pending && paymentOf(app, pending.orderNo)?.paidAt === undefined) return ok(pending.address)
-      const page = openPayment(app, { memberId: me.id, amountCents: money * 100, subject: subjectOf(body), onPaid: () => markPaid(app, me.id, key) })
+      if (pending && isOpen(paymentOf(app, pending.orderNo))) return ok(pending.address)
+      const page = openPayment(app, {
+        memberId: me.id, amountCents: money * 100, subject: subjectOf(body), onPaid: () => markPaid(app, me.id, key),
+        // bought in coins or opened by a membership meanwhile: the older page charges nothing
+        recheck: stillUnseen,
+      })
       app.state.queryOrders.set(`${me.id}|${key}`, page)
       return ok(page.address)
     })
@@ -65,7 +73,7 @@ export default routes((r, app) => {
     r.post(path, { group: member, body: QUERY }, ({ me, body }) => {
       // the one-day form carries no product and pays the whole market day
       const { key, money } = scopeOf(body, body.productId !== '')
-      if (mayView(app, me, key)) refuse('该数据已可查看，无需重复支付')
+      if (mayView(app, me, key)) refuse(ALREADY_VIEWABLE)
       const coins = coinBalance(app, me.id)
       if (!spendCoins(app, me.id, money, SPENDING.history)) refuse(`金币不足，本次查询需${money}金币，当前余额${coins}金币`)
       markPaid(app, me.id, key)
@@ -80,8 +88,15 @@ export default routes((r, app) => {
     const make = app.state.memberOrders.get(id)
     const item = (tier || make) && catalogueEntry(app, id)
     if (!item) refuse('请选择会员套餐')
-    const extra = make?.(app, me, item)
+    // the tier's and the selling area's refusals, run again when the page is confirmed
+    const sellable = () => {
+      const why = tier && tierRefusal(me, app.now(), tier)
+      if (why) refuse(why)
+      return make?.(app, me, item)
+    }
+    const extra = sellable()
     const page = openPayment(app, {
+      recheck: sellable,
       memberId: me.id,
       amountCents: catalogueCents(item.discountPrice),
       subject: extra?.subject ?? `${tier?.levelMemberName ?? ''} ${item.duration}${item.unit}`,

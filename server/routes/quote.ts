@@ -10,13 +10,13 @@ import { companyMember, listPage, member, missing, ok, refuse, routes, sellerMem
 import { openPayment } from '../payment'
 import type { Member } from '../state'
 import { hasContact } from '../data/address'
-import { dateTimeText } from '../data/clock'
+import { dateTimeText, promotionRunning } from '../data/clock'
 import { coinBalance, spendCoins, SPENDING } from '../data/coins'
 import { nextId } from '../data/book'
 import {
-  PROMOTION_NAMES, extendQuotePromotion, isGoodsPromotion, payGoodsPromotionInCoins, quotePromotionOf,
+  PROMOTION_NAMES, extendPromotion, isGoodsPromotion, payGoodsPromotionInCoins, quotePromotionOf,
 } from '../data/promotions'
-import { categoryOfLeaf, corpUnitLabel, ownQuote, promotionRunning, quoteBook, quoteView, QUOTE_AUDIT_DELAY_MS, type StoredQuote } from '../data/quoteBook'
+import { categoryOfLeaf, corpUnitLabel, ownQuote, quoteBook, quoteView, QUOTE_AUDIT_DELAY_MS, type StoredQuote } from '../data/quoteBook'
 
 const QUOTE_CODES = { NO_CONTACT: 1001, COMPANY_INCOMPLETE: 1302 } as const
 
@@ -190,10 +190,11 @@ export default routes((r, app) => {
       memberId: me.id,
       amountCents: cents,
       subject: `报价${PROMOTION_NAMES[kind]} ${q.productSortAlias ?? ''} ${entry.duration}${entry.unit}`,
+      // gone, handed on or back in review meanwhile: the page charges nothing
+      recheck: () => void orderOf(me, body),
       onPaid: () => {
-        // the quote may have changed hands or gone meanwhile; pay only what still stands
         const still = ownQuote(app, me.id, id)
-        if (still) extendQuotePromotion(still, kind, entry.duration, app.now())
+        if (still) extendPromotion(still, kind, entry.duration, app.now())
       },
     })
     return ok(page.address)
@@ -212,7 +213,7 @@ export default routes((r, app) => {
     const price = cents / 100
     const coins = coinBalance(app, me.id)
     if (!spendCoins(app, me.id, price, kind === 'top' ? SPENDING.quoteTop : SPENDING.quoteRecommend)) refuse(`金币不足，需${price}金币，当前余额${coins}金币`)
-    extendQuotePromotion(q, kind, entry.duration, app.now())
+    extendPromotion(q, kind, entry.duration, app.now())
     return ok(undefined, `${PROMOTION_NAMES[kind]}成功，已扣除${price}金币`)
   })
 })

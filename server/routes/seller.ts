@@ -77,6 +77,8 @@ function sellerRow(g: StoredGoods) {
     publishStatusDict: onShelf(g) ? 1 : 0,
     recommendAuditState: isOne(g.recommendAuditState) ? '1' : '0',
     topAuditState: isOne(g.topAuditState) ? '1' : '0',
+    ...(isOne(g.topAuditState) && g.topEndDate ? { topEndDate: g.topEndDate } : {}),
+    ...(isOne(g.recommendAuditState) && g.recommendEndDate ? { recommendEndDate: g.recommendEndDate } : {}),
     readTotal: g.readTotal ?? 0,
     intentionCount: g.intentionCount ?? 0,
     updateDate: g.updateDate ?? g.createDate ?? '',

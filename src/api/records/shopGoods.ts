@@ -89,8 +89,13 @@ export interface ShopGoodsSellerRow {
   unitPriceMax?: GoodsPrice | null
   minimumOrderQuantity?: number | string | null
   publishStatusDict?: CodeValue | null
+  /** "1" while a paid recommendation runs */
   recommendAuditState?: CodeValue | null
+  /** "1" while a paid pin runs */
   topAuditState?: CodeValue | null
+  /** when the running pin and recommendation end, YYYY-MM-DD hh:mm:ss */
+  topEndDate?: string
+  recommendEndDate?: string
   readTotal?: number | string
   intentionCount?: number | string
   updateDate?: string
