@@ -89,6 +89,8 @@ export interface StoredFile {
   bytes: Uint8Array
   /** who uploaded it; absent for the seed's pictures */
   ownerId?: string
+  /** an upload's last sign of use (the server's clock): its arrival, then each sweep that found a record pointing at it */
+  heldAt?: number
 }
 
 export interface UpdateOffer {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { open, routes, text } from '../kit'
 import { confirmPayment, missingPaymentPage, paymentOf, paymentPage } from '../payment'
+import { dropOrphanUploads } from '../upload'
 
 const CLIENT_NUMBER = /^[A-Za-z0-9_-]{1,64}$/
 // the numbers createPayment makes: P, the time, twelve hex digits
@@ -31,6 +32,9 @@ async function socket(app: FastifyInstance): Promise<void> {
 
 export default routes(async (r, app) => {
   await socket(app)
+  // uploads nobody saved go also while nobody uploads (each upload sweeps first as well)
+  const sweep = setInterval(() => dropOrphanUploads(app), 10 * 60_000).unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   r.get('/UPLOAD/*', { group: open, params: { '*': text() } }, ({ params, reply }) => {
     const file = app.state.files[params['*']]
