@@ -30,6 +30,7 @@ import type { ServicesState } from './data/services'
 import type { StoreCertBook } from './data/storeCert'
 import type { VerifyState } from './data/verify'
 import type { Limits } from './limits'
+import type { SocketInbox } from './data/socketInbox'
 
 export interface Member {
   id: string
@@ -116,8 +117,6 @@ export interface Seed {
   /** stored pictures and uploads, by path below /UPLOAD/ */
   files: Record<string, StoredFile>
   payments: Record<string, Payment>
-  /** last text each socket client number sent */
-  socketInbox: Record<string, string>
   sessionTtlMs: number
   /** codes, slides and grants of registration and recovery */
   register: RegisterState
@@ -169,6 +168,8 @@ export interface Books {
   news: NewsBook
   /** brakes on guessing and flooding */
   limits: Limits
+  /** last text each socket client number sent */
+  socketInbox: SocketInbox
   /** the open per-query payment order of each member and query */
   queryOrders: Map<string, { orderNo: string; address: string }>
   /** what payMember sells beside the membership tiers, by catalogue entry */

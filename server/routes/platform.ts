@@ -22,7 +22,7 @@ async function socket(app: FastifyInstance): Promise<void> {
       sockets.add(ws)
       // what the app sends is its push-client information: kept, never logged
       ws.on('message', (data, isBinary) => {
-        if (!isBinary) app.state.socketInbox[clientNumber] = data.toString()
+        if (!isBinary) app.state.socketInbox.keep(clientNumber, data.toString())
       })
       ws.on('close', () => sockets.delete(ws))
       ws.on('error', () => sockets.delete(ws))
