@@ -142,8 +142,8 @@ it('sends the push information once the socket is open, and shows the red dot on
   const { s } = await session({ serverOptions: { seed: seedWithoutUpdate() } })
   try {
     await s.open()
-    await expect.poll(() => s.server.state.socketInbox['1234']).toBeTruthy()
-    const info = JSON.parse(s.server.state.socketInbox['1234'])
+    await expect.poll(() => s.server.state.socketInbox.get('1234')).toBeTruthy()
+    const info = JSON.parse(s.server.state.socketInbox.get('1234')!)
     expect(info).toEqual({ clientid: expect.stringMatching(/^[0-9a-f]{32}$/), appid: 'com.orvane.app', appkey: '' })
 
     for (const text of ['New', 'new ', 'news', ' new']) s.server.broadcast(text)

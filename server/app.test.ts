@@ -358,13 +358,67 @@ describe('socket', () => {
     await new Promise((resolve, reject) => client.once('open', resolve).once('error', reject))
 
     client.send('{"clientid":"c0ffee","appid":"__ORVANE01"}')
-    await vi.waitFor(() => expect(app.state.socketInbox['1234']).toBe('{"clientid":"c0ffee","appid":"__ORVANE01"}'))
+    await vi.waitFor(() => expect(app.state.socketInbox.get('1234')).toBe('{"clientid":"c0ffee","appid":"__ORVANE01"}'))
 
     expect(app.broadcast('new')).toBe(1)
     await vi.waitFor(() => expect(received).toEqual(['new']))
 
     client.close()
     await vi.waitFor(() => expect(app.broadcast('new')).toBe(0))
+  })
+})
+
+describe('what the socket keeps', () => {
+  async function listening() {
+    const app = await server()
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const connect = async (client: string) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/appSocket/${client}`)
+      await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+      return ws
+    }
+    return { app, connect }
+  }
+  // what the app sends at launch: its push-client information (a phone's carries a push token too)
+  const PUSH_INFO = JSON.stringify({ clientid: 'c0ffee'.repeat(5) + '00', appid: 'com.orvane.app', appkey: 'k'.repeat(24), token: 't'.repeat(64) })
+  const sized = (n: number) => 'x'.repeat(n)
+
+  it.each([
+    ['keeps the push-client information', PUSH_INFO, true],
+    ['keeps a text of exactly 4 KB', sized(4096), true],
+    ['ends the connection on a text of 4 KB and one byte, keeping nothing', sized(4097), false],
+  ])('%s', async (_name, text, kept) => {
+    const { app, connect } = await listening()
+    const ws = await connect('1234')
+    const closed = new Promise<number>((resolve) => ws.once('close', resolve))
+    ws.send(text)
+    if (kept) await vi.waitFor(() => expect(app.state.socketInbox.get('1234')).toBe(text))
+    else {
+      expect(await closed).toBe(1009)
+      expect(app.state.socketInbox.get('1234')).toBeUndefined()
+    }
+    ws.close()
+  })
+
+  it('keeps 256 KB of all clients together, dropping the client heard from longest ago first', async () => {
+    const { app, connect } = await listening()
+    const text = sized(4096)
+    const clients = Array.from({ length: 70 }, (_, i) => `c${i}`)
+    for (const c of [...clients, 'c0']) {
+      const ws = await connect(c)
+      ws.send(c === 'c0' ? PUSH_INFO : text)
+      await vi.waitFor(() => expect(app.state.socketInbox.get(c)).toBeDefined(), { interval: 2 })
+      ws.close()
+    }
+    // c0 spoke again last: it stays, and the next ones went in its place
+    const kept = app.state.socketInbox.clients()
+    expect(kept.at(-1)).toBe('c0')
+    expect(app.state.socketInbox.get('c0')).toBe(PUSH_INFO)
+    expect(kept).not.toContain('c1')
+    expect(kept).toContain('c69')
+    expect(app.state.socketInbox.bytes).toBeLessThanOrEqual(256 * 1024)
+    expect(kept.length).toBeGreaterThan(50)
   })
 })
 

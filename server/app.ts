@@ -70,7 +70,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
     }
   })
   await app.register(multipart, { limits: { files: 1, fields: 50, fieldSize: 64 * 1024 } })
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
+  await app.register(websocket, { options: { maxPayload: 4 * 1024 } }) // one socket message; the push-client information is a few hundred bytes
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send(fail(err.code, err.message))

@@ -456,9 +456,9 @@ describe('socket client numbers', () => {
       const client = new WebSocket(`ws://127.0.0.1:${port}/appSocket/${key}`)
       await new Promise((resolve, reject) => client.once('open', resolve).once('error', reject))
       client.send('{"clientid":"c0ffee"}')
-      await vi.waitFor(() => expect(Object.getOwnPropertyDescriptor(app.state.socketInbox, key)?.value).toBe('{"clientid":"c0ffee"}'))
+      await vi.waitFor(() => expect(app.state.socketInbox.get(key)).toBe('{"clientid":"c0ffee"}'))
       client.close()
-      expect(Object.keys(app.state.socketInbox)).toEqual([key])
+      expect(app.state.socketInbox.clients()).toEqual([key])
       expect(shared()).toEqual(before)
     } finally {
       await app.close()

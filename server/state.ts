@@ -30,6 +30,7 @@ import type { ServicesState } from './data/services'
 import type { StoreCertBook } from './data/storeCert'
 import type { VerifyState } from './data/verify'
 import type { Limits } from './limits'
+import type { SocketInbox } from './data/socketInbox'
 
 export interface Member {
   id: string
@@ -89,6 +90,8 @@ export interface StoredFile {
   bytes: Uint8Array
   /** who uploaded it; absent for the seed's pictures */
   ownerId?: string
+  /** an upload's last sign of use (the server's clock): its arrival, then each sweep that found a record pointing at it */
+  heldAt?: number
 }
 
 export interface UpdateOffer {
@@ -116,8 +119,6 @@ export interface Seed {
   /** stored pictures and uploads, by path below /UPLOAD/ */
   files: Record<string, StoredFile>
   payments: Record<string, Payment>
-  /** last text each socket client number sent */
-  socketInbox: Record<string, string>
   sessionTtlMs: number
   /** codes, slides and grants of registration and recovery */
   register: RegisterState
@@ -176,6 +177,8 @@ export interface Books {
   news: NewsBook
   /** brakes on guessing and flooding */
   limits: Limits
+  /** last text each socket client number sent */
+  socketInbox: SocketInbox
   /** the open per-query payment order of each member and query */
   queryOrders: Map<string, { orderNo: string; address: string }>
   /** what payMember sells beside the membership tiers, by catalogue entry */

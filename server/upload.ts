@@ -1,9 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, Code } from './envelope'
+import { readPicture } from './picture'
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const DEFAULT_ACCEPT = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'application/pdf']
+/** what one member's uploads may hold at once */
+const UPLOAD_QUOTA_BYTES = 20 * 1024 * 1024
+/** how long an upload no record points at is kept: the time to fill in the form it was made for */
+const ORPHAN_UPLOAD_MS = 60 * 60_000
 
 export interface UploadedFile {
   bytes: Buffer
@@ -70,6 +75,10 @@ export async function readUpload(
       const bytes = await part.toBuffer()
       const detected = detectType(bytes)
       if (!detected || !accept.includes(detected.type)) throw new ApiError(Code.UNSUPPORTED_TYPE, typeRefusal(accept))
+      // a picture's head proves nothing: it has to decode as what it says it is
+      if (detected.type.startsWith('image/') && readPicture(bytes)?.type !== detected.type) {
+        throw new ApiError(Code.UNSUPPORTED_TYPE, '图片已损坏或格式不正确，请重新选择')
+      }
       file = { bytes, ...detected, fileName: part.filename }
     }
   } catch (err) {
@@ -89,11 +98,69 @@ export function ownUpload(app: FastifyInstance, memberId: string, path: string, 
   return app.state.files[path]?.ownerId === memberId
 }
 
-/** Keeps an upload in state; the returned path is served under /UPLOAD/. */
+// where no record keeps an upload's path: the stored files themselves, the brakes, the hooks
+const NOT_RECORDS = new Set(['files', 'limits', 'paidHooks', 'update', 'socketInbox'])
+
+/** Every text the state's records hold, one per line. */
+function recordTexts(app: FastifyInstance): string {
+  const texts: string[] = []
+  const seen = new Set<object>()
+  const visit = (v: unknown): void => {
+    if (typeof v === 'string') {
+      texts.push(v)
+      return
+    }
+    if (typeof v !== 'object' || v === null || seen.has(v) || ArrayBuffer.isView(v)) return
+    seen.add(v)
+    if (v instanceof Map) {
+      for (const [k, x] of v) {
+        visit(k)
+        visit(x)
+      }
+    } else if (v instanceof Set || Array.isArray(v)) {
+      for (const x of v) visit(x)
+    } else {
+      for (const x of Object.values(v)) visit(x)
+    }
+  }
+  for (const [key, v] of Object.entries(app.state)) if (!NOT_RECORDS.has(key)) visit(v)
+  return texts.join('\n')
+}
+
+/**
+ * Drops the uploads no record points at, an hour after they came or were last found in use: a
+ * picture chosen and never saved, a logo since replaced. A record may hold the path inside a
+ * longer text (an address, a list).
+ */
+export function dropOrphanUploads(app: FastifyInstance): void {
+  const files = app.state.files
+  const due = app.now() - ORPHAN_UPLOAD_MS
+  const old = Object.keys(files).filter((p) => files[p].ownerId !== undefined && (files[p].heldAt ?? 0) <= due)
+  if (!old.length) return
+  const texts = recordTexts(app)
+  // a file in use is looked at again an hour on, so the records are read about once an hour
+  for (const p of old) {
+    if (texts.includes(p)) files[p].heldAt = app.now()
+    else delete files[p]
+  }
+}
+
+/** The bytes a member's uploads hold now. */
+function storedBytesOf(app: FastifyInstance, ownerId: string): number {
+  let n = 0
+  for (const f of Object.values(app.state.files)) if (f.ownerId === ownerId) n += f.bytes.byteLength
+  return n
+}
+
+/** Keeps an upload in state, within its owner's quota; the returned path is served under /UPLOAD/. */
 export function storeUpload(app: FastifyInstance, file: UploadedFile, ownerId?: string, folder = 'upload'): string {
   if (!/^[a-z0-9][a-z0-9_-]*(\/[a-z0-9][a-z0-9_-]*)*$/.test(folder)) throw new Error(`storeUpload: bad folder "${folder}"`)
+  dropOrphanUploads(app)
+  if (ownerId !== undefined && storedBytesOf(app, ownerId) + file.bytes.length > UPLOAD_QUOTA_BYTES) {
+    throw new ApiError(Code.TOO_LARGE, `上传空间已满（上限${sizeText(UPLOAD_QUOTA_BYTES)}），未使用的图片1小时后自动清理`)
+  }
   const day = new Date(app.now()).toISOString().slice(0, 10).replaceAll('-', '')
   const path = `${folder}/${day}/${randomBytes(8).toString('hex')}.${file.ext}`
-  app.state.files[path] = { type: file.type, bytes: new Uint8Array(file.bytes), ownerId }
+  app.state.files[path] = { type: file.type, bytes: new Uint8Array(file.bytes), ownerId, heldAt: app.now() }
   return path
 }

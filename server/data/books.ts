@@ -18,6 +18,7 @@ import { openOrderBook } from './orderBook'
 import { openQuoteBook } from './quoteBook'
 import { openSellerCatalog } from './sellerCatalog'
 import { openServicesBook } from './services'
+import { SocketInbox } from './socketInbox'
 import { openStoreCertBook } from './storeCert'
 import { verifySeed } from './verify'
 
@@ -30,7 +31,6 @@ export function stateOf(seed: Seed): State {
   const s = { ...seed, recommend: { companies: seed.recommend.companies }, paidHooks: new Map() } as unknown as State
   s.files = bare(s.files)
   s.payments = bare(s.payments)
-  s.socketInbox = bare(s.socketInbox)
   s.qrCodes = bare(s.qrCodes)
   s.pay = { ...s.pay, catalogue: bare(s.pay.catalogue), tiers: bare(s.pay.tiers), coins: bare(s.pay.coins), paidQueries: bare(s.pay.paidQueries) }
   s.home = { ...s.home, slideCounts: bare(s.home.slideCounts) }
@@ -45,6 +45,7 @@ export function stateOf(seed: Seed): State {
 export function openBooks(app: FastifyInstance, seed: Seed): void {
   const s = app.state
   s.limits = openLimits()
+  s.socketInbox = new SocketInbox()
   s.queryOrders = new Map()
   s.memberOrders = new Map()
   s.sellerCatalog = openSellerCatalog()

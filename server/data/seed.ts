@@ -156,7 +156,6 @@ function buildBase(): Omit<Seed, 'sessions' | 'qrCodes' | 'market' | 'futures' |
     files: { ...files, ...recommendFiles(), ...homePictures(), ...futuresPictures() },
     payments: {},
     pay: paySeed(),
-    socketInbox: {},
     sessionTtlMs: DEFAULT_TOKEN_TTL_MS,
     register: registerSeed(),
     recommend: recommendSeed(),

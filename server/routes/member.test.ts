@@ -13,6 +13,7 @@ import { readJpeg, readPicture } from '../picture'
 import { drawPng } from '../png'
 import { SAMPLE_TOKENS, signIn } from '../../src/test/sessions'
 import { apiOf, stopServers, testServer } from '../test/api'
+import { jpeg } from '../test/pictures'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const { wechatAppId } = loadSettings()
@@ -205,21 +206,6 @@ describe('sessions', () => {
     expect(app.state.qrCodes['sl-sample-1001'].used).toBe(true)
   })
 })
-
-/** A baseline JPEG's marker structure around a few scan bytes (the decoder's tables are not judged). */
-function jpeg(width: number, height: number): Buffer {
-  const seg = (marker: number, body: number[]) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]
-  return Buffer.from([
-    0xff, 0xd8,
-    ...seg(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
-    ...seg(0xdb, [0, ...Array<number>(64).fill(1)]),
-    ...seg(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
-    ...seg(0xc4, [0, 0, 1, ...Array<number>(15).fill(0), 0]),
-    ...seg(0xda, [1, 1, 0, 0, 0x3f, 0]),
-    0x12, 0xff, 0x00, 0x34, 0xff, 0xd0, 0x56,
-    0xff, 0xd9,
-  ])
-}
 
 describe('face check', () => {
   const png = drawPng({ width: 16, height: 12, background: [220, 180, 160], shape: 'circle' })

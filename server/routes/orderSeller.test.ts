@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { orderBook, type StoredOrder } from '../data/orderBook'
 import { drawPng } from '../png'
 import { stopServers, testServer, type Api } from '../test/api'
+import { jpeg, riff, vp8 } from '../test/pictures'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 let app: FastifyInstance
@@ -24,9 +25,9 @@ const upload = (url: string, file: Buffer | undefined, fields: Record<string, st
   api.upload(url, [...Object.entries(fields).map(([name, value]) => ({ name, value })), ...(file ? [{ name: 'file', filename: 'voucher.png', type: 'image/png', bytes: file }] : [])], member)
 
 const PNG = drawPng({ width: 24, height: 24, background: [200, 120, 40] })
-/** A JPEG head: the type is told by the bytes, not by the name. */
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)])
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(40)])
+/** Real JPEG and WebP structure: the type is told by the bytes, not by the name. */
+const JPEG = jpeg(16, 16)
+const WEBP = riff([['VP8 ', vp8(16, 16)]])
 const bytes = (n: number) => Buffer.concat([PNG, Buffer.alloc(n - PNG.length)])
 
 const orders = () => [...orderBook(app).orders.values()]

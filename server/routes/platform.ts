@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { open, routes, text } from '../kit'
 import { confirmPayment, missingPaymentPage, paymentOf, paymentPage } from '../payment'
+import { dropOrphanUploads } from '../upload'
 
 const CLIENT_NUMBER = /^[A-Za-z0-9_-]{1,64}$/
 // the numbers createPayment makes: P, the time, twelve hex digits
@@ -21,7 +22,7 @@ async function socket(app: FastifyInstance): Promise<void> {
       sockets.add(ws)
       // what the app sends is its push-client information: kept, never logged
       ws.on('message', (data, isBinary) => {
-        if (!isBinary) app.state.socketInbox[clientNumber] = data.toString()
+        if (!isBinary) app.state.socketInbox.keep(clientNumber, data.toString())
       })
       ws.on('close', () => sockets.delete(ws))
       ws.on('error', () => sockets.delete(ws))
@@ -31,6 +32,9 @@ async function socket(app: FastifyInstance): Promise<void> {
 
 export default routes(async (r, app) => {
   await socket(app)
+  // uploads nobody saved go also while nobody uploads (each upload sweeps first as well)
+  const sweep = setInterval(() => dropOrphanUploads(app), 10 * 60_000).unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   r.get('/UPLOAD/*', { group: open, params: { '*': text() } }, ({ params, reply }) => {
     const file = app.state.files[params['*']]
