@@ -166,7 +166,8 @@ describe('paid services in the browser', () => {
     await s.open('#/pages/home/research/research')
     const list = on(p, 'pages/home/research/research')
     const cards = list.locator('[data-testid=report-card]')
-    await expect.poll(() => cards.count()).toBe(10)
+    // the seed's twelve reports come on one page (the server's page size is 15)
+    await expect.poll(() => cards.count()).toBe(12)
     const offered = cards.filter({ has: p.locator('[data-testid=report-buy]') }).first()
     expect(await offered.locator('[data-testid=report-buy]').innerText()).toBe('999元/年')
     expect(await offered.locator('[data-testid=report-read]').innerText()).toBe('阅读详细')
@@ -186,7 +187,7 @@ describe('paid services in the browser', () => {
 
     await detail.locator('[data-testid=navbar-back]').click()
     await expect.poll(() => list.locator('[data-testid=report-buy]').count()).toBe(0)
-    await expect.poll(() => cards.count()).toBe(10)
+    await expect.poll(() => cards.count()).toBe(12)
     expect(await cards.locator('[data-testid=report-title]').allInnerTexts()).toContain(title)
   })
 
