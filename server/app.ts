@@ -9,6 +9,7 @@ import { ApiError, Code, fail } from './envelope'
 import { loggerOptions, type LineSink, type LogMode } from './log'
 import { setPublicOrigin } from './origin'
 import { routes } from './routes/index'
+import additionRoutes from './routes/additions'
 import { serveApp } from './static'
 import type { Seed } from './state'
 
@@ -24,6 +25,8 @@ export interface ServerOptions {
   publicOrigin?: string
   /** Rows of the discover tab's goods list and of the copper board, for measuring long lists (default: the seed's few). */
   sampleRows?: number
+  /** The server as the operator's stands today: without the calls it must add (routes/additions.ts), which then answer 404. */
+  withoutAdditions?: boolean
 }
 
 /** Builds a fresh sample server with its own in-memory state. Not yet listening. */
@@ -85,6 +88,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail(Code.NOT_FOUND, '请求的地址不存在')))
 
   for (const route of routes) await app.register(route)
+  if (!opts.withoutAdditions) await app.register(additionRoutes)
 
   if (opts.distDir) await serveApp(app, opts.distDir)
   return app

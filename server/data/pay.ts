@@ -49,7 +49,8 @@ export function paySeed(): PayState {
       '11': [entry('PI1101', '360.00', '298.00', '8.3', 1, '年')],
       '14': [entry('PI1401', '50.00', '30.00', '6', 7, '天'), entry('PI1402', '150.00', '99.00', '6.6', 30, '天')],
       '15': [entry('PI1501', '80.00', '50.00', '6.3', 7, '天'), entry('PI1502', '240.00', '168.00', '7', 30, '天')],
-      '18': [entry('PI1801', '999.00', '699.00', '7', 1, '年')],
+      // the reports' list shows `price` and the order charges it: no discount to disagree with
+      '18': [entry('PI1801', '999.00', '999.00', '10', 1, '年')],
       // the shop certification's fees: basic, for Brisco sellers, for Fenwold sellers
       '21': [entry('CF2101', '600.00', '299.00', '5', 1, '年')],
       '22': [entry('CF2201', '1200.00', '599.00', '5', 1, '年')],

@@ -8,17 +8,16 @@ import { Code } from '../envelope'
 import { member, ok, refuse, routes, secret, text } from '../kit'
 import { limitsOf, waitText } from '../limits'
 import { hashPassword, verifyPassword } from '../password'
-import { ownUpload, readUpload, storeUpload } from '../upload'
+import { ownUpload } from '../upload'
+import { PICTURE_RULES } from '../data/additions'
 import type { Member } from '../state'
 import { bindMobile, boundMobile } from '../data/account'
 import {
-  EMAIL_RULE, MAX_EMAIL_LENGTH, MAX_FEEDBACK_ENTRIES, MAX_FEEDBACK_PICTURES, MAX_FEEDBACK_PICTURE_BYTES, MAX_FEEDBACK_TEXT,
+  EMAIL_RULE, MAX_EMAIL_LENGTH, MAX_FEEDBACK_ENTRIES, MAX_FEEDBACK_PICTURES, MAX_FEEDBACK_TEXT,
   bindingsBook, type BindingKind,
 } from '../data/bindings'
 import { sendCode, useCode } from '../data/codes'
 import { MOBILE_RULE, PASSWORD_RULE } from '../data/register'
-
-const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
@@ -138,12 +137,6 @@ export default routes((r, app) => {
       return ok(undefined, '绑定成功')
     })
 
-    /** One feedback picture; the reply is read as plain JSON, like the other uploads. */
-    r.post(`${family}/suggest/upload`, { group: member }, async ({ me, req }) => {
-      const { file } = await readUpload(req, { maxBytes: MAX_FEEDBACK_PICTURE_BYTES, accept: PICTURE_TYPES })
-      return { code: Code.OK, msg: '上传成功', success: true, data: storeUpload(app, file, me.id, 'suggest') }
-    })
-
     r.post(`${family}/suggest/save`, { group: member, body: FEEDBACK }, ({ me, body: b }) => {
       if (!/^[0-3]$/.test(b.resourceRemarket)) refuse('请输入您的反馈类型')
       if (!b.info.trim()) refuse('请输入问题和意见')
@@ -152,7 +145,7 @@ export default routes((r, app) => {
       const images = b.image ? b.image.split(',').map((p) => p.trim()) : []
       if (images.length > MAX_FEEDBACK_PICTURES) refuse(`最多上传${MAX_FEEDBACK_PICTURES}张图片`)
       // only pictures this member uploaded for feedback
-      for (const p of images) if (!ownUpload(app, me.id, p, 'suggest')) refuse('图片不存在，请重新上传')
+      for (const p of images) if (!ownUpload(app, me.id, p, PICTURE_RULES.feedback.folder)) refuse('图片不存在，请重新上传')
       if (new Set(images).size !== images.length) refuse('图片重复')
       const list = bindingsBook(app).feedback
       list.push({ memberId: me.id, kind: Number(b.resourceRemarket), info: b.info, images, tel: b.tel, createdAt: app.now() })

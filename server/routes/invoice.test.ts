@@ -1,11 +1,12 @@
 // @vitest-environment node
 // Invoice titles, invoiceable orders and applications as the owner and a stranger meet them: the
-// seed with applications in every audit state, only one's own titles and orders, the default
-// title kept, and an order taken by one application only (free again once refused).
+// seed with applications in every audit state, only one's own titles and paid platform orders, the
+// default title kept, and an order taken by one application only (free again once refused).
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { invoiceBook } from '../data/invoiceBook'
 import { orderBook } from '../data/orderBook'
+import { dataOf, payOnPage } from '../test/api'
 import { addressBook } from '../data/address'
 import { stopServers, testServer, type Api, type Reply as Answer } from '../test/api'
 
@@ -35,14 +36,15 @@ const orderNo = (buyer: string, state: number) => [...orderBook(app).orders.valu
 const TITLE = { invoiceHead: '上海金汇有色金属贸易有限公司', taxNumber: '91310113MA1H0QW77X', bankName: '招商银行上海宝山支行', bankAccount: '121909876510201', regAddr: '上海市宝山区长江西路101号', tel: '021-56083300' }
 
 describe('the seed', () => {
-  it('1001 sees both finished orders, the one of a passed application marked done; 1002 has one waiting for review', async () => {
+  it('1001 sees its two paid platform orders, the one of a passed application marked done; 1002 has one waiting for review', async () => {
     const all = await allOrders()
-    expect(all.map((r) => r.stateDict)).toEqual([0, 1])
-    expect(all.map((r) => r.oddNo).sort()).toEqual(orderNo('1001', 3).sort())
-    expect(all[0]).toEqual({ oddNo: expect.any(String), stateDict: 0, rechargeBoyDesc: expect.any(String), goldAmount: expect.stringMatching(/^\d+\.\d{2}$/) })
+    expect(all).toEqual([
+      { oddNo: expect.stringMatching(/^P\d+/), stateDict: 0, rechargeBoyDesc: '金币充值 50金币', goldAmount: '50' },
+      { oddNo: expect.stringMatching(/^P\d+/), stateDict: 1, rechargeBoyDesc: 'Brisco会员 1年', goldAmount: '3980' },
+    ])
     expect((await notOpen()).map((r) => r.oddNo)).toEqual([all[0].oddNo])
-    const statuses = async (m: string) => (await json('invoiceList', { pageNo: 1 }, m)).body.rows.map((r) => r.verifyStatus)
-    expect([await statuses('1001'), await statuses('1002')]).toEqual([[2, 1], [0]])
+    const statuses = async (m: string) => (await json('invoiceList', { pageNo: 1 }, m)).body.rows.map((r) => [r.verifyStatus, r.amount])
+    expect([await statuses('1001'), await statuses('1002')]).toEqual([[[2, '50.00'], [1, '3980.00']], [[0, '300.00']]])
   })
 
   it('titles: the default first, the sample quick-invoicing code among them, no owner in the rows; pages of fifteen with indexPage and totalPage', async () => {
@@ -102,7 +104,7 @@ describe('applications', () => {
     expect(await notOpen()).toEqual([])
     expect((await allOrders()).map((o) => o.stateDict)).toEqual([1, 1])
     const newest = (await json('invoiceList', { pageNo: 1 })).body.rows[0]
-    expect(newest).toEqual({ id: expect.any(String), createDate: '2026-12-26 10:00:00', invoiceHead: '上海金汇铜业有限公司', amount: free.goldAmount, verifyStatus: 0 })
+    expect(newest).toEqual({ id: expect.any(String), createDate: '2026-12-26 10:00:00', invoiceHead: '上海金汇铜业有限公司', amount: '50.00', verifyStatus: 0 })
     expect((await apply([free.oddNo])).msg).toBe('订单已申请发票')
   })
 
@@ -113,23 +115,42 @@ describe('applications', () => {
   })
 
   it.each([
-    ['another member\'s finished order', () => [orderNo('1002', 3)[0]], {}, '订单不存在'],
-    ['an order still awaiting receipt', () => [orderNo('1001', 2)[0]], {}, '订单未完成，不能申请发票'],
-    ['no order', () => [], {}, '请选择需要开发票的订单'],
-    ['the same order twice', () => [orderNo('1001', 3)[1], orderNo('1001', 3)[1]], {}, '请选择需要开发票的订单'],
-    ['another member\'s title', () => orderNo('1001', 3), { invoiceInfoId: '6004' }, '发票抬头不存在'],
-    ['an electronic invoice without e-mail', () => orderNo('1001', 3), { email: '' }, '请输入邮件地址'],
-    ['a nature outside 0 and 1', () => orderNo('1001', 3), { invoiceNature: 2 }, '发票性质不正确'],
+    ['another member\'s paid order', () => notOpen('1002').then((r) => [r[0].oddNo]), {}, '订单不存在'],
+    ['a finished trade order (its seller invoices it)', async () => [orderNo('1001', 3)[0]], {}, '订单不存在'],
+    ['an order already in an application', () => allOrders().then((r) => [r[1].oddNo]), {}, '订单已申请发票'],
+    ['no order', async () => [], {}, '请选择需要开发票的订单'],
+    ['the same order twice', () => notOpen().then((r) => [r[0].oddNo, r[0].oddNo]), {}, '请选择需要开发票的订单'],
+    ['another member\'s title', () => notOpen().then((r) => [r[0].oddNo]), { invoiceInfoId: '6004' }, '发票抬头不存在'],
+    ['an electronic invoice without e-mail', () => notOpen().then((r) => [r[0].oddNo]), { email: '' }, '请输入邮件地址'],
+    ['a nature outside 0 and 1', () => notOpen().then((r) => [r[0].oddNo]), { invoiceNature: 2 }, '发票性质不正确'],
   ])('refused: %s', async (_n, orders, extra, msg) => {
+    const numbers = await orders()
     const before = invoiceBook(app).applications.size
-    const r = await apply(orders(), extra)
+    const r = await apply(numbers, extra)
     expect([r.success, r.msg, invoiceBook(app).applications.size]).toEqual([false, msg, before])
   })
 
   it('an order whose application was refused may be asked for again', async () => {
     const refused = [...invoiceBook(app).applications.values()].find((a) => a.ownerId === '1001' && a.verifyStatus === 2)!
-    const no = orderBook(app).orders.get(refused.orderIds[0])!.orderNo!
+    const [no] = refused.orderNos
     expect((await notOpen()).map((r) => r.oddNo)).toEqual([no])
     expect((await apply([no], { invoiceNature: '0', addressId: addressOf('1001') })).success).toBe(true)
+    // refused once more, it is free once more
+    const again = [...invoiceBook(app).applications.values()].find((a) => a.orderNos.includes(no) && a.verifyStatus === 0)!
+    again.verifyStatus = 2
+    expect((await notOpen()).map((r) => r.oddNo)).toEqual([no])
+  })
+
+  it('a recharge paid here joins the list as its product and amount, once paid and not before; an application sums the yuan', async () => {
+    const address = dataOf<string>(await api.form('/mini/back/wxPay/rechargeCoin', { coin: '50' }, '1001'))
+    expect((await allOrders()).map((r) => r.rechargeBoyDesc)).toEqual(['金币充值 50金币', 'Brisco会员 1年'])
+    await payOnPage(app, address)
+    const [paid, earlier] = await notOpen()
+    expect([paid.rechargeBoyDesc, paid.goldAmount, earlier.goldAmount]).toEqual(['金币充值 50金币', '50', '50'])
+    expect(paid.oddNo).toBe(new URL(address).pathname.split('/').pop())
+    expect((await notOpen('1002')).map((r) => r.oddNo)).not.toContain(paid.oddNo)
+    expect((await apply([paid.oddNo, earlier.oddNo])).success).toBe(true)
+    expect((await json('invoiceList', { pageNo: 1 })).body.rows[0]).toMatchObject({ amount: '100.00', verifyStatus: 0 })
+    expect((await allOrders()).map((r) => r.stateDict)).toEqual([1, 1, 1])
   })
 })

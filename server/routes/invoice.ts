@@ -1,13 +1,13 @@
-// Invoice titles, the orders a member may ask an invoice for, and invoice applications. The owner
-// is always the member of the token; a title or an order of another member answers as if it did
-// not exist. An order goes into one application only (until that one is refused).
+// Invoice titles, the orders a member may ask an invoice for (his paid orders to the platform),
+// and invoice applications. The owner is always the member of the token; a title or an order of
+// another member answers as if it did not exist. An order goes into one application only (until
+// that one is refused).
 import type { FastifyInstance } from 'fastify'
 import type { InvoiceInfo } from '../../src/api/records/invoiceRecord'
-import { decimalOf, plus, toFixedText, ZERO } from '../../src/core/decimal'
 import { flag, list, member, missing, numberedPage, ok, refuse, routes, text, type Read } from '../kit'
 import type { Member } from '../state'
-import { invoiceBook, invoiceableOrders, takingApplication, type StoredApplication, type StoredInvoiceTitle } from '../data/invoiceBook'
-import { orderBook, type StoredOrder } from '../data/orderBook'
+import { invoiceBook, invoiceableOrders, orderAmountText, takingApplication, type PaidOrder, type StoredApplication, type StoredInvoiceTitle } from '../data/invoiceBook'
+import { yuan } from '../payment'
 import { dateTimeText } from '../data/clock'
 import { nextId } from '../data/book'
 import { ownAddress } from '../data/address'
@@ -38,8 +38,9 @@ function ownTitle(app: FastifyInstance, me: Member, id: string): StoredInvoiceTi
   return t && t.ownerId === me.id ? t : undefined
 }
 
-function orderRow(order: StoredOrder, invoiced: boolean) {
-  return { oddNo: order.orderNo ?? '', stateDict: invoiced ? 1 : 0, rechargeBoyDesc: order.orderTitle ?? '', goldAmount: String(order.totalPrice ?? '') }
+/** A paid order as the hub lists it: its product, and its amount in yuan ("50" for 50 yuan). */
+function orderRow(order: PaidOrder, invoiced: boolean) {
+  return { oddNo: order.orderNo, stateDict: invoiced ? 1 : 0, rechargeBoyDesc: order.subject, goldAmount: orderAmountText(order.amountCents) }
 }
 
 function applicationView(a: StoredApplication) {
@@ -77,7 +78,7 @@ function titleFields(b: Read<typeof TITLE_FORM>): Omit<StoredInvoiceTitle, 'id' 
 export default routes((r, app) => {
   const path = (p: string) => `/mini/centerWeb/buyer/invoiceInfo/${p}`
 
-  // ---- the orders: every finished one, and those no application holds (the server's page size)
+  // ---- the orders: every paid one, and those no application holds (the server's page size)
   r.post(path('findOrderAll'), { group: member, page: true }, ({ me, page }) =>
     ok(numberedPage(invoiceableOrders(app, me.id).map((x) => orderRow(x.order, x.invoiced)), page)))
   r.post(path('findOrderNotOpen'), { group: member, page: { field: 'page' } }, ({ me, page }) =>
@@ -130,20 +131,18 @@ export default routes((r, app) => {
     }
     const numbers = b.orders
     if (numbers.some((x) => !x || x.length > 40) || new Set(numbers).size !== numbers.length) refuse('请选择需要开发票的订单')
-    const byNo = new Map([...orderBook(app).orders.values()].filter((o) => o.buyerId === me.id).map((o) => [o.orderNo ?? '', o]))
-    const orders: StoredOrder[] = numbers.map((no) => {
-      const o = byNo.get(no) ?? missing(NO_ORDER)
-      if (Number(o.orderStatusDict) !== 3) refuse('订单未完成，不能申请发票')
-      if (takingApplication(app, o.id)) refuse('订单已申请发票')
-      return o
+    const mine = new Map(invoiceableOrders(app, me.id).map((x) => [x.order.orderNo, x]))
+    const orders = numbers.map((no) => {
+      const x = mine.get(no) ?? missing(NO_ORDER)
+      if (x.invoiced) refuse('订单已申请发票')
+      return x.order
     })
-    let sum = ZERO
-    for (const o of orders) sum = plus(sum, decimalOf(o.totalPrice) ?? ZERO)
+    const sum = orders.reduce((cents, o) => cents + o.amountCents, 0)
     const book = invoiceBook(app)
     const id = nextId(book.applications, 7001)
     book.applications.set(id, {
       id, ownerId: me.id, createDate: dateTimeText(app.now()), invoiceInfoId: title.id, invoiceHead: title.invoiceHead,
-      amount: toFixedText(sum, 2), verifyStatus: 0, invoiceNature: kind, addressId: kind === '0' ? b.addressId : '', email: kind === '1' ? b.email : '', orderIds: orders.map((o) => o.id),
+      amount: yuan(sum), verifyStatus: 0, invoiceNature: kind, addressId: kind === '0' ? b.addressId : '', email: kind === '1' ? b.email : '', orderNos: orders.map((o) => o.orderNo),
     })
     return ok(undefined, '申请成功')
   })

@@ -1,11 +1,12 @@
-// The seller's orders (lists by state, shipping) and the buyer's after-sale requests (pictures,
-// application, list, detail). The member is always the token's; an order of another member
+// The seller's orders (lists by state, shipping) and the buyer's after-sale requests (application,
+// list, detail; their pictures come through routes/additions.ts). The member is always the token's; an order of another member
 // answers as if it did not exist, and every move checks the order's own state first.
 import type { FastifyInstance } from 'fastify'
 import type { AfterSale } from '../../src/api/records/orderRecord'
 import { Code } from '../envelope'
 import { list, listPage, member, missing, ok, readFields, refuse, routes, text } from '../kit'
 import { ownUpload, readUpload, storeUpload } from '../upload'
+import { AFTER_SALE_UPLOAD, PICTURE_RULES } from '../data/additions'
 import type { Member } from '../state'
 import { newestFirst, nextId } from '../data/book'
 import { dateTimeOf, dateTimeText } from '../data/clock'
@@ -30,14 +31,13 @@ const SELLER_ORDER_PATHS = {
 const AFTER_SALE_PATHS = {
   list: '/mini/centerWeb/buyer/afterSale',
   apply: '/mini/centerWeb/buyer/afterSale/applyAfterSale',
-  upload: '/mini/centerWeb/buyer/afterSale/upload',
   detail: '/mini/centerWeb/buyer/afterSale/detail',
 } as const
 
 /** Pictures of the shipping voucher and of an after-sale: jpg, png or gif up to 1,000,000 bytes. */
 const ORDER_PICTURE_MAX_BYTES = 1_000_000
 const ORDER_PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/gif']
-const AFTER_SALE_FOLDER = 'aftersale'
+const AFTER_SALE_FOLDER = PICTURE_RULES.afterSale.folder
 const EXPRESS_FOLDER = 'express'
 /** three picks of up to two pictures each */
 const MAX_AFTER_SALE_PICTURES = 6
@@ -140,21 +140,17 @@ export default routes((r, app) => {
     return ok(afterSaleView(app, x))
   })
 
-  /** One after-sale picture; its stored path goes with the application. */
-  r.post(AFTER_SALE_PATHS.upload, { group: member }, async ({ me, req }) => {
-    const { file } = await readUpload(req, { maxBytes: ORDER_PICTURE_MAX_BYTES, accept: ORDER_PICTURE_TYPES })
-    return { code: Code.OK, msg: '上传成功', success: true, data: storeUpload(app, file, me.id, AFTER_SALE_FOLDER) }
-  })
-
   const APPLY = {
     orderId: text(),
     refundReasonDict: text({ required: '请先选择退款原因' }),
     refundExplain: text({ max: MAX_EXPLAIN, tooLong: `退款说明不能超过${MAX_EXPLAIN}个字` }),
-    files: list(text({ bad: '图片不存在，请重新上传' }), { required: '请先上传图片', max: MAX_AFTER_SALE_PICTURES, tooMany: `图片最多上传${MAX_AFTER_SALE_PICTURES}张`, bad: '请先上传图片' }),
+    files: list(text({ bad: '图片不存在，请重新上传' }), { max: MAX_AFTER_SALE_PICTURES, tooMany: `图片最多上传${MAX_AFTER_SALE_PICTURES}张`, bad: '请先上传图片' }),
   }
   r.post(AFTER_SALE_PATHS.apply, { group: member, body: APPLY }, ({ me, body: b }) => {
     const o = buyersOrder(app, me, b.orderId)
     if (!REFUND_REASONS.some((x) => String(x.value) === b.refundReasonDict)) refuse('退款原因不正确')
+    // pictures are asked for where the server takes them (a server without the upload takes none)
+    if (b.files.length === 0 && app.hasRoute({ method: 'POST', url: AFTER_SALE_UPLOAD })) refuse('请先上传图片')
     // only pictures this member uploaded for an after-sale
     for (const p of b.files) if (!ownUpload(app, me.id, p, AFTER_SALE_FOLDER)) refuse('图片不存在，请重新上传')
     if (new Set(b.files).size !== b.files.length) refuse('图片重复')

@@ -135,6 +135,13 @@ const reportPage = (app: FastifyInstance, pageNo: string, member = '1001') =>
   form(app, '/mini/back/realNews/list', { pageNo }, member).then((r) => data<{ rows: Report[]; isLast: boolean }>(r))
 
 describe('research reports', () => {
+  it('charges the yearly price the list shows, and the catalogue offers no other', async () => {
+    const app = await server()
+    const [entry] = data<{ price: string; discountPrice: string }[]>(await form(app, '/mini/pay/info/list', { rechargeType: '18' }))
+    expect([entry.price, entry.discountPrice]).toEqual(['999.00', '999.00'])
+    expect(await pay(app, data<string>(await form(app, '/mini/back/realNews/pay')), false)).toContain('¥999.00')
+  })
+
   it('pages the reports, and a paid yearly subscription opens the paid ones to that member only', async () => {
     const app = await server()
     const first = await reportPage(app, '1')

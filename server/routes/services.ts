@@ -4,7 +4,7 @@
 // (and any other payment order's) is asked here.
 import type { FastifyInstance } from 'fastify'
 import { list, listPage, member, missing, ok, record, refuse, routes, text, type Read, type Value } from '../kit'
-import { openPayment, paymentOf } from '../payment'
+import { openPayment } from '../payment'
 import { accountBook } from '../data/account'
 import { dayText } from '../data/clock'
 import { dayRows, findMarket } from '../data/market'
@@ -180,12 +180,5 @@ export default routes((r, app) => {
       },
     })
     return ok(page.address)
-  })
-
-  // whether a payment order of the member has been paid; another member's order answers as missing
-  r.post('/mini/back/wxPay/orderState', { group: member, body: { orderNo: text() } }, ({ me, body }) => {
-    const payment = body.orderNo ? paymentOf(app, body.orderNo) : undefined
-    if (!payment || payment.memberId !== me.id) missing('订单不存在')
-    return ok({ orderNo: body.orderNo, paid: payment.paidAt !== undefined })
   })
 })

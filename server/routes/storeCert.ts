@@ -7,16 +7,17 @@ import type { FastifyInstance } from 'fastify'
 import { company, companyMember, member, ok, refuse, routes, text, type Read } from '../kit'
 import { openPayment } from '../payment'
 import type { Member } from '../state'
-import { ownUpload, readUpload, storeUpload } from '../upload'
+import { ownUpload } from '../upload'
+import { PICTURE_RULES } from '../data/additions'
 import { dateTimeText, dayText } from '../data/clock'
 import { goodsBook, shopOf } from '../data/goodsBook'
 import { nextId } from '../data/book'
-import { extendMembership, membershipEnd, sellThroughPayMember } from '../data/membership'
+import { extendMembership, sellThroughPayMember } from '../data/membership'
 import { centsOf } from '../data/pay'
 import { MOBILE_RULE } from '../data/register'
 import { CREDIT_CODE_RULE } from '../data/verify'
 import { FEE_CODES, SHOP_MEMBERSHIP_CODE, storeCertBook, type CertRecord, type CorpRecord } from '../data/storeCert'
-import type { ShopMembershipState, VerifyFeeView, WxPayParams } from '../../src/api/storeCert'
+import type { VerifyFeeView, WxPayParams } from '../../src/api/storeCert'
 import { CAPITAL_UNITS, ENTERPRISE_PROPERTIES, MAX_LICENCE_PICTURES, PHOTO_FIELDS, STAFF_SIZES, TRADE_SORTS, listIndex } from '../../src/app/storeCert/codeLists'
 
 /** isverify codes */
@@ -24,9 +25,6 @@ const REFUSED = 0
 const CERTIFIED = 2
 const PENDING = 4
 
-const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif']
-const MAX_PICTURE_BYTES = 3 * 1024 * 1024
-const MAX_LOGO_BYTES = 1_000_000
 const MAX = { name: 60, text: 100, intro: 5000, capital: 20, date: 40 } as const
 // a key of this server process only: the sample's signature of a native payment
 const SIGN_KEY = randomBytes(32)
@@ -137,18 +135,6 @@ export default routes((r, app) => {
     industryVip: catalogue(FEE_CODES.fenwold),
   } satisfies VerifyFeeView))
 
-  // ---- pictures --------------------------------------------------------------------------------
-
-  r.post('/mini/centerWeb/buyer/memberVerify/upload', { group }, async ({ me, req }) => {
-    const { file } = await readUpload(req, { maxBytes: MAX_PICTURE_BYTES, accept: PICTURE_TYPES })
-    return ok(storeUpload(app, file, me.id, 'verify'), '上传成功')
-  })
-
-  r.post('/mini/centerWeb/buyer/corpMember/upload', { group }, async ({ me, req }) => {
-    const { file } = await readUpload(req, { maxBytes: MAX_LOGO_BYTES, accept: PICTURE_TYPES })
-    return ok(storeUpload(app, file, me.id, 'corp'), '上传成功')
-  })
-
   // ---- certification data ----------------------------------------------------------------------
 
   function certView(r: CertRecord | undefined, me: Member) {
@@ -187,11 +173,11 @@ export default routes((r, app) => {
     if (enterpriseProperty < 0) refuse('企业性质不能为空！')
     if (!MOBILE_RULE.test(b.verifyMobile)) refuse('请输入11位有效的联系人手机号')
     const raw = (req.body ?? {}) as Record<string, unknown>
-    const licence = pictures(app, me, raw, PHOTO_FIELDS.licence, MAX_LICENCE_PICTURES, 'verify')
+    const licence = pictures(app, me, raw, PHOTO_FIELDS.licence, MAX_LICENCE_PICTURES, PICTURE_RULES.verify.folder)
     if (!licence.length) refuse('营业执照图片不能为空！')
-    const identity = pictures(app, me, raw, PHOTO_FIELDS.identity, 2, 'verify')
+    const identity = pictures(app, me, raw, PHOTO_FIELDS.identity, 2, PICTURE_RULES.verify.folder)
     if (identity.length !== 2) refuse('请进行经办人身份认证！')
-    const letter = pictures(app, me, raw, PHOTO_FIELDS.authorisation, MAX_LICENCE_PICTURES, 'verify')
+    const letter = pictures(app, me, raw, PHOTO_FIELDS.authorisation, MAX_LICENCE_PICTURES, PICTURE_RULES.verify.folder)
     if (!letter.length) refuse('委托书图片不能为空！')
     const id = ownId(me, b.id, 'memberVerifyId', 'V')
 
@@ -217,7 +203,7 @@ export default routes((r, app) => {
   r.post('/mini/centerWeb/buyer/corpMember/save', { group, body: CORP_FORM }, ({ me, body: b }) => {
     const previous = book().corps.get(me.id)
     // a new logo is the member's own upload; the one on file may stay
-    if (b.companyLogoUrl !== previous?.companyLogoUrl && !ownUpload(app, me.id, b.companyLogoUrl, 'corp')) refuse('logo图片未上传成功，请重新选择')
+    if (b.companyLogoUrl !== previous?.companyLogoUrl && !ownUpload(app, me.id, b.companyLogoUrl, PICTURE_RULES.corp.folder)) refuse('logo图片未上传成功，请重新选择')
     if (!STAFF_SIZES.includes(b.employeesNumber)) refuse('请选择员工人数')
     if (!/^\d{1,9}(\.\d{1,2})?$/.test(b.plantArea)) refuse('厂房面积请填写数字（平方米）')
     if (!/^\d{6}$/.test(b.businessAddressProvinceId) || !/^\d{6}$/.test(b.businessAddressCountryId)) refuse('地区信息不正确')
@@ -246,17 +232,6 @@ export default routes((r, app) => {
   r.post('/mini/centerWeb/buyer/verify/companyView', { group }, ({ me }) => ok(certView(book().certs.get(me.id), me)))
 
   // ---- the shop membership ---------------------------------------------------------------------
-
-  /** Running Brisco membership: what the shop application buys. */
-  const shopMembershipRunning = (m: Member) => m.levelMember >= 4 && (membershipEnd(m) ?? 0) > app.now()
-
-  r.post('/mini/color/entermall/view', { group: member }, ({ me }) => ok({
-    isPay: shopMembershipRunning(me),
-    levelMemberName: me.levelMemberName,
-    regDaoDate: me.regDaoDate,
-    auditState: book().applications.get(me.id)?.auditState ?? '',
-    hasShop: !!shopOf(app, me.id),
-  } satisfies ShopMembershipState & { auditState: string; hasShop: boolean }))
 
   // the native WeChat order: the parameters WeChat Pay takes, signed by this server
   r.post('/mini/color/entermall/create', { group: member, body: { priceId: text() } }, ({ me, body }) => {

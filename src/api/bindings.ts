@@ -128,9 +128,9 @@ export function changePassword(family: Family, oldPassword: string, newPassword:
   return send(family, 'editPwd', { oldPassword, newPassword })
 }
 
-/** Uploads one feedback picture; accepted with its server path. */
+/** Uploads one feedback picture; accepted with its server path. A call the operator's server must add. */
 export function uploadFeedbackPicture(family: Family, localPath: string): Promise<Result<string>> {
-  return postUpload(bindingPath(family, 'suggestUpload'), localPath, undefined, uploadedText)
+  return postUpload(bindingPath(family, 'suggestUpload'), localPath, undefined, uploadedText, { routeMayBeMissing: true })
 }
 
 export interface FeedbackBody {

@@ -51,9 +51,9 @@ export function shipWithLogistics(f: ShipFields, voucherPath: string): Promise<R
   })
 }
 
-/** Uploads one after-sale picture; accepted with its server path. */
+/** Uploads one after-sale picture; accepted with its server path. A call the operator's server must add. */
 export function uploadAfterSalePicture(localPath: string): Promise<Result<string>> {
-  return postUpload(AFTER_SALE_PATHS.upload, localPath, undefined, uploadedText)
+  return postUpload(AFTER_SALE_PATHS.upload, localPath, undefined, uploadedText, { routeMayBeMissing: true })
 }
 
 /** Posts the application (JSON); `files` are server paths of uploaded pictures. */

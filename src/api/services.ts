@@ -43,7 +43,7 @@ export function orderNoOf(address: string): string {
   return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1))
 }
 
-/** Whether the order was paid (accepted with the answer). */
+/** Whether the order was paid (accepted with the answer); a call the operator's server must add. */
 export function fetchOrderPaid(orderNo: string): Promise<Result<boolean>> {
-  return call(SERVICE_PATHS.orderState, { orderNo }, { read: (data) => (isRecord(data) && typeof data.paid === 'boolean' ? data.paid : undefined) })
+  return call(SERVICE_PATHS.orderState, { orderNo }, { read: (data) => (isRecord(data) && typeof data.paid === 'boolean' ? data.paid : undefined), routeMayBeMissing: true })
 }

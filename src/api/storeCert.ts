@@ -38,9 +38,9 @@ export interface ShopMembershipState {
   regDaoDate?: string
 }
 
-/** Asked when the member says he has paid: the answer decides what the screen says. */
+/** Asked when the member says he has paid: the answer decides what the screen says. A call the operator's server must add. */
 export function fetchShopMembership(): Promise<Result<ShopMembershipState>> {
-  return call(STORE_CERT_PATHS.shopMembership, {}, { read: asRecord<ShopMembershipState> })
+  return call(STORE_CERT_PATHS.shopMembership, {}, { read: asRecord<ShopMembershipState>, routeMayBeMissing: true })
 }
 
 export function saveMemberVerify(body: Record<string, string>): Promise<Result<undefined>> {
@@ -85,9 +85,9 @@ const storedPath = decodedUpload((text) => {
   return typeof stored === 'string' && stored.trim() ? stored.trim() : undefined
 })
 
-/** Uploads one picture: accepted with its stored path. */
+/** Uploads one picture: accepted with its stored path. Both upload paths are calls the operator's server must add. */
 function uploadPicture(path: string, localPath: string): Promise<Result<string>> {
-  return postUpload(path, localPath, undefined, storedPath)
+  return postUpload(path, localPath, undefined, storedPath, { routeMayBeMissing: true })
 }
 
 export const uploadCertPicture = (localPath: string) => uploadPicture(STORE_CERT_PATHS.memberVerifyUpload, localPath)

@@ -3,9 +3,9 @@
 // request layer, the upload says a refusal and a missing reply itself and leaves a reply it cannot
 // read to the caller's showRefusal; the Result is the one every call hands back.
 import { appConfig, joinUrl, operatorSettings } from '@/core/operatorSettings'
-import { ApiClient } from '@/core/apiClient'
+import { ApiClient, ROUTE_MISSING_STATUS } from '@/core/apiClient'
 import { headerFor } from '@/core/headers'
-import { judgeBody, type Reader, type Result } from '@/core/reply'
+import { judgeBody, routeMissing, type Reader, type Result } from '@/core/reply'
 import { ReplyDecoder } from '@/core/replyDecoder'
 import { feedback } from '@/platform/feedback'
 import { uploadFile } from '@/platform/upload'
@@ -44,10 +44,16 @@ export function decodedUpload<T>(read: (decoded: string) => T | undefined): Read
  * data is not read. A refusal is toasted with the server's text, a missing reply with the
  * platform's; neither rejects.
  */
+export interface UploadOptions {
+  /** an upload path the operator's server may not have yet: a 404 (no such route) comes back as `routeMissing`, unshown */
+  routeMayBeMissing?: boolean
+}
+
 export function postUpload(path: string, filePath: string, formData?: Record<string, string>): Promise<Result<undefined>>
-export function postUpload<T>(path: string, filePath: string, formData: Record<string, string> | undefined, read: Reader<T>): Promise<Result<T>>
-export async function postUpload<T>(path: string, filePath: string, formData?: Record<string, string>, read?: Reader<T>): Promise<Result<T>> {
+export function postUpload<T>(path: string, filePath: string, formData: Record<string, string> | undefined, read: Reader<T>, opts?: UploadOptions): Promise<Result<T>>
+export async function postUpload<T>(path: string, filePath: string, formData?: Record<string, string>, read?: Reader<T>, opts: UploadOptions = {}): Promise<Result<T>> {
   let text: string
+  let status: number
   try {
     const res = await uploadFile({
       url: joinUrl(ApiClient.common.baseUrl ?? operatorSettings.REQUEST_BASE_URL, path),
@@ -58,10 +64,12 @@ export async function postUpload<T>(path: string, filePath: string, formData?: R
       timeout: appConfig.networkTimeout,
     })
     text = res.data
+    status = res.statusCode
   } catch (e) {
     feedback.toast((e as { errMsg?: string } | undefined)?.errMsg || UPLOAD_FAILED_TEXT, { icon: 'none' })
     return { ok: false, kind: 'noResponse', shown: true }
   }
+  if (opts.routeMayBeMissing && status === ROUTE_MISSING_STATUS) return routeMissing()
   const body = readUploadReply(text)
   // `data` is read as it comes: the reader gets the raw field
   const r = judgeBody<T>(body, { read, rawData: true }, () => () => true)

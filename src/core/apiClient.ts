@@ -32,11 +32,15 @@ export interface RequestOptions {
   dataType?: string
   /** Hand back the raw response without judging it. */
   native?: boolean
+  /** A call the operator's server may not have yet: its 404 (no such route) is the caller's to say. */
+  routeMayBeMissing?: boolean
 }
 
 export type { HttpResponse }
 
 export const EXPIRED_CODES = [800, 801, 806]
+/** The HTTP status of a path the server has no route for. */
+export const ROUTE_MISSING_STATUS = 404
 export const SIGN_IN_PAGE = '/pages/member/member'
 
 export function isEnvelope(body: unknown): body is ReplyEnvelope {
@@ -102,7 +106,7 @@ export const ApiClient = {
       console.warn(`[api] no response for ${options.url ?? ''}`)
       throw undefined
     }
-    if (!options.native) judge(res.data)
+    if (!options.native && !(options.routeMayBeMissing && res.statusCode === ROUTE_MISSING_STATUS)) judge(res.data)
     return res
   },
 

@@ -4,7 +4,7 @@
 // said so), or no usable reply (a body that is no envelope, or data that does not decode, whatever
 // the HTTP status). `showRefusal` is what every action says on a failure. The fixed-token calls
 // and the uploads, which do not go through ApiClient, hand back the same Result.
-import { ApiClient, EXPIRED_CODES, codeOf, isEnvelope, legacySend, type Auth, type BodyKind } from './apiClient'
+import { ApiClient, EXPIRED_CODES, ROUTE_MISSING_STATUS, codeOf, isEnvelope, legacySend, type Auth, type BodyKind } from './apiClient'
 import { ReplyDecoder } from './replyDecoder'
 import { feedback } from '@/platform/feedback'
 
@@ -25,6 +25,8 @@ export interface Refused {
   msg: string
   /** the layer that sent the call has already shown `msg` (or the expired-sign-in dialog) */
   shown: boolean
+  /** the server has no route for the path (HTTP 404): one of the calls it has still to add; nothing was shown */
+  routeMissing?: boolean
 }
 
 export interface NoResponse {
@@ -57,6 +59,8 @@ export interface CallOptions<T> {
   whateverSuccess?: boolean
   /** a success whose data does not decode is accepted all the same, the reader given undefined (a payment already made) */
   dataOptional?: boolean
+  /** a call the operator's server may not have yet: a 404 (no such route) comes back as `routeMissing`, unshown */
+  routeMayBeMissing?: boolean
 }
 
 export const UNUSABLE_TEXT = '服务器返回的数据无法识别，请稍后再试'
@@ -67,6 +71,14 @@ const UNUSABLE: Unusable = Object.freeze({ ok: false, kind: 'unusable' })
 function shownByRequestLayer(code: number | null): (msg: string) => boolean {
   return (msg) => code !== 200 && ((code !== null && EXPIRED_CODES.includes(code)) || msg.trim() !== '')
 }
+
+/** What a call the server has no route for hands back: a refusal nobody has shown. */
+export function routeMissing(): Refused {
+  return { ok: false, kind: 'refused', code: ROUTE_MISSING_STATUS, msg: '', shown: false, routeMissing: true }
+}
+
+/** Whether the server had no route for the call (it answered 404 to a call it has still to add). */
+export const isRouteMissing = (r: Result<unknown>): boolean => !r.ok && r.kind === 'refused' && r.routeMissing === true
 
 const NO_DATA = Symbol('no data')
 
@@ -115,10 +127,11 @@ export async function call<T>(path: string, body: Body = {}, opts: CallOptions<T
   const data = kind === 'json' && typeof body !== 'string' ? JSON.stringify(body) : (body as Record<string, unknown> | string)
   let res
   try {
-    res = await ApiClient.post(path, data, { auth: opts.auth ?? 'token', as: kind })
+    res = await ApiClient.post(path, data, { auth: opts.auth ?? 'token', as: kind, routeMayBeMissing: opts.routeMayBeMissing })
   } catch {
     return { ok: false, kind: 'noResponse', shown: true }
   }
+  if (opts.routeMayBeMissing && res.statusCode === ROUTE_MISSING_STATUS) return routeMissing()
   return judgeBody(res.data, opts, shownByRequestLayer)
 }
 

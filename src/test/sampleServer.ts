@@ -27,6 +27,8 @@ export interface SampleServerOptions {
   perTest?: boolean
   /** called once the server is made (e.g. to add a hook that watches requests) */
   onServer?: (app: FastifyInstance) => void
+  /** a server as the operator's stands today, without the calls it must add */
+  withoutAdditions?: boolean
 }
 
 /**
@@ -39,9 +41,10 @@ export function useSampleServer(now: number | undefined, each: (t: SampleServerT
     // every sample member signed in under SAMPLE_TOKENS of ./sessions; the addresses it hands
     // out (payment pages) on the test page's origin, where the app's same-origin API is
     const publicOrigin = globalThis.location?.origin
+    const { withoutAdditions } = opts
     app = now === undefined
-      ? await createServer({ seed: withSessions(defaultSeed()), publicOrigin })
-      : await createServer({ seed: withSessions(defaultSeed(now), now), now: () => now, publicOrigin })
+      ? await createServer({ seed: withSessions(defaultSeed()), publicOrigin, withoutAdditions })
+      : await createServer({ seed: withSessions(defaultSeed(now), now), now: () => now, publicOrigin, withoutAdditions })
     opts.onServer?.(app)
   }
   if (!opts.perTest) {

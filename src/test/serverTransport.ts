@@ -2,6 +2,8 @@
 // tests see the server's real replies and refusals without a port.
 import type { FastifyInstance } from 'fastify'
 import { encodeBody, parseBody, type HttpRequest, type HttpResponse, type HttpTransport } from '@/platform/http'
+import { pickedFile } from '@/platform/imagePicker'
+import type { UploadTransport } from '@/platform/upload'
 
 function pathOf(url: string): string {
   const u = new URL(url, 'http://localhost')
@@ -54,5 +56,22 @@ export function serverDownload(app: FastifyInstance): (url: string) => Promise<{
   return async (url) => {
     const res = await app.inject({ method: 'GET', url: pathOf(url) })
     return { statusCode: res.statusCode, bytes: new Uint8Array(res.rawPayload) }
+  }
+}
+
+/** Uploads of picked pictures to the same server as multipart forms; each kept in `sent` when given. */
+export function serverUploads(app: FastifyInstance, sent?: HttpRequest[]): UploadTransport {
+  return async (req) => {
+    const blob = pickedFile(req.filePath)
+    if (!blob) throw { errMsg: `no picked file ${req.filePath}` }
+    const b = '----picked'
+    const payload = Buffer.concat([
+      Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="picked"\r\nContent-Type: ${blob.type || 'image/png'}\r\n\r\n`),
+      Buffer.from(await blob.arrayBuffer()),
+      Buffer.from(`\r\n--${b}--\r\n`),
+    ])
+    sent?.push({ url: req.url, method: 'POST', header: req.header, data: {} } as HttpRequest)
+    const res = await app.inject({ method: 'POST', url: new URL(req.url, 'http://x').pathname, payload, headers: { ...req.header, 'content-type': `multipart/form-data; boundary=${b}` } })
+    return { statusCode: res.statusCode, data: res.body }
   }
 }

@@ -13,13 +13,14 @@ import { nav, navState } from '@/platform/navigator'
 import { setHttpTransport } from '@/platform/http'
 import { PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page'
 import { heldTransport } from '@/test/heldTransport'
-import { createFakeImagePicker, pickedFile, setImagePicker, type FakeImagePicker } from '@/platform/imagePicker'
+import { createFakeImagePicker, setImagePicker, type FakeImagePicker } from '@/platform/imagePicker'
 import { setUploadTransport } from '@/platform/upload'
 import { createFakeWeChat, setWeChat } from '@/platform/wechat'
 import { useUserStore } from '@/core/stores/user'
 import { mountPage, settle } from '@/test/mountPage'
 import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
+import { serverUploads } from '@/test/serverTransport'
 import { SAMPLE_WECHAT } from '../../../server/data/member'
 import { SAMPLE_PASSWORD } from '../../../server/data/seed'
 import { drawPng } from '../../../server/png'
@@ -336,19 +337,7 @@ describe('feedback', () => {
   const PNG = drawPng({ width: 10, height: 10, background: [220, 90, 40] })
 
   /** Uploads go to the sample server as multipart forms. */
-  function uploadsToServer() {
-    setUploadTransport(async (req) => {
-      const blob = pickedFile(req.filePath)!
-      const bytes = Buffer.from(await blob.arrayBuffer())
-      const b = '----fb'
-      const payload = Buffer.concat([
-        Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="shot.png"\r\nContent-Type: image/png\r\n\r\n`), bytes, Buffer.from(`\r\n--${b}--\r\n`),
-      ])
-      sent.push({ url: req.url, method: 'POST', header: req.header, data: {} } as HttpRequest)
-      const res = await app.inject({ method: 'POST', url: new URL(req.url, 'http://x').pathname, payload, headers: { ...req.header, 'content-type': `multipart/form-data; boundary=${b}` } })
-      return { statusCode: res.statusCode, data: res.body }
-    })
-  }
+  const uploadsToServer = () => setUploadTransport(serverUploads(app, sent))
 
   async function choose(w: VueWrapper, kind: number) {
     await w.get('[data-testid=fb-kind]').trigger('click')
@@ -399,15 +388,21 @@ describe('feedback', () => {
     expect(top()).toBe('pages/account/account')
   })
 
-  it('a refused save keeps the form; the next try does not upload the pictures again', async () => {
+  /** 1001's feedback form from the account centre, filled with one picture, uploads going to the server. */
+  async function openFilled(mobile: string): Promise<VueWrapper> {
     uploadsToServer()
-    signedIn('1001', { psdsheashone: '1381688000' })
+    signedIn('1001', { psdsheashone: mobile })
     const w = await open(FeedBack, '/pages/account/feedBack/feedBack')
     await choose(w, 0)
     await w.get('[data-testid=fb-info]').setValue('报价单导出PDF乱码')
     picker.next.push([{ bytes: PNG, type: 'image/png', name: 'a.png' }])
     await w.get('[data-testid=photo-add]').trigger('click')
     await settle()
+    return w
+  }
+
+  it('a refused save keeps the form; the next try does not upload the pictures again', async () => {
+    const w = await openFilled('1381688000')
     await w.get('[data-testid=fb-submit]').trigger('click')
     await settle()
     expect(fb.modals.map((m) => m.content)).toEqual(['请输入11位电话号码'])
@@ -421,6 +416,24 @@ describe('feedback', () => {
     await settle()
     expect(paths()).toEqual(['/mini/centerWeb/buyer/suggest/upload', '/mini/centerWeb/buyer/suggest/save', '/mini/centerWeb/buyer/suggest/save'])
     expect(bindingsBook(app).feedback).toHaveLength(1)
+  })
+
+  describe('on a server that takes no feedback pictures yet', () => {
+    useSampleServer(Date.parse('2026-12-26T10:00:00+08:00'), (t) => ({ app, pinia, fb, sent } = t), { perTest: true, withoutAdditions: true })
+
+    it.each([
+      ['sends the text alone', true, ['/mini/centerWeb/buyer/suggest/upload', '/mini/centerWeb/buyer/suggest/save'], ['提交成功！'], 1],
+      ['stays with everything filled', false, ['/mini/centerWeb/buyer/suggest/upload'], [], 0],
+    ] as const)('says the pictures cannot be sent yet; then it %s', async (_n, agrees, asked, said, saves) => {
+      fb.answer = (m) => (m.title === '图片暂不能发送' ? agrees : true)
+      const w = await openFilled('13816880001')
+      await w.get('[data-testid=fb-submit]').trigger('click')
+      await until(() => expect(paths()).toEqual(asked))
+      await settle()
+      expect(fb.modals.map((m) => [m.title, m.showCancel])).toEqual([['图片暂不能发送', true]])
+      expect([toasts(), bindingsBook(app).feedback.map((f) => f.images), fb.loadingOpen]).toEqual([said, saves ? [[]] : [], false])
+      expect(w.findAll('[data-testid=photo-tile]')).toHaveLength(1)
+    })
   })
 })
 

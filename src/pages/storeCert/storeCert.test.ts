@@ -210,4 +210,24 @@ describe('shop application', () => {
     await cycle()
     expect(dialogShown(w)).toBe(false)
   })
+
+  describe('on a server without the membership state call', () => {
+    useSampleServer(Date.parse('2026-12-26T10:00:00+08:00'), (t) => ({ app, pinia, fb, sent } = t), { perTest: true, withoutAdditions: true })
+
+    it('"已完成支付" says "会员已开通" at once, without a word of the missing route', async () => {
+      signInAs('1002', 'Quillon会员')
+      const { w, cycle } = await openApply()
+      await w.get('[data-testid=store-apply-pay]').trigger('click')
+      await settle()
+      await cycle()
+      await w.get('[data-testid=pay-confirm-done]').trigger('click')
+      await settle()
+      expect(posted('/mini/color/entermall/view')).toHaveLength(1)
+      expect(fb.modals).toMatchObject([{ title: '会员已开通', content: '请联系商家，审核通过后使用！', showCancel: false }])
+      expect([dialogShown(w), fb.toasts.map((t) => t.title)]).toEqual([false, []])
+      // the mark is cleared: no dialog at the next return
+      await cycle()
+      expect(dialogShown(w)).toBe(false)
+    })
+  })
 })

@@ -121,3 +121,19 @@ describe('enterprise data form', () => {
     expect(navState.stack.map((e) => e.path)).toEqual(['pages/quotation/quotation'])
   })
 })
+
+describe('on a server that takes no logo yet', () => {
+  useSampleServer(Date.parse('2026-12-26T10:00:00+08:00'), (t) => ({ app, pinia, fb, sent } = t), { perTest: true, withoutAdditions: true })
+
+  it('says plainly the logo cannot be sent, saves nothing and keeps the form', async () => {
+    useUserStore().login({ token: SAMPLE_TOKENS['1004'], memberType: '9' })
+    const w = await mountPage(EnterpriseMsg, '/pages/account/EnterpriseMsg/EnterpriseMsg', {}, pinia)
+    await fill(w)
+    await w.get('[data-testid=ef-submit]').trigger('click')
+    await settle()
+    expect(fb.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['图片暂不能发送', '服务器暂不能接收企业logo，请稍后再提交', false]])
+    expect([saves(), fb.toasts.map((t) => t.title), w.find('[data-testid=ef-done]').exists()]).toEqual([[], [], false])
+    expect((w.get('[data-testid=ef-name]').element as HTMLInputElement).value).toBe('宁波鑫源再生资源有限公司')
+    expect(w.get('[data-testid=ef-submit]').attributes('disabled')).toBeUndefined()
+  })
+})

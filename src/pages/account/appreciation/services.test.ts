@@ -165,4 +165,25 @@ describe('membership', () => {
     await settle()
     expect(w.find('[data-testid=pay-confirm]').exists()).toBe(true)
   })
+
+  describe('on a server without the payment-state call', () => {
+    useSampleServer(Date.parse('2026-12-26T10:00:00+08:00'), (t) => ({ app, pinia, fb, sent } = t), { perTest: true, withoutAdditions: true })
+
+    it('"已完成支付" prompts the sign-in at once, as it did before it asked, and says nothing of the missing route', async () => {
+      signInAs('1002')
+      const { w, hide, show } = open(QuillonPage, '/pages/account/appreciation/DataAccess/DataAccess')
+      await settle()
+      await w.get('[data-testid=member-open]').trigger('click')
+      await settle()
+      hide()
+      show()
+      await settle()
+      await w.get('[data-testid=pay-confirm-done]').trigger('click')
+      await settle()
+      expect(paths().filter((p) => p === '/mini/back/wxPay/orderState')).toHaveLength(1)
+      expect(fb.modals).toMatchObject([{ title: '会员已开通', content: '请重新登录后使用！！', showCancel: false }])
+      expect([w.find('[data-testid=pay-confirm]').exists(), fb.toasts.map((t) => t.title)]).toEqual([false, []])
+      expect(navState.stack.at(-1)?.path).toBe('pages/member/member')
+    })
+  })
 })

@@ -14,7 +14,6 @@ import { kv } from '@/platform/kv'
 import { nav, navState } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext, runHooks } from '@/platform/page'
 import type { FakeFeedback } from '@/platform/feedback'
-import { orderBook } from '../../../../server/data/orderBook'
 import { invoiceBook } from '../../../../server/data/invoiceBook'
 import { addressBook } from '../../../../server/data/address'
 import Hub from './invoiceTitleList.vue'
@@ -53,13 +52,13 @@ async function open(page: Component, path: string, query: Record<string, string>
   return { w, show, bottom: async () => { runHooks(ctx.hooks.reachBottom); await settle() }, unload: () => runHooks(ctx.hooks.unload) }
 }
 
-/** More finished orders of 1001, copies of a seeded one with numbers of their own. */
-function finishedOrders(n: number): void {
-  const orders = orderBook(app).orders
-  const model = [...orders.values()].find((o) => o.buyerId === '1001' && o.orderStatusDict === 3)!
+/** More paid platform orders of 1001: coin recharges of 100 paid a week ago, after the seeded ones. */
+function paidOrders(n: number): void {
+  const paid = invoiceBook(app).earlierPaid
+  const weekAgo = Date.parse('2026-12-19T10:00:00+08:00')
   for (let i = 0; i < n; i++) {
-    const id = String(9900 + i)
-    orders.set(id, { ...model, id, orderNo: `DD20261201${String(i).padStart(4, '0')}`, createDate: `2026-12-01 08:${String(i).padStart(2, '0')}:00` })
+    const orderNo = `P${weekAgo - i}${String(i).padStart(12, '0')}`
+    paid.set(orderNo, { orderNo, memberId: '1001', amountCents: 10000, subject: '金币充值 100金币', createdAt: weekAgo - i, paidAt: weekAgo - i })
   }
 }
 
@@ -95,14 +94,17 @@ describe('invoice hub', () => {
   })
 
   it('a finished order shows "已完成" without a circle; nothing chosen stores nothing; two chosen are stored in screen order', async () => {
-    const waiting = [...orderBook(app).orders.values()].find((o) => o.buyerId === '1001' && o.orderStatusDict === 2)!
-    waiting.orderStatusDict = 3
+    // newest first: the recharge added here, then the seeded recharge of 50, then the invoiced membership
+    paidOrders(1)
     kv.setJson('orderId', ['DD-earlier'])
     const { w } = await open(Hub, `/${HUB}`)
     await w.find('[data-testid=invoice-tabs] [data-tab="0"]').trigger('click')
     await settle()
     const rows = w.findAll('[data-testid=invoice-order]')
     expect(rows.map((r) => [r.find('[data-testid=invoice-order-done]').exists(), r.find('[data-testid=invoice-order-choose]').exists()])).toEqual([[false, true], [false, true], [true, false]])
+    expect(rows.map((r) => [r.find('.order-line').text(), r.find('.order-amount').text()])).toEqual([
+      ['产品名称：金币充值 100金币', '￥ 100'], ['产品名称：金币充值 50金币', '￥ 50'], ['产品名称：Brisco会员 1年', '￥ 3980'],
+    ])
     await w.get('[data-testid=invoice-open]').trigger('click')
     expect([toasts(), kv.getJson('orderId', null), stack().at(-1)]).toEqual([['请选择需要开发票的订单'], ['DD-earlier'], HUB])
     const numbers = w.findAll('[data-testid=invoice-order-no]').map((n) => n.text().replace('订单ID：', ''))
@@ -113,7 +115,7 @@ describe('invoice hub', () => {
 
   it('after three pages of an order tab, showing again gives page 1 alone with nothing chosen; no page is asked past the last', async () => {
     // three pages of fifteen: 41 orders
-    finishedOrders(40)
+    paidOrders(40)
     const { w, show, bottom } = await open(Hub, `/${HUB}`)
     await w.find('[data-testid=invoice-tabs] [data-tab="1"]').trigger('click')
     await settle()
@@ -128,7 +130,7 @@ describe('invoice hub', () => {
   })
 
   it('a failed page is asked again on the next reach of the bottom', async () => {
-    finishedOrders(15)
+    paidOrders(15)
     const { w, bottom } = await open(Hub, `/${HUB}`)
     await w.find('[data-testid=invoice-tabs] [data-tab="0"]').trigger('click')
     await settle()
@@ -256,10 +258,10 @@ describe('invoice application', () => {
     const { ownerId: _o, ...row } = [...addressBook(app).addresses.values()].find((a) => a.ownerId === '1001' && a.isDefaultAddress === 1)!
     return row
   }
-  /** 1001's finished orders that no waiting or passed application holds. */
+  /** 1001's paid orders that no waiting or passed application holds. */
   const freeOrder = () => {
-    const held = new Set([...invoiceBook(app).applications.values()].filter((a) => a.verifyStatus !== 2).flatMap((a) => a.orderIds))
-    return [...orderBook(app).orders.values()].filter((o) => o.buyerId === '1001' && o.orderStatusDict === 3 && !held.has(o.id)).map((o) => o.orderNo!)
+    const held = new Set([...invoiceBook(app).applications.values()].filter((a) => a.verifyStatus !== 2).flatMap((a) => a.orderNos))
+    return [...invoiceBook(app).earlierPaid.values()].filter((o) => o.memberId === '1001' && !held.has(o.orderNo)).map((o) => o.orderNo)
   }
 
   async function openApply() {
