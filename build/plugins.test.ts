@@ -28,6 +28,9 @@ describe('the icon font', () => {
     const code = hook(plugin, 'load')(id) as string
     const face = JSON.parse(code.replace(/^export default /, '')) as string
     expect(face).toMatch(/^@font-face\{.*font-family:vant-icon.*\}$/)
+    // the embedded font alone: no copy fetched from an outside host
+    expect(face).toMatch(/src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)\}$/)
+    expect(face).not.toMatch(/url\((?!data:)/)
   })
 
   it('touches no other stylesheet', () => {

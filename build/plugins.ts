@@ -5,6 +5,7 @@ import zlib from 'node:zlib'
 import type { Plugin } from 'vite'
 import { buildSettings, fillPlaceholders, type OperatorSettings } from '../src/core/settingsSchema.ts'
 import { ENTRY_PAGE } from '../src/core/entryPage.ts'
+import { POLICY_FILE, contentSecurityPolicy, inlineScriptHashes } from './securityPolicy.ts'
 
 const root = path.resolve(import.meta.dirname, '..')
 
@@ -105,6 +106,22 @@ export function rpxPostcss() {
 }
 rpxPostcss.postcss = true
 
+/** Writes the app's Content-Security-Policy beside the built page, its inline scripts hashed. */
+export function securityPolicyPlugin(): Plugin {
+  let outDir = ''
+  return {
+    name: 'orvane-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
+      fs.writeFileSync(path.join(outDir, POLICY_FILE), contentSecurityPolicy(loadSettings(), inlineScriptHashes(html)) + '\n')
+    },
+  }
+}
+
 const PACKED = /\.(js|mjs|css|html|svg|json|txt)$/
 const MIN_PACKED_BYTES = 1024
 
@@ -152,7 +169,8 @@ export function iconFontPlugin(): Plugin {
     load(id) {
       if (id !== '\0' + ICON_FONT) return null
       const face = FONT_FACE.exec(fs.readFileSync(iconCss, 'utf8'))?.[0] ?? ''
-      return `export default ${JSON.stringify(face)}`
+      // the embedded woff2 only: Vant's fallback copy lies on an outside CDN the app never loads from
+      return `export default ${JSON.stringify(face.replace(/,\s*url\((?!data:)[^)]*\)(?:\s*format\([^)]*\))?/g, ''))}`
     },
     transform(code, id) {
       if (!ICON_CSS.test(id.split('?')[0])) return null
