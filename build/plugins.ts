@@ -106,20 +106,27 @@ export function rpxPostcss() {
 }
 rpxPostcss.postcss = true
 
-/** Writes the app's Content-Security-Policy beside the built page, its inline scripts hashed. */
-export function securityPolicyPlugin(): Plugin {
+/** A step over the written build, given its output folder. */
+function afterBuild(name: string, step: (outDir: string) => void): Plugin {
   let outDir = ''
   return {
-    name: 'orvane-security-policy',
+    name,
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
     },
     closeBundle() {
-      const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
-      fs.writeFileSync(path.join(outDir, POLICY_FILE), contentSecurityPolicy(loadSettings(), inlineScriptHashes(html)) + '\n')
+      step(outDir)
     },
   }
+}
+
+/** Writes the app's Content-Security-Policy beside the built page, its inline scripts hashed. */
+export function securityPolicyPlugin(): Plugin {
+  return afterBuild('orvane-security-policy', (outDir) => {
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
+    fs.writeFileSync(path.join(outDir, POLICY_FILE), contentSecurityPolicy(loadSettings(), inlineScriptHashes(html)) + '\n')
+  })
 }
 
 const PACKED = /\.(js|mjs|css|html|svg|json|txt)$/
@@ -127,27 +134,19 @@ const MIN_PACKED_BYTES = 1024
 
 /** Writes a .br and a .gz beside every text file of the build, so the server never compresses per request. */
 export function precompressPlugin(): Plugin {
-  let outDir = ''
-  return {
-    name: 'orvane-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir)
-    },
-    closeBundle() {
-      for (const file of listFiles(outDir)) {
-        if (!PACKED.test(file)) continue
-        const data = fs.readFileSync(file)
-        if (data.length < MIN_PACKED_BYTES) continue
-        const br = zlib.brotliCompressSync(data, {
-          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
-        })
-        const gz = zlib.gzipSync(data, { level: 9 })
-        if (br.length < data.length) fs.writeFileSync(file + '.br', br)
-        if (gz.length < data.length) fs.writeFileSync(file + '.gz', gz)
-      }
-    },
-  }
+  return afterBuild('orvane-precompress', (outDir) => {
+    for (const file of listFiles(outDir)) {
+      if (!PACKED.test(file)) continue
+      const data = fs.readFileSync(file)
+      if (data.length < MIN_PACKED_BYTES) continue
+      const br = zlib.brotliCompressSync(data, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+      })
+      const gz = zlib.gzipSync(data, { level: 9 })
+      if (br.length < data.length) fs.writeFileSync(file + '.br', br)
+      if (gz.length < data.length) fs.writeFileSync(file + '.gz', gz)
+    }
+  })
 }
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
