@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { deepLinkPreloadPlugin, iconFontPlugin, operatorSettingsPlugin, precompressPlugin, rpxPostcss, staticFilesPlugin } from './build/plugins.ts'
+import { deepLinkPreloadPlugin, iconFontPlugin, operatorSettingsPlugin, precompressPlugin, rpxPostcss, securityPolicyPlugin, staticFilesPlugin } from './build/plugins.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -15,6 +15,7 @@ export default defineConfig(({ mode }) => ({
     iconFontPlugin(),
     deepLinkPreloadPlugin(),
     precompressPlugin(),
+    securityPolicyPlugin(),
   ],
   define: {
     // The e2e build exposes a handle through which browser tests drive the platform fakes.

@@ -1,12 +1,13 @@
 // The build's own steps: the icon font out of the first stylesheet, the compressed copies the
-// server sends, and the page head's early ask for the table of screens.
+// server sends, the page head's early ask for the table of screens, and the policy beside the page.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import vm from 'node:vm'
-import { deepLinkPreloadPlugin, iconFontPlugin, precompressPlugin } from './plugins'
+import { deepLinkPreloadPlugin, iconFontPlugin, precompressPlugin, securityPolicyPlugin } from './plugins'
 
 type Hook = (...args: unknown[]) => unknown
 const hook = (p: unknown, name: string) => (p as Record<string, Hook>)[name]
@@ -28,6 +29,9 @@ describe('the icon font', () => {
     const code = hook(plugin, 'load')(id) as string
     const face = JSON.parse(code.replace(/^export default /, '')) as string
     expect(face).toMatch(/^@font-face\{.*font-family:vant-icon.*\}$/)
+    // the embedded font alone: no copy fetched from an outside host
+    expect(face).toMatch(/src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)\}$/)
+    expect(face).not.toMatch(/url\((?!data:)/)
   })
 
   it('touches no other stylesheet', () => {
@@ -52,6 +56,25 @@ describe('precompressed files', () => {
       ])
       expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, 'assets/app-12345678.js.br'))).toString()).toBe(js)
       expect(zlib.gunzipSync(fs.readFileSync(path.join(dir, 'assets/app-12345678.js.gz'))).toString()).toBe(js)
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the security policy file', () => {
+  it("is written beside the built page, letting the page's inline script run by its hash", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-policy-'))
+    try {
+      const early = "(function(){var p=location.hash})()"
+      fs.writeFileSync(path.join(dir, 'index.html'), `<head><script>${early}</script><script type="module" src="./assets/a.js"></script></head>`)
+      const plugin = securityPolicyPlugin()
+      hook(plugin, 'configResolved')({ root: dir, build: { outDir: '.' } })
+      hook(plugin, 'closeBundle')()
+      const policy = fs.readFileSync(path.join(dir, 'content-security-policy.txt'), 'utf8')
+      const hash = createHash('sha256').update(early).digest('base64')
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`)
+      expect(policy.trim().endsWith("frame-ancestors 'self'")).toBe(true)
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })
     }

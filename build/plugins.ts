@@ -5,6 +5,7 @@ import zlib from 'node:zlib'
 import type { Plugin } from 'vite'
 import { buildSettings, fillPlaceholders, type OperatorSettings } from '../src/core/settingsSchema.ts'
 import { ENTRY_PAGE } from '../src/core/entryPage.ts'
+import { POLICY_FILE, contentSecurityPolicy, inlineScriptHashes } from './securityPolicy.ts'
 
 const root = path.resolve(import.meta.dirname, '..')
 
@@ -105,32 +106,47 @@ export function rpxPostcss() {
 }
 rpxPostcss.postcss = true
 
-const PACKED = /\.(js|mjs|css|html|svg|json|txt)$/
-const MIN_PACKED_BYTES = 1024
-
-/** Writes a .br and a .gz beside every text file of the build, so the server never compresses per request. */
-export function precompressPlugin(): Plugin {
+/** A step over the written build, given its output folder. */
+function afterBuild(name: string, step: (outDir: string) => void): Plugin {
   let outDir = ''
   return {
-    name: 'orvane-precompress',
+    name,
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir)
     },
     closeBundle() {
-      for (const file of listFiles(outDir)) {
-        if (!PACKED.test(file)) continue
-        const data = fs.readFileSync(file)
-        if (data.length < MIN_PACKED_BYTES) continue
-        const br = zlib.brotliCompressSync(data, {
-          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
-        })
-        const gz = zlib.gzipSync(data, { level: 9 })
-        if (br.length < data.length) fs.writeFileSync(file + '.br', br)
-        if (gz.length < data.length) fs.writeFileSync(file + '.gz', gz)
-      }
+      step(outDir)
     },
   }
+}
+
+/** Writes the app's Content-Security-Policy beside the built page, its inline scripts hashed. */
+export function securityPolicyPlugin(): Plugin {
+  return afterBuild('orvane-security-policy', (outDir) => {
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')
+    fs.writeFileSync(path.join(outDir, POLICY_FILE), contentSecurityPolicy(loadSettings(), inlineScriptHashes(html)) + '\n')
+  })
+}
+
+const PACKED = /\.(js|mjs|css|html|svg|json|txt)$/
+const MIN_PACKED_BYTES = 1024
+
+/** Writes a .br and a .gz beside every text file of the build, so the server never compresses per request. */
+export function precompressPlugin(): Plugin {
+  return afterBuild('orvane-precompress', (outDir) => {
+    for (const file of listFiles(outDir)) {
+      if (!PACKED.test(file)) continue
+      const data = fs.readFileSync(file)
+      if (data.length < MIN_PACKED_BYTES) continue
+      const br = zlib.brotliCompressSync(data, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+      })
+      const gz = zlib.gzipSync(data, { level: 9 })
+      if (br.length < data.length) fs.writeFileSync(file + '.br', br)
+      if (gz.length < data.length) fs.writeFileSync(file + '.gz', gz)
+    }
+  })
 }
 
 const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
@@ -152,7 +168,8 @@ export function iconFontPlugin(): Plugin {
     load(id) {
       if (id !== '\0' + ICON_FONT) return null
       const face = FONT_FACE.exec(fs.readFileSync(iconCss, 'utf8'))?.[0] ?? ''
-      return `export default ${JSON.stringify(face)}`
+      // the embedded woff2 only: Vant's fallback copy lies on an outside CDN the app never loads from
+      return `export default ${JSON.stringify(face.replace(/,\s*url\((?!data:)[^)]*\)(?:\s*format\([^)]*\))?/g, ''))}`
     },
     transform(code, id) {
       if (!ICON_CSS.test(id.split('?')[0])) return null

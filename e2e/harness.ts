@@ -1,5 +1,6 @@
-// Browser-test harness: a fresh sample server on a free port serving the e2e build,
-// and Debian's chromium at a phone-sized touch viewport. A failing test leaves a screenshot.
+// Browser-test harness: a fresh sample server on a free port serving the e2e build under the
+// headers it always sends, and Debian's chromium at a phone-sized touch viewport. A failing test
+// leaves a screenshot; a load or inline code the app's policy blocks fails the test.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -19,6 +20,8 @@ export interface AppSession {
   context: BrowserContext
   server: FastifyInstance
   base: string
+  /** What the app's policy blocked so far; closing fails while it holds any. */
+  blocked: string[]
   /** Opens an address of the app ("#/pages/…"), waiting for the shell. */
   open(hash?: string): Promise<void>
   close(): Promise<void>
@@ -38,6 +41,8 @@ export interface SessionOptions {
   updateOffer?: boolean
   /** The test's own hook (a concurrent test passes its context's: the global one may not know the test after an await). */
   onTestFailed?: typeof onTestFailed
+  /** The loopback name the app is opened on (default 127.0.0.1). */
+  host?: 'localhost' | '127.0.0.1'
 }
 
 function seedWithoutUpdateOffer() {
@@ -78,13 +83,16 @@ export async function startSession(opts: SessionOptions = {}): Promise<AppSessio
   await server.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
-  const base = `http://127.0.0.1:${port}/`
+  const base = `http://${opts.host ?? '127.0.0.1'}:${port}/`
   const phone = await phoneOn(server, base, opts)
   return {
     ...phone,
     async close() {
-      await phone.close()
-      await server.close()
+      try {
+        await phone.close()
+      } finally {
+        await server.close()
+      }
     },
   }
 }
@@ -118,8 +126,13 @@ async function phoneOn(server: FastifyInstance, base: string, opts: SessionOptio
     ;(window as unknown as { __orvaneE2E: unknown }).__orvaneE2E = s.e2e
   }, seed)
   if (opts.initScript) await context.addInitScript(opts.initScript)
-  const page = await context.newPage()
   const logs: string[] = []
+  const blocked: string[] = []
+  await onPolicyViolation(context, (text) => {
+    blocked.push(text)
+    logs.push(`[policy] ${text}`)
+  })
+  const page = await context.newPage()
   page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`))
   page.on('pageerror', (e) => logs.push(`[pageerror] ${e.message}`))
 
@@ -138,15 +151,31 @@ async function phoneOn(server: FastifyInstance, base: string, opts: SessionOptio
     context,
     server,
     base,
+    blocked,
     async open(hash = '') {
       await page.goto(base + hash)
       await page.waitForFunction(() => !!window.__orvane)
     },
     async close() {
       await context.close()
+      if (blocked.length) throw new Error(`the app's Content-Security-Policy blocked:\n${blocked.join('\n')}`)
     },
   }
   return session
+}
+
+/**
+ * Reports what the served policy blocked, in the page and its frames: the browser only logs it,
+ * and a screen that lost a picture or a frame to it may look fine to the test.
+ */
+export async function onPolicyViolation(context: BrowserContext, report: (text: string) => void): Promise<void> {
+  await context.exposeBinding('__orvanePolicyViolation', (_source, text: string) => report(text))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const where = `${e.sourceFile || e.documentURI}:${e.lineNumber}`
+      ;(window as unknown as { __orvanePolicyViolation?: (t: string) => void }).__orvanePolicyViolation?.(`${e.effectiveDirective} ${e.blockedURI || '(inline)'} at ${where}`)
+    }, true)
+  })
 }
 
 /** The visible page element of the stack. */

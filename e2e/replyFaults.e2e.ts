@@ -19,7 +19,7 @@ import { orderBook, type StoredOrder } from '../server/data/orderBook'
 import { quoteBook } from '../server/data/quoteBook'
 import { intentionBook } from '../server/data/intentionBook'
 import { inquiryBook } from '../server/data/inquiryBook'
-import { SIGNED_IN } from './harness'
+import { SIGNED_IN, onPolicyViolation } from './harness'
 import { seedWithoutUpdate } from './helpers'
 import { withSessions } from '../src/test/sessions'
 import { decodeJson, encodeData } from '../src/core/codec'
@@ -399,9 +399,12 @@ async function newTab(rc: RouteCase, clock = false): Promise<Tab> {
       }
     }).observe(document, { childList: true, subtree: true })
   }, kv)
+  // what the served policy blocks is an error of the case too
+  const errors: string[] = []
+  await onPolicyViolation(context, (text) => errors.push(`[policy] ${text}`))
   const page = await context.newPage()
   if (clock) await page.clock.install()
-  const tab: Tab = { page, errors: [], logs: [], close: () => context.close() }
+  const tab: Tab = { page, errors, logs: [], close: () => context.close() }
   page.on('pageerror', (e) => tab.errors.push(e.message))
   page.on('console', (m) => {
     tab.logs.push(`[${m.type()}] ${m.text()}`)

@@ -427,6 +427,7 @@ describe('static app', () => {
     const dist = mkdtempSync(join(tmpdir(), 'orvane-dist-'))
     try {
       writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvane</title>')
+      writeFileSync(join(dist, 'content-security-policy.txt'), "default-src 'self'; frame-ancestors 'self'")
       mkdirSync(join(dist, 'static'))
       writeFileSync(join(dist, 'static', 'service.html'), '<p>服务协议</p>')
       const app = await server({ distDir: dist })

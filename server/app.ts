@@ -6,6 +6,7 @@ import { openBooks, stateOf } from './data/books'
 import { defaultSeed } from './data/seed'
 import { withSampleRows } from './data/sampleRows'
 import { ApiError, Code, fail } from './envelope'
+import { securityHeaders } from './headers'
 import { loggerOptions, type LineSink, type LogMode } from './log'
 import { setPublicOrigin } from './origin'
 import { routes } from './routes/index'
@@ -42,6 +43,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   app.decorate('now', now)
   app.decorateRequest('member', null)
   setPublicOrigin(app, opts.publicOrigin)
+  securityHeaders(app)
   openBooks(app, seed)
   // here rather than in the socket route's module, whose decorations stay inside its own scope
   const sockets = new Set<WebSocket>()

@@ -14,9 +14,10 @@ const distDir = process.env.DIST_DIR ?? './dist'
 // Someone trying the app by hand is not offered an update at every start unless they ask for it.
 const seed = defaultSeed()
 if (process.env.SAMPLE_UPDATE_OFFER !== '1') seed.update.latestVersion = '1.7.7'
-// Payment pages and packages are addressed on this origin, the one printed below, whatever Host a
-// request names; behind a proxy or on another name set PUBLIC_ORIGIN.
-const publicOrigin = process.env.PUBLIC_ORIGIN || `http://localhost:${port}`
+// Payment pages and packages are addressed where the server listens (on a loopback address both
+// http://localhost:PORT and http://127.0.0.1:PORT, whichever the app was opened on); behind a
+// proxy or on another name set PUBLIC_ORIGIN.
+const publicOrigin = process.env.PUBLIC_ORIGIN || undefined
 // one short line per API call; LOG=json for pino's records, LOG=0 for silence
 // SAMPLE_ROWS=1000: that many goods on the discover tab and rows on the copper board, for measuring
 const sampleRows = Number(process.env.SAMPLE_ROWS ?? 0)

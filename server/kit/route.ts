@@ -6,6 +6,7 @@ import { readFields, type Field, type Read, type Shape, type Value } from './fie
 import type { Group } from './access'
 import { readPage, type Page } from './paging'
 import type { Member } from '../state'
+import { answer } from '../origin'
 
 type Fields = Shape | Field<unknown>
 type ReadOf<F> = F extends Field<unknown> ? Value<F> : F extends Shape ? Read<F> : Record<string, never>
@@ -61,11 +62,11 @@ export function routes(define: (r: Routes, app: FastifyInstance) => void | Promi
         },
         handler: async (req, reply) => {
           const page = spec.page ? readPage(req.query, req.body, spec.page === true ? 'pageNo' : spec.page.field) : undefined
-          return handler({
+          return answer(req, () => handler({
             app, req, reply, me: req.member,
             body: readWith(req.body, spec.body), query: readWith(req.query, spec.query), params: readWith(req.params, spec.params),
             page: page as Page,
-          })
+          }))
         },
       })
     }

@@ -254,12 +254,38 @@ describe('payment stand-in', () => {
     expect(reply.body).toMatch(new RegExp('^' + prefix.replace(/[./]/g, '\\$&') + 'P\\d+[0-9a-f]{12}$'))
   })
 
-  it('a listening server addresses its pages where it listens', async () => {
+  // a newcomer opens the app on either loopback name; the app opens pages of its own origin only
+  it.each([
+    ['127.0.0.1:PORT', 'http://127.0.0.1:PORT'],
+    ['localhost:PORT', 'http://localhost:PORT'],
+    ['LocalHost:PORT', 'http://localhost:PORT'],
+    // names that are not this server's own get the address it listens on
+    ['evil.example', 'http://127.0.0.1:PORT'],
+    ['evil.example:PORT', 'http://127.0.0.1:PORT'],
+    ['localhost', 'http://127.0.0.1:PORT'],
+    ['localhost:1', 'http://127.0.0.1:PORT'],
+    ['localhost.evil.example:PORT', 'http://127.0.0.1:PORT'],
+    ['127.0.0.2:PORT', 'http://127.0.0.1:PORT'],
+    ['[::1]:PORT', 'http://127.0.0.1:PORT'],
+    ['localhost:PORT@evil.example', 'http://127.0.0.1:PORT'],
+  ])('listening on 127.0.0.1, asked as Host %s, it addresses pages and packages on %s', async (host, origin) => {
     const app = await server()
+    app.state.update.latestVersion = '9.9.9'
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const port = String((app.server.address() as { port: number }).port)
+    const expected = origin.replace('PORT', port)
+    const reply = await post(app, '/mini/back/wxPay/xhBetween', WEEK, { token: SAMPLE_TOKENS['1003'], host: host.replace('PORT', port) })
+    expect(reply.body).toMatch(new RegExp('^' + expected.replace(/[./]/g, '\\$&') + '/pay/page/P\\d+[0-9a-f]{12}$'))
+    const update = await post(app, '/app/update/version', { version: '1.0.0' }, { host: host.replace('PORT', port) })
+    expect((update.body as { wgtUrl: string }).wgtUrl.startsWith(expected + '/app/update/package/')).toBe(true)
+  })
+
+  it('a configured origin is kept whichever loopback name the app was opened on', async () => {
+    const app = await server({ publicOrigin: 'https://pay.orvane.example' })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const port = (app.server.address() as { port: number }).port
-    const reply = await post(app, '/mini/back/wxPay/xhBetween', WEEK, { token: SAMPLE_TOKENS['1003'], host: 'evil.example' })
-    expect(reply.body).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/pay/page/`))
+    const reply = await post(app, '/mini/back/wxPay/xhBetween', WEEK, { token: SAMPLE_TOKENS['1003'], host: `localhost:${port}` })
+    expect(reply.body).toMatch(/^https:\/\/pay\.orvane\.example\/pay\/page\//)
   })
 
   it('refuses a public origin with a path or of another scheme', async () => {
