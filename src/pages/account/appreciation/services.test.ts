@@ -10,7 +10,7 @@ import { setHttpTransport, type HttpRequest, type HttpResponse } from '@/platfor
 import { nav, navState } from '@/platform/navigator'
 import { createPageContext, PAGE_CONTEXT, runHooks } from '@/platform/page'
 import { createFakePayWebView, setPayWebView, type FakePayWebView } from '@/platform/payWebView'
-import { encodeData } from '@/core/codec'
+import { decodeData, encodeData } from '@/core/codec'
 import { settle } from '@/test/mountPage'
 import { useSampleServer } from '@/test/sampleServer'
 import { recordingTransport } from '@/test/serverTransport'
@@ -164,6 +164,31 @@ describe('membership', () => {
     show()
     await settle()
     expect(w.find('[data-testid=pay-confirm]').exists()).toBe(true)
+  })
+
+  it('"已完成支付" on a payment page whose address names no order asks nothing and prompts the sign-in', async () => {
+    signInAs('1002')
+    const inner = recordingTransport(app, sent)
+    setHttpTransport(async (req): Promise<HttpResponse> => {
+      const res = await inner(req)
+      if (!req.url.endsWith('/payMember')) return res
+      // the page's address cut back to its folder: no last segment to read an order from
+      const env = res.data as { data: string }
+      const page = decodeData(env.data)
+      return { ...res, data: { ...env, data: encodeData(page.slice(0, page.lastIndexOf('/') + 1)) } }
+    })
+    const { w, hide, show } = open(QuillonPage, '/pages/account/appreciation/DataAccess/DataAccess')
+    await settle()
+    await w.get('[data-testid=member-open]').trigger('click')
+    await settle()
+    hide()
+    show()
+    await settle()
+    await w.get('[data-testid=pay-confirm-done]').trigger('click')
+    await settle()
+    expect(paths().filter((p) => p === '/mini/back/wxPay/orderState')).toEqual([])
+    expect(fb.modals).toMatchObject([{ title: '会员已开通', content: '请重新登录后使用！！', showCancel: false }])
+    expect(navState.stack.at(-1)?.path).toBe('pages/member/member')
   })
 
   describe('on a server without the payment-state call', () => {
