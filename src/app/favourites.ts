@@ -4,6 +4,7 @@
 import type { Ref } from 'vue'
 import { showRefusal, type Result } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
+import { shownValue } from '@/core/text'
 
 export const DELETE_FAVOURITE_TEXT = '您确认要删除这个收藏吗'
 
@@ -17,7 +18,7 @@ export function useDeleteFavourite<T extends { id?: unknown }>(list: Ref<T[]>, r
   return async function deleteFavourite(row: T): Promise<boolean> {
     if (busy) return false
     const at = list.value.indexOf(row)
-    const id = row.id === undefined || row.id === null ? '' : String(row.id)
+    const id = shownValue(row.id)
     if (at < 0 || id === '') return false
     busy = true
     try {

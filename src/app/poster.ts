@@ -6,6 +6,7 @@ import { canvasLayer, type Area, type Canvas2D, type CanvasImage, type TextBasel
 import { album, ALBUM_WEB_TEXT } from '@/platform/album'
 import { feedback } from '@/platform/feedback'
 import { staticUrl } from '@/app/staticUrl'
+import { shownValue } from '@/core/text'
 
 export const POSTER_CANVAS_ID = 'price-poster'
 export const POSTER_HINT = '长按图片保存至相册'
@@ -38,7 +39,7 @@ export type PricePosterOp = PosterOp<'poster' | 'code'>
 
 /** The drawing of a window W px wide, in order, in px from the canvas's top left. */
 export function pricePosterLayout(W: number, p: PricePoster, nickName: string): PricePosterOp[] {
-  const avg = p.avgPrice === null || p.avgPrice === undefined ? '' : String(p.avgPrice)
+  const avg = shownValue(p.avgPrice)
   return [
     { kind: 'image', which: 'poster', x: 20, y: 70, w: W - 40, h: 200 },
     { kind: 'rect', x: 20, y: 270, w: W - 40, h: 200, color: '#ffffff' },

@@ -6,6 +6,7 @@ import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatShareCard } from '@/platform/wechat'
 import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/core/isWeChatInstalled'
 import { staticUrl } from '@/app/staticUrl'
+import { shownValue } from '@/core/text'
 
 /** The member's share code, as the server sends it (not a coded reply). */
 export type ShareCode = string
@@ -26,7 +27,7 @@ export function fetchShareCode(): Promise<Result<ShareCode>> {
  * rest, Chinese names included, stays as it is.
  */
 export function pathValue(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value)
+  const text = shownValue(value)
   return text.replace(/[%&=#?]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
 }
 

@@ -2,6 +2,7 @@
 // and, for an intention addressed to a side, the intention's state at the time of the tap.
 // Pure; the tab marks the message read and looks the state up before asking.
 import { codeNumber } from '@/api/records/codes'
+import { shownValue as text } from '@/core/text'
 
 export type MessageType = 'INQUIRY' | 'INTENTION' | 'SYSTEM' | 'ORDER' | 'OFFICIAL'
 
@@ -56,8 +57,6 @@ const isDealSide = (side: string | null | undefined): side is 'BUYER' | 'SELLER'
 export function needsIntentionState(m: RoutedMessage): boolean {
   return m.messageType === 'INTENTION' && isDealSide(m.side ?? null)
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /**
  * The one screen a message opens, or null for none. `intentionState` is the looked-up

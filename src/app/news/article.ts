@@ -11,15 +11,16 @@ import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatLinkCard, type WeChatShareCard } from '@/platform/wechat'
 import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/core/isWeChatInstalled'
 import { staticUrl } from '@/app/staticUrl'
+import { shownValue } from '@/core/text'
 
 /** The body with the server's escaped blanks made blanks. */
 export function bodyText(html: unknown): string {
-  return (html === null || html === undefined ? '' : String(html)).replaceAll('&amp;nbsp;', ' ')
+  return shownValue(html).replaceAll('&amp;nbsp;', ' ')
 }
 
 /** A title that may hold markup, as the text a reader sees. */
 export function plainTitle(html: unknown): string {
-  const text = html === null || html === undefined ? '' : String(html)
+  const text = shownValue(html)
   if (!text) return ''
   // a parsed document is inert: nothing in it runs or loads
   const doc = new DOMParser().parseFromString(text, 'text/html')

@@ -5,6 +5,7 @@
 import { computed, ref } from 'vue'
 import { RECHARGE_TYPES, fetchPayInfo, formatYuan, toCents, type PayInfo } from '@/api/catalogue'
 import type { Promotion } from '@/api/records/quoteRecord'
+import { shownValue as text } from '@/core/text'
 
 export type PayMethod = 'wx' | 'coin'
 
@@ -25,8 +26,6 @@ export interface PromotionPayOptions {
   /** what each way to pay does with the order */
   pay: Readonly<Record<PayMethod, (order: PromotionOrder) => Promise<unknown>>>
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function usePromotionPay(opts: PromotionPayOptions) {
   const show = ref(false)

@@ -8,6 +8,7 @@ import { feedback } from '@/platform/feedback'
 import { staticUrl } from '@/app/staticUrl'
 import { historyView, type PriceHistory } from '@/api/history'
 import { FUTURES_TEXTS, type FuturesKind } from '@/api/futuresHistory'
+import { shownValue as text } from '@/core/text'
 
 export const TABLE_CANVAS_ID = 'futures-price-table'
 export const TABLE_WIDTH = 350
@@ -31,7 +32,6 @@ export interface TableSource {
   reply: PriceHistory
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /** Height of the drawing for a reply. */
