@@ -7,6 +7,7 @@ import { wechat, WEIXIN, type WeChatShareCard } from '@/platform/wechat'
 import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/core/isWeChatInstalled'
 import { staticUrl } from '@/app/staticUrl'
 import { shownValue } from '@/core/text'
+import { whileBusy } from '@/app/busy'
 
 /** The member's share code, as the server sends it (not a coded reply). */
 export type ShareCode = string
@@ -77,16 +78,14 @@ export function listDetailCard(code: ShareCode, v: ListDetailShare, quoteDate: s
   return miniProgramCard(path, `${quoteDate}${v.TitName ?? ''}价格行情及走势`)
 }
 
-let sharing = false
+const sharing = { value: false }
 
 /**
  * "好友": checks for WeChat, asks for the share code and shares the card that `card` builds
  * with it. Resolves true when the card went to WeChat; what WeChat did with it is not asked.
  */
 export async function shareToWx(card: (code: ShareCode) => WeChatShareCard): Promise<boolean> {
-  if (sharing) return false
-  sharing = true
-  try {
+  return (await whileBusy(sharing, async () => {
     if (!(await isWeChatInstalled())) {
       await feedback.modal({ title: '', content: WECHAT_MISSING_TEXT, showCancel: false })
       return false
@@ -103,7 +102,5 @@ export async function shareToWx(card: (code: ShareCode) => WeChatShareCard): Pro
       console.warn('[share] the card was not shared', e instanceof Error ? e.message : e)
       return false
     }
-  } finally {
-    sharing = false
-  }
+  })) ?? false
 }

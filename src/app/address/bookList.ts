@@ -6,6 +6,7 @@ import { showRefusal, type Result } from '@/core/reply'
 import { useLoad } from '@/app/loadState'
 import { feedback } from '@/platform/feedback'
 import { shownValue } from '@/core/text'
+import { whileBusy } from '@/app/busy'
 
 export const SET_DEFAULT_FAILED = '设置失败，请稍后再试'
 export const DELETE_FAILED = '删除失败，请稍后再试'
@@ -39,13 +40,9 @@ export function useBookList<T extends { id?: string | number | null }>(calls: Bo
 
   /** One request at a time. */
   async function once(run: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
+    await whileBusy(busy, async () => {
       await run()
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   function makeDefault(row: T): void {

@@ -12,6 +12,7 @@ import { wechat, WEIXIN, type WeChatLinkCard, type WeChatShareCard } from '@/pla
 import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/core/isWeChatInstalled'
 import { staticUrl } from '@/app/staticUrl'
 import { shownValue } from '@/core/text'
+import { whileBusy } from '@/app/busy'
 
 /** The body with the server's escaped blanks made blanks. */
 export function bodyText(html: unknown): string {
@@ -116,13 +117,11 @@ export function articleLinkCard(a: NewsArticle, scene: LinkScene): WeChatLinkCar
   }
 }
 
-let linking = false
+const linking = { value: false }
 
 /** Shares the link card; true when WeChat took it (the sheet then closes). */
 export async function shareArticleLink(a: NewsArticle, scene: LinkScene): Promise<boolean> {
-  if (linking) return false
-  linking = true
-  try {
+  return (await whileBusy(linking, async () => {
     if (!(await isWeChatInstalled())) {
       await feedback.modal({ title: '', content: WECHAT_MISSING_TEXT, showCancel: false })
       return false
@@ -134,7 +133,5 @@ export async function shareArticleLink(a: NewsArticle, scene: LinkScene): Promis
       console.warn('[share] the link card was not shared', e instanceof Error ? e.message : e)
       return false
     }
-  } finally {
-    linking = false
-  }
+  })) ?? false
 }

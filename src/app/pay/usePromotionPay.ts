@@ -6,6 +6,7 @@ import { computed, ref } from 'vue'
 import { RECHARGE_TYPES, fetchPayInfo, formatYuan, toCents, type PayInfo } from '@/api/catalogue'
 import type { Promotion } from '@/api/records/quoteRecord'
 import { shownValue as text } from '@/core/text'
+import { whileBusy } from '@/app/busy'
 
 export type PayMethod = 'wx' | 'coin'
 
@@ -92,12 +93,9 @@ export function usePromotionPay(opts: PromotionPayOptions) {
     const e = entries.value[chosen.value]
     const id = opts.subjectId()
     if (!e || !id || paying.value) return
-    paying.value = true
-    try {
+    await whileBusy(paying, async () => {
       await opts.pay[method.value]({ shopGoodId: id, recommendId: text(e.id) })
-    } finally {
-      paying.value = false
-    }
+    })
   }
 
   return {
