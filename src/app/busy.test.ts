@@ -47,6 +47,28 @@ describe('whileBusy', () => {
     expect(flag.value).toBe(false)
   })
 
+  it.each([
+    ['succeeded and leaves', true, true],
+    ['was refused', false, false],
+  ])('a job that %s: the flag stays up %s', async (_, leaves, up) => {
+    const flag = ref(false)
+    await whileBusy(flag, async (hold) => {
+      if (leaves) hold()
+    })
+    expect(flag.value).toBe(up)
+  })
+
+  it('a held flag stays up through a failure after the hold', async () => {
+    const flag = ref(false)
+    await expect(
+      whileBusy(flag, async (hold) => {
+        hold()
+        throw new Error('跳转失败')
+      }),
+    ).rejects.toThrow('跳转失败')
+    expect(flag.value).toBe(true)
+  })
+
   it('leaves a flag another job holds as it is', async () => {
     const flag = { value: true }
     await whileBusy(flag, async () => 'x')

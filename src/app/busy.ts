@@ -10,13 +10,16 @@ export interface BusyFlag {
 /**
  * Runs `job` unless `flag` is already up, holding it up until the job settles; a failure still
  * drops it and is passed on. Undefined when the tap was refused for a job already out.
+ * A job that leaves the screen once it succeeded calls `hold`: the flag then stays up, so the
+ * button stays off until the screen goes.
  */
-export async function whileBusy<T>(flag: BusyFlag, job: () => Promise<T>): Promise<T | undefined> {
+export async function whileBusy<T>(flag: BusyFlag, job: (hold: () => void) => Promise<T>): Promise<T | undefined> {
   if (flag.value) return undefined
   flag.value = true
+  let held = false
   try {
-    return await job()
+    return await job(() => (held = true))
   } finally {
-    flag.value = false
+    if (!held) flag.value = false
   }
 }
