@@ -92,7 +92,7 @@ export function usePromotionPay(opts: PromotionPayOptions) {
   async function pay(): Promise<void> {
     const e = entries.value[chosen.value]
     const id = opts.subjectId()
-    if (!e || !id || paying.value) return
+    if (!e || !id) return
     await whileBusy(paying, async () => {
       await opts.pay[method.value]({ shopGoodId: id, recommendId: text(e.id) })
     })
