@@ -4,6 +4,7 @@
 // settings, the product-services menu and the cancellation screen.
 import { acceptedData, call, isRecord, type Result } from '@/core/reply'
 import type { AccountInfo } from '@/core/stores/user'
+import { shownValue } from '@/core/text'
 
 /** The personal account record (`/mini/back/account/personalAccount`). */
 export interface PersonalAccount {
@@ -21,7 +22,6 @@ export interface PersonalAccount {
   isBandWx?: boolean
   [field: string]: unknown
 }
-
 
 export interface WxBindView {
   isBind?: boolean
@@ -63,7 +63,7 @@ export function getCompanyAccount(): Promise<AccountInfo | undefined> {
 /** `success` is not asked: whatever decodes to a record counts. */
 export async function getWxBindView(): Promise<WxBindView | undefined> {
   const read = (data: unknown): WxBindView | undefined =>
-    isRecord(data) ? { isBind: data.isBind === true, loginCode: data.loginCode == null ? '' : String(data.loginCode) } : undefined
+    isRecord(data) ? { isBind: data.isBind === true, loginCode: shownValue(data.loginCode) } : undefined
   return acceptedData(await call('/mini/centerWeb/buyer/bindWx/view', {}, { read, whateverSuccess: true }))
 }
 

@@ -3,6 +3,7 @@
 // Lists return an empty list for a book without rows and undefined only for a failure; the
 // changes hand back their Result.
 import { acceptedData, call, isRecord, type Result } from '@/core/reply'
+import { shownValue } from '@/core/text'
 
 export interface Address {
   id?: string | number
@@ -45,7 +46,7 @@ export const isDefaultMark = (v: unknown): boolean => v !== null && v !== undefi
 
 /** Province, city, area and street joined without separator. */
 export function addressLine(a: Address): string {
-  return [a.provinceName, a.cityName, a.areaName, a.detailedAddress].map((x) => (x == null ? '' : String(x))).join('')
+  return [a.provinceName, a.cityName, a.areaName, a.detailedAddress].map(shownValue).join('')
 }
 
 // ---- /mini/color/address/...

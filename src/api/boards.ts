@@ -5,6 +5,7 @@ import { acceptedData, call, type Result } from '@/core/reply'
 import type { ListPage } from '@/core/listPage'
 import { cityTitle } from './history'
 import { figure, type PriceFigure } from './market'
+import { shownValue as text } from '@/core/text'
 
 /** One row of the metal and scrap boards; the server's own field names. */
 export interface CategoryPriceRow {
@@ -136,8 +137,6 @@ export function steelChangeColor(v: PriceFigure | null | undefined): string {
   if (n === 0) return GREY
   return RED
 }
-
-const text = (v: PriceFigure | null | undefined): string => (v === null || v === undefined ? '' : String(v))
 
 /** The price range of a metal or scrap row. */
 export function priceRange(row: CategoryPriceRow): string {

@@ -6,6 +6,7 @@ import type { QueryInput } from '@/platform/query'
 import { historyTarget } from './futures'
 import { figure, type CorpStmarketPrice, type MarketKey, type MarketShow } from './market'
 import type { Inquiry, ShopGoods } from './recommend'
+import { shownValue as shown } from '@/core/text'
 
 export type { Inquiry, ShopGoods }
 
@@ -85,8 +86,6 @@ export function storedChips(raw: unknown): CategoryChip[] | undefined {
 
 const RANGE_TYPES = new Set(['xh', 'fl', 'lme'])
 const SINGLE_TYPES = new Set(['sh', 'thj', 'bxg', 'lul'])
-
-const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** "low~high" for spot, scrap and London rows; one price for the others; nothing for an unknown kind. */
 export function ownRowPrice(row: CorpStmarketPrice): string {

@@ -3,6 +3,7 @@
 // lead on to the futures history.
 import { acceptedData, asRecord, call, callText, isRecord } from '@/core/reply'
 import { figure, type CorpStmarketPrice } from './market'
+import { shownValue as shown } from '@/core/text'
 
 export interface FuturesContract {
   name: string
@@ -201,8 +202,6 @@ export interface SettlementRow {
   color: string
   row: CorpStmarketPrice
 }
-
-const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** Tab 1 (London) and tab 2 (Shanghai) rows. */
 export function settlementRows(rows: readonly CorpStmarketPrice[], tab: 1 | 2): SettlementRow[] {

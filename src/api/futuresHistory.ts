@@ -5,6 +5,7 @@
 import type { PriceFigure } from './market'
 import { spotHistoryCall, type HistoryCall, type Period, type PriceHistory } from './history'
 import { detailPayRoute, type PayMeans, type PayOption, type PayRoute } from './payRouting'
+import { shownValue as text } from '@/core/text'
 
 export type FuturesKind = 'LME' | 'SH'
 
@@ -168,7 +169,6 @@ export function rowColor(change: unknown): string {
   return Number.isNaN(s) ? '' : s < 0 ? FALL : RISE
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /** One row per settlement price, in the server's order. */

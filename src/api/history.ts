@@ -3,6 +3,7 @@
 import { acceptedData, call } from '@/core/reply'
 import { nowToDateMonth, nowToDateWeek, nowToDateYear } from '@/core/date'
 import type { PriceFigure } from './market'
+import { shownValue as text } from '@/core/text'
 
 // ---- the reply ------------------------------------------------------------------------------
 
@@ -356,7 +357,6 @@ export interface SpotView {
   summary: SpotSummary | null
 }
 
-const text = (v: PriceFigure | null | undefined): string => (v === null || v === undefined ? '' : String(v))
 /** "2026-12-20" → "12-20"; "2026-09" → "09" */
 const afterFirstDash = (s: string): string => {
   const i = s.indexOf('-')

@@ -3,6 +3,7 @@
 // lives in the table below, so the screens only ask it.
 import { acceptedData, call } from '@/core/reply'
 import { formatDate } from '@/core/date'
+import { shownValue as text } from '@/core/text'
 
 export type IndustryKind = 0 | 1 | 2 | 3 | 4 | 5 | 6
 export const INDUSTRY_KINDS: readonly IndustryKind[] = [0, 1, 2, 3, 4, 5, 6]
@@ -109,8 +110,6 @@ export function kindFrom(text: string | undefined): IndustryKind {
   const n = Number(text)
   return (INDUSTRY_KINDS as readonly number[]).includes(n) && String(text).trim() !== '' ? (n as IndustryKind) : 0
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The value of a figure text; NaN when it is no number. */
 export function figure(v: unknown): number {

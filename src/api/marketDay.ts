@@ -17,6 +17,7 @@ import {
   type PriceFigure,
 } from './market'
 import { cityTitle } from './history'
+import { shownValue as text } from '@/core/text'
 
 // ---- the directory screen -------------------------------------------------------------------
 
@@ -43,8 +44,6 @@ const GROUPS: readonly { list: MarketKey; title: string; foldable: boolean }[] =
   { list: 'bxg', title: '全国不锈钢市场', foldable: false },
   { list: 'lul', title: '全国炉料市场', foldable: true },
 ]
-
-const text = (v: PriceFigure | null | undefined): string => (v === null || v === undefined ? '' : String(v))
 
 /** The six groups of the directory screen; the hidden spot market is left out of the spot group. */
 export function directoryGroups(dir: MarketDirectory): DirectoryGroup[] {

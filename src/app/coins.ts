@@ -2,6 +2,7 @@
 // texts, and the invitation counters.
 import type { CoinLedgerEntry, InviteSummary } from '@/api/coins'
 import { toCents } from '@/api/catalogue'
+import { shownValue } from '@/core/text'
 
 export const MIN_RECHARGE_TEXT = '单次充值最少为50'
 export const RECHARGE_PAY_TYPE = '充值金币'
@@ -64,7 +65,7 @@ export function dayWord(rechargeDate: unknown, today: string, yesterday: string)
 
 /** The amount at the right of a row: "+" for a recharge, "-" for spending, the coins as sent. */
 export function ledgerAmount(row: CoinLedgerEntry): string {
-  const coins = row.goldAmount === undefined || row.goldAmount === null ? '' : String(row.goldAmount).trim()
+  const coins = shownValue(row.goldAmount).trim()
   return (isRecharge(row) ? '+' : '-') + coins
 }
 

@@ -4,6 +4,8 @@
 import type { Ref } from 'vue'
 import { showRefusal, type Result } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
+import { shownValue } from '@/core/text'
+import { whileBusy } from '@/app/busy'
 
 export const DELETE_FAVOURITE_TEXT = '您确认要删除这个收藏吗'
 
@@ -13,14 +15,13 @@ type Removal = (id: string) => Promise<Result<unknown>>
 
 /** One confirmation at a time per list; resolves true when the row was removed. */
 export function useDeleteFavourite<T extends { id?: unknown }>(list: Ref<T[]>, remove: Removal) {
-  let busy = false
+  const busy = { value: false }
   return async function deleteFavourite(row: T): Promise<boolean> {
-    if (busy) return false
+    if (busy.value) return false
     const at = list.value.indexOf(row)
-    const id = row.id === undefined || row.id === null ? '' : String(row.id)
+    const id = shownValue(row.id)
     if (at < 0 || id === '') return false
-    busy = true
-    try {
+    return (await whileBusy(busy, async () => {
       if (!(await feedback.modal({ title: '', content: DELETE_FAVOURITE_TEXT, showCancel: true }))) return false
       const out = await remove(id)
       if (!out.ok) {
@@ -33,8 +34,6 @@ export function useDeleteFavourite<T extends { id?: unknown }>(list: Ref<T[]>, r
       if (k >= 0) rows.splice(k, 1)
       list.value = rows
       return true
-    } finally {
-      busy = false
-    }
+    })) ?? false
   }
 }

@@ -5,6 +5,7 @@ import { joinUrl, operatorSettings } from '@/core/operatorSettings'
 import { useUserStore } from '@/core/stores/user'
 import { feedback } from '@/platform/feedback'
 import { files } from '@/platform/files'
+import { whileBusy } from '@/app/busy'
 
 export const PDF_PATHS = {
   xh: '/mini/qelt/pdf/xh/download',
@@ -99,7 +100,7 @@ export function pdfPromptContent(TitName: string, start: string, end: string): s
   return `${TitName ?? ''}${start ?? ''}至${end ?? ''}价格列表(保存后请到我的->文件列表查看)`
 }
 
-let busy = false
+const busy = { value: false }
 
 /** Runs the bar's "下载"; resolves what came of it. */
 export async function clickUpload(d: PdfDownload): Promise<PdfOutcome> {
@@ -107,9 +108,7 @@ export async function clickUpload(d: PdfDownload): Promise<PdfOutcome> {
     feedback.toast(PDF_TEXT.noData, { icon: 'none' })
     return 'noData'
   }
-  if (busy) return 'busy'
-  busy = true
-  try {
+  return (await whileBusy(busy, async () => {
     const ok = await feedback.modal({ title: PDF_TEXT.title, content: pdfPromptContent(d.TitName, d.query.startTime, d.query.endTime), showCancel: true })
     if (!ok) return 'cancelled'
     feedback.showLoading(PDF_TEXT.loading)
@@ -136,7 +135,5 @@ export async function clickUpload(d: PdfDownload): Promise<PdfOutcome> {
     } finally {
       feedback.hideLoading()
     }
-  } finally {
-    busy = false
-  }
+  })) ?? 'busy'
 }

@@ -6,6 +6,8 @@ import { canvasLayer, type Area, type Canvas2D, type CanvasImage, type TextBasel
 import { album, ALBUM_WEB_TEXT } from '@/platform/album'
 import { feedback } from '@/platform/feedback'
 import { staticUrl } from '@/app/staticUrl'
+import { shownValue } from '@/core/text'
+import { whileBusy } from '@/app/busy'
 
 export const POSTER_CANVAS_ID = 'price-poster'
 export const POSTER_HINT = '长按图片保存至相册'
@@ -38,7 +40,7 @@ export type PricePosterOp = PosterOp<'poster' | 'code'>
 
 /** The drawing of a window W px wide, in order, in px from the canvas's top left. */
 export function pricePosterLayout(W: number, p: PricePoster, nickName: string): PricePosterOp[] {
-  const avg = p.avgPrice === null || p.avgPrice === undefined ? '' : String(p.avgPrice)
+  const avg = shownValue(p.avgPrice)
   return [
     { kind: 'image', which: 'poster', x: 20, y: 70, w: W - 40, h: 200 },
     { kind: 'rect', x: 20, y: 270, w: W - 40, h: 200, color: '#ffffff' },
@@ -166,7 +168,7 @@ export interface PosterSpec<P> {
 
 /** The poster state and steps: draw after a short wait, show the hint, save on a long press, close. */
 export function usePosterFlow<P>(spec: PosterSpec<P>): PosterFlow {
-  let saving = false
+  const saving = { value: false }
   let timer: ReturnType<typeof setTimeout> | null = null
   // a drawing still waiting for its pictures when the poster closed (or was asked again) is dropped
   let run = 0
@@ -224,11 +226,10 @@ export function usePosterFlow<P>(spec: PosterSpec<P>): PosterFlow {
       flow.isCloseCnvas = true
     },
     async uploadImgPoster() {
-      if (!flow.isCloseCnvas || saving) return
+      if (!flow.isCloseCnvas || saving.value) return
       const surface = canvasLayer.open(spec.canvasId, flow.width, flow.height)
       if (!surface) return
-      saving = true
-      try {
+      await whileBusy(saving, async () => {
         const area = spec.exportArea(flow.width)
         let src: string
         try {
@@ -247,9 +248,7 @@ export function usePosterFlow<P>(spec: PosterSpec<P>): PosterFlow {
         }
         feedback.toast(where === 'album' ? POSTER_SAVED : ALBUM_WEB_TEXT, { icon: 'none', duration: where === 'album' ? undefined : 3000 })
         close()
-      } finally {
-        saving = false
-      }
+      })
     },
     clickCloseCnvas() {
       hideLoading()

@@ -9,6 +9,7 @@ import { scanner } from '@/platform/scanner'
 import { showRefusal } from '@/core/reply'
 import { requireLogin } from './prompts'
 import { decodeJson } from '@/core/replyDecoder'
+import { whileBusy } from '@/app/busy'
 
 export const INVALID_CODE_TEXT = '无效二维码！'
 export const EXPIRED_CODE_TEXT = '二维码失效！'
@@ -40,17 +41,13 @@ function say(text: string): void {
   feedback.toast(text, { icon: 'none', duration: 2000 })
 }
 
-let running = false
+const running = { value: false }
 
 /** Scans one code and follows it. Resolves when the scan has been dealt with. */
 export async function scanCode(): Promise<void> {
-  if (running) return
-  running = true
-  try {
+  await whileBusy(running, async () => {
     await followScan()
-  } finally {
-    running = false
-  }
+  })
 }
 
 async function followScan(): Promise<void> {

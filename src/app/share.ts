@@ -6,6 +6,8 @@ import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatShareCard } from '@/platform/wechat'
 import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/core/isWeChatInstalled'
 import { staticUrl } from '@/app/staticUrl'
+import { shownValue } from '@/core/text'
+import { whileBusy } from '@/app/busy'
 
 /** The member's share code, as the server sends it (not a coded reply). */
 export type ShareCode = string
@@ -26,7 +28,7 @@ export function fetchShareCode(): Promise<Result<ShareCode>> {
  * rest, Chinese names included, stays as it is.
  */
 export function pathValue(value: unknown): string {
-  const text = value === null || value === undefined ? '' : String(value)
+  const text = shownValue(value)
   return text.replace(/[%&=#?]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
 }
 
@@ -76,16 +78,14 @@ export function listDetailCard(code: ShareCode, v: ListDetailShare, quoteDate: s
   return miniProgramCard(path, `${quoteDate}${v.TitName ?? ''}价格行情及走势`)
 }
 
-let sharing = false
+const sharing = { value: false }
 
 /**
  * "好友": checks for WeChat, asks for the share code and shares the card that `card` builds
  * with it. Resolves true when the card went to WeChat; what WeChat did with it is not asked.
  */
 export async function shareToWx(card: (code: ShareCode) => WeChatShareCard): Promise<boolean> {
-  if (sharing) return false
-  sharing = true
-  try {
+  return (await whileBusy(sharing, async () => {
     if (!(await isWeChatInstalled())) {
       await feedback.modal({ title: '', content: WECHAT_MISSING_TEXT, showCancel: false })
       return false
@@ -102,7 +102,5 @@ export async function shareToWx(card: (code: ShareCode) => WeChatShareCard): Pro
       console.warn('[share] the card was not shared', e instanceof Error ? e.message : e)
       return false
     }
-  } finally {
-    sharing = false
-  }
+  })) ?? false
 }

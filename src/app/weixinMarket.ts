@@ -5,6 +5,7 @@ import { getWxSubView, weixinPageFor } from '@/api/account'
 import { showRefusal } from '@/core/reply'
 import { useStillHere } from './stillHere'
 import { nav } from '@/platform/navigator'
+import { whileBusy } from '@/app/busy'
 
 export const WX_STATE_FAILED = '查询订阅状态失败，请稍后再试'
 
@@ -14,16 +15,12 @@ export function useWeixinMarket() {
   const stillHere = useStillHere()
 
   async function toWeixinMarket(): Promise<void> {
-    if (asking.value) return
-    asking.value = true
-    try {
+    await whileBusy(asking, async () => {
       const r = await getWxSubView()
       if (!stillHere()) return
       if (r.ok) nav.push(weixinPageFor(r.code, r.data))
       else showRefusal(r, WX_STATE_FAILED)
-    } finally {
-      asking.value = false
-    }
+    })
   }
 
   return { asking, toWeixinMarket }

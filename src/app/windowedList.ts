@@ -6,6 +6,7 @@
 // The discover goods, the category boards and the mall's goods list share it.
 import { computed, getCurrentInstance, onBeforeUnmount, shallowRef, watch, type Directive } from 'vue'
 import { onPageScroll } from '@/platform/page'
+import { shownValue } from '@/core/text'
 
 export interface RowRange {
   start: number
@@ -251,7 +252,7 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
 export function rowKeys<T>(rows: readonly T[], fields: (row: T) => readonly unknown[]): string[] {
   const seen = new Map<string, number>()
   return rows.map((r) => {
-    const base = fields(r).map((v) => (v === null || v === undefined ? '' : String(v))).join('|')
+    const base = fields(r).map(shownValue).join('|')
     const n = seen.get(base) ?? 0
     seen.set(base, n + 1)
     return n ? `${base}#${n}` : base

@@ -7,6 +7,7 @@
 import { ApiClient, EXPIRED_CODES, ROUTE_MISSING_STATUS, codeOf, isEnvelope, legacySend, type Auth, type BodyKind } from './apiClient'
 import { ReplyDecoder } from './replyDecoder'
 import { feedback } from '@/platform/feedback'
+import { shownValue } from './text'
 
 export type Result<T> = Accepted<T> | Refused | NoResponse | Unusable
 
@@ -101,7 +102,7 @@ function dataOf(raw: unknown, rawData: boolean): unknown {
 export function judgeBody<T>(body: unknown, opts: Pick<CallOptions<T>, 'read' | 'rawData' | 'whateverSuccess' | 'dataOptional'>, shown: (code: number | null) => (msg: string) => boolean): Result<T> {
   if (!isEnvelope(body)) return UNUSABLE
   const code = codeOf(body)
-  const msg = body.msg === undefined || body.msg === null ? '' : String(body.msg)
+  const msg = shownValue(body.msg)
   const success = body.success === true
   const refused = (): Refused => ({ ok: false, kind: 'refused', code, msg, shown: shown(code)(msg) })
   if (!opts.read) return success ? { ok: true, kind: 'accepted', data: undefined as T, code, msg } : refused()

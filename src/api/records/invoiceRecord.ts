@@ -2,6 +2,7 @@
 // the texts the screens show for their codes, the check of the title form and the body of an
 // application. Pure, so the sample server reads the same shapes.
 import { sameCode } from '@/api/records/codes'
+import { shownValue as text } from '@/core/text'
 
 export type Id = string | number
 
@@ -71,8 +72,6 @@ export type TitleField = (typeof TITLE_FIELDS)[number]
 export type TitleForm = Record<TitleField, string>
 
 export const emptyTitleForm = (): TitleForm => ({ invoiceHead: '', taxNumber: '', bankName: '', bankAccount: '', regAddr: '', tel: '' })
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The form filled from a title (missing fields empty). */
 export function titleFormOf(t: InvoiceInfo): TitleForm {

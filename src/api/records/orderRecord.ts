@@ -6,6 +6,7 @@ import { confirmationTradingName, orderPayName, orderTradingName } from '@/api/r
 import { taxRateText } from '@/api/records/inquiryRecord'
 import { weightUnit } from '@/api/records/shopGoods'
 import { amountCents, productCents } from '@/core/money'
+import { shownValue } from '@/core/text'
 
 export type Id = string | number
 
@@ -131,7 +132,7 @@ export const lineWeightUnit = (line: OrderGoodsSpecification | null | undefined)
 /** The closed-order screen always drops the first two characters: "元/吨" → "吨", "吨" → "". */
 export function closedOrderWeightUnit(line: OrderGoodsSpecification | null | undefined): string {
   const u = line?.unitWeightDict
-  return u === null || u === undefined ? '' : String(u).slice(2)
+  return shownValue(u).slice(2)
 }
 
 /** `weight` followed by its unit; "" when the line has no weight. */
@@ -163,9 +164,6 @@ export function linesTotalCents(order: Order | null | undefined): number | undef
 
 /** The server's `totalPrice` in exact cents; undefined when it is no number. */
 export const orderTotalCents = (order: Order | null | undefined): number | undefined => amountCents(order?.totalPrice)
-
-/** A field shown as it comes (lists show `totalPrice` this way); missing gives "". */
-export const shownValue = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 // ---- the detail screens and `box`
 
@@ -263,7 +261,7 @@ const listsOf = (side: OrderSide): readonly OrderListScreen[] => (side === 'buye
 
 /** A list of a side by its status filter; undefined for a filter the side has no list for. */
 export function orderList(side: OrderSide, status: unknown): OrderListScreen | undefined {
-  const s = status === null || status === undefined ? '' : String(status).trim()
+  const s = shownValue(status).trim()
   return listsOf(side).find((l) => (l.status === '' ? s === '' : sameCode(l.status, s)))
 }
 

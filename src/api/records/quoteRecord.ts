@@ -4,6 +4,7 @@
 // relative, not "@/": the sample server imports this module too
 import { AUDIT_STATES, AUDITED, codeText, sameCode, type CodeValue } from './codes'
 import { compare, decimalOf, isBlank } from '@/core/decimal'
+import { shownValue } from '@/core/text'
 
 export type Id = string | number
 
@@ -220,7 +221,7 @@ export function buildQuoteSaveBody(input: QuoteSaveInput, id?: Id): QuoteSaveBod
   for (const k of QUOTE_SAVE_FIELDS) {
     const v = k === 'tax' ? undefined : input[k]
     // typed values go as typed, blanks included; the server judges them
-    body[k] = k === 'tax' ? taxBodyValue(input.taxFlag) : v === undefined || v === null ? '' : String(v)
+    body[k] = k === 'tax' ? taxBodyValue(input.taxFlag) : shownValue(v)
   }
   return body as QuoteSaveBody
 }

@@ -4,6 +4,7 @@
 import { codeNumber, codeText, sameCode, type CodeTable, type CodeValue } from '@/api/records/codes'
 import type { DictEntry } from '@/api/records/dictionaries'
 import { productCents } from '@/core/money'
+import { shownValue } from '@/core/text'
 
 /** Ids come as texts; older rows may carry numbers. Sent back as they came. */
 export type Id = string | number
@@ -281,7 +282,7 @@ export function isNegotiatedPrice(price: unknown): boolean {
 }
 
 /** A price as it comes, for the cards that show the field unchanged after "￥"; missing gives "". */
-export const shownPrice = (price: unknown): string => (price === null || price === undefined ? '' : String(price))
+export const shownPrice = (price: unknown): string => shownValue(price)
 
 /** The price of a public row: `unitPriceMin`, or `unitPrice` where the fixed-token shop list puts it. */
 export const rowPrice = (row: ShopGoodsPublicRow | null | undefined): GoodsPrice | null | undefined =>

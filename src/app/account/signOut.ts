@@ -8,6 +8,7 @@ import { SIGN_IN_PAGE } from '@/core/apiClient'
 import { useUserStore } from '@/core/stores/user'
 import { nav } from '@/platform/navigator'
 import { showRefusal } from '@/core/reply'
+import { whileBusy } from '@/app/busy'
 
 /** A refusal that came without a text: the phone has signed out, the server has not said so. */
 export const SIGN_OUT_UNCONFIRMED_TEXT = '已在本机退出登录，服务器未确认退出'
@@ -41,13 +42,9 @@ export function signOut(): Promise<boolean> {
 export function useSignOutButton(): { signingOut: Ref<boolean>; tapSignOut: () => Promise<void> } {
   const signingOut = ref(false)
   async function tapSignOut(): Promise<void> {
-    if (signingOut.value) return
-    signingOut.value = true
-    try {
+    await whileBusy(signingOut, async () => {
       await signOut()
-    } finally {
-      signingOut.value = false
-    }
+    })
   }
   return { signingOut, tapSignOut }
 }

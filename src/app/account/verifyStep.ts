@@ -7,6 +7,7 @@ import { showRefusal, type Accepted, type Result } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 import { onUnload } from '@/platform/page'
+import { whileBusy } from '@/app/busy'
 
 const NEXT_MS = 1000
 
@@ -20,23 +21,20 @@ export function useVerifyStep(idleText: string, next: string) {
   /** `save` sends the step; `done` gives the toast of an accepted one. */
   async function submit<T>(save: () => Promise<Result<T>>, done: (r: Accepted<T>) => string): Promise<void> {
     if (busy.value) return
-    busy.value = true
     buttonText.value = '正在提交...'
     let moved = false
-    try {
+    await whileBusy(busy, async (hold) => {
       const r = await save()
       if (!stillHere()) return
       if (!r.ok) return showRefusal(r, '提交失败，请稍后再试')
       moved = true
+      hold()
       feedback.toast(done(r), { icon: 'none' })
       buttonText.value = '正在跳转...'
       timer = setTimeout(() => stillHere() && nav.replace(next), NEXT_MS)
-    } finally {
-      if (!moved) {
-        busy.value = false
-        buttonText.value = idleText
-      }
-    }
+    }).finally(() => {
+      if (!moved) buttonText.value = idleText
+    })
   }
 
   return { buttonText, busy, submit }

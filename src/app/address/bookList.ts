@@ -5,6 +5,8 @@ import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { showRefusal, type Result } from '@/core/reply'
 import { useLoad } from '@/app/loadState'
 import { feedback } from '@/platform/feedback'
+import { shownValue } from '@/core/text'
+import { whileBusy } from '@/app/busy'
 
 export const SET_DEFAULT_FAILED = '设置失败，请稍后再试'
 export const DELETE_FAILED = '删除失败，请稍后再试'
@@ -34,17 +36,13 @@ export function useBookList<T extends { id?: string | number | null }>(calls: Bo
     if (list && !left) rows.value = list
   }
 
-  const idOf = (row: T) => (row.id === undefined || row.id === null ? '' : String(row.id))
+  const idOf = (row: T) => shownValue(row.id)
 
   /** One request at a time. */
   async function once(run: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
+    await whileBusy(busy, async () => {
       await run()
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   function makeDefault(row: T): void {

@@ -5,6 +5,7 @@ import { saveContact } from '@/api/address'
 import { contactRefusal } from './checks'
 import { showRefusal } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
+import { whileBusy } from '@/app/busy'
 
 export const CONTACT_LIST_PAGE = '/pages/account/LinkmanMsg/LinkmanMsg'
 export const CONTACT_ADD_PAGE = '/pages/account/addLinkmans/addLinkmans'
@@ -34,23 +35,19 @@ export function useContactSave(isGone: () => boolean) {
       feedback.toast(why, { icon: 'none' })
       return
     }
-    busy.value = true
-    let leaving = false
-    try {
+    await whileBusy(busy, async (hold) => {
       const r = await saveContact({ linkMan: form.linkMan, mobile: form.mobile, tel: form.tel, email: form.email, defaultFlag: form.isDefault ? 1 : 0 }, id)
       if (isGone()) return
       if (!r.ok) {
         showRefusal(r, SAVE_FAILED_TEXT)
         return
       }
-      leaving = true
+      hold()
       feedback.toast(done, { icon: 'none' })
       timer = setTimeout(() => {
         if (!isGone()) then()
       }, AFTER_SAVE_MS)
-    } finally {
-      if (!leaving) busy.value = false
-    }
+    })
   }
 
   return { busy, save, stop: () => clearTimeout(timer) }

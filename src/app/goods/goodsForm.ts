@@ -6,6 +6,7 @@ import type { DictEntry } from '@/api/records/dictionaries'
 import { labelAt, poundsPoorChoice, QUOTATION_TYPE, type ShopGoods } from '@/api/records/shopGoods'
 import { codeNumber } from '@/api/records/codes'
 import { isPrice, PRICE_REFUSAL } from './sellerGoods'
+import { shownValue as str } from '@/core/text'
 
 /** What the brand and specification choosers write back. */
 export interface NamedPick {
@@ -81,7 +82,6 @@ export function emptyGoodsForm(): GoodsForm {
   }
 }
 
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 /** A stored position, or -1 when it is none. */
 const position = (v: unknown): number => {
   const n = codeNumber(v)

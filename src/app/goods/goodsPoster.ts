@@ -8,6 +8,7 @@ import { canvasLayer, type Canvas2D } from '@/platform/canvas'
 import { feedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
 import { goodsPosterLayout, safePicture, type GoodsPosterOp } from './mall'
+import { shownValue } from '@/core/text'
 
 export const GOODS_POSTER_CANVAS = 'canvas'
 
@@ -121,7 +122,7 @@ export function drawText(text: string, x: number, y: number, maxWidth: number, c
 
 /** What the card draws, in order; `measure` gives a text's width in the name's font. */
 export function goodsCardLayout(goods: PosterGoods, nickName: string, measure: (s: string) => number): GoodsPosterOp[] {
-  const price = goods.price === null || goods.price === undefined ? '' : String(goods.price)
+  const price = shownValue(goods.price)
   const text = (t: string, x: number, y: number, size: number, color: string): GoodsPosterOp => ({ kind: 'text', text: t, x, y, size, color, baseline: 'middle' })
   return [
     { kind: 'rect', x: 0, y: 0, w: GOODS_CARD_WIDTH, h: GOODS_CARD_HEIGHT, color: '#ffe3ba' },

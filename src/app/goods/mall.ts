@@ -5,6 +5,7 @@ import { fixedYuan } from '@/core/money'
 import type { CartItem } from '@/api/mall'
 import type { PosterOp } from '@/app/poster'
 import { goodsAmountCents, isNegotiatedPrice, priceText, type ShopGoodsDetail, type ShopGoodsSpecification } from '@/api/records/shopGoods'
+import { shownValue as text } from '@/core/text'
 
 /** Entries at even positions go left, odd ones right, each column in list order. */
 export function dealColumns<T>(list: readonly T[]): [T[], T[]] {
@@ -50,7 +51,6 @@ export function buyNowCheck(spec: ShopGoodsSpecification | undefined, quantity: 
 
 /** The order intent's query for a buy-now, keys in their order. */
 export function buyNowQuery(detail: ShopGoodsDetail, spec: ShopGoodsSpecification, imagePath: string, quantity: number, totalCents: number): Record<string, string> {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
   return {
     TotalPrice: plainAmount(totalCents),
     froms: '2',
@@ -122,13 +122,13 @@ export function cartSubmit(rows: readonly CartRow[]): CartSubmit {
 /** The price of a purchase-list or order-intent card: the negotiated text alone, else "￥" and unit. */
 export function cartPriceText(price: unknown, unit: unknown): string {
   if (isNegotiatedPrice(price)) return String(price).trim()
-  const t = price === null || price === undefined ? '' : String(price)
+  const t = text(price)
   return `￥${t}元/${unit ?? ''}`
 }
 
 /** The mobile number masked as its first 3 characters, "****" and the rest from the 8th. */
 export function maskedMobile(mobile: unknown): string {
-  const t = typeof mobile === 'string' ? mobile : mobile == null ? '' : String(mobile)
+  const t = text(mobile)
   return `${t.slice(0, 3)}****${t.slice(7)}`
 }
 

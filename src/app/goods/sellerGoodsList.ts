@@ -11,6 +11,7 @@ import { useStillHere } from '@/app/stillHere'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
 import { onUnload } from '@/platform/page'
+import { whileBusy } from '@/app/busy'
 
 export interface SellerChange {
   /** the text told once it is accepted */
@@ -35,12 +36,9 @@ export function useSellerGoodsList(fetchPage: PageFetcher<ShopGoodsSellerRow>, s
 
   /** Sends one change; a second while one is out, or after an accepted one, sends nothing. */
   async function change(send: () => Promise<Result<unknown>>, how: SellerChange): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    let ok = false
-    try {
+    await whileBusy(busy, async (hold) => {
       const r = await send()
-      ok = (how.accepted ?? ((x) => x.ok))(r) && stillHere()
+      const ok = (how.accepted ?? ((x) => x.ok))(r) && stillHere()
       if (!ok) {
         if (!stillHere()) return
         // a success the screen does not count as done is no success to tell (its words may read
@@ -49,11 +47,10 @@ export function useSellerGoodsList(fetchPage: PageFetcher<ShopGoodsSellerRow>, s
         else if (r.code === 200) feedback.toast(CHANGE_FAILED_TEXT, { icon: 'none' })
         return
       }
+      hold()
       feedback.toast(how.toast, { icon: 'none' })
       timer = setTimeout(() => nav.replace(self), how.afterMs)
-    } finally {
-      if (!ok) busy.value = false
-    }
+    })
   }
 
   /** A change of the chosen goods, by their ids in the order chosen. */

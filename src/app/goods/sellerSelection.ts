@@ -2,6 +2,7 @@
 // and "全部". Every page that arrives clears it.
 import { computed, ref, watch, type Ref } from 'vue'
 import type { Id } from '@/api/records/shopGoods'
+import { shownValue } from '@/core/text'
 
 export const NOTHING_CHOSEN = '请选择要操作的对象'
 
@@ -17,7 +18,7 @@ export function useSellerSelection<T extends { id?: Id }>(rows: Ref<T[]>) {
   }
   watch(rows, clear)
 
-  const idOf = (r: T): string => (r.id === undefined || r.id === null ? '' : String(r.id))
+  const idOf = (r: T): string => shownValue(r.id)
 
   function toggle(index: number): void {
     const row = rows.value[index]

@@ -17,6 +17,7 @@ import { feedback } from '@/platform/feedback'
 import { releasePicked } from '@/platform/imagePicker'
 import { nav } from '@/platform/navigator'
 import { onShow, onUnload } from '@/platform/page'
+import { whileBusy } from '@/app/busy'
 import {
   emptyGoodsForm, goodsFormOf, goodsFormRefusal, goodsSaveBody, placeContracts,
   type GoodsForm, type GoodsFormKind, type NamedPick, type ShopCategoryPick,
@@ -160,21 +161,18 @@ export function useGoodsForm(kind: GoodsFormKind, opts: GoodsFormOptions) {
       feedback.toast('图片上传中，请稍候', { icon: 'none', duration: TOAST_MS })
       return
     }
-    busy.value = true
-    let saved = false
-    feedback.showLoading('上传中...')
-    try {
+    await whileBusy(busy, async (hold) => {
+      feedback.showLoading('上传中...')
       const r = await saveGoods(goodsSaveBody(form, { poundsPoor: lists.poundsPoor, premiumType: lists.premiumType, contracts: contracts.value }))
       feedback.hideLoading()
-      saved = r.ok
+      if (r.ok) hold()
       if (gone()) return
       if (!r.ok) return showRefusal(r, '保存失败，请稍后再试')
       feedback.toast(r.msg, { icon: 'none', duration: TOAST_MS })
       timer = setTimeout(() => stillHere() && nav.back(), BACK_AFTER_MS)
-    } finally {
+    }).finally(() => {
       feedback.hideLoading()
-      if (!saved) busy.value = false
-    }
+    })
   }
 
   return {

@@ -6,6 +6,7 @@ import { taxedTotal } from '@/api/records/intention'
 import { formatDate } from '@/core/date'
 import { STATUS_NAME_DONE } from '@/api/records/codes'
 import type { Id, Inquiry, InquiryGoodsSpecification } from '@/api/records/inquiryRecord'
+import { shownValue } from '@/core/text'
 
 /**
  * "联系电话：": the first four characters, "****", then characters nine to eleven. A number the
@@ -65,17 +66,15 @@ export interface QuoteRequest {
   replyDeadlineDate: string
 }
 
-const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** One item per line in the lines' order; `inquiryId` is the inquiry the first line belongs to. */
 export function buildQuoteRequest(f: QuoteFormInput): QuoteRequest {
   const items = f.lines.map((l, k) => {
     const e = f.entries[k] ?? freshEntry()
-    return { inquiryGoodsSpecificationId: idText(l.id), taxRate: rateOf(e), unitPrice: e.price }
+    return { inquiryGoodsSpecificationId: shownValue(l.id), taxRate: rateOf(e), unitPrice: e.price }
   })
   return {
     items,
-    inquiryId: idText(f.lines[0]?.inquiry?.id ?? f.inquiryId),
+    inquiryId: shownValue(f.lines[0]?.inquiry?.id ?? f.inquiryId),
     productionCycle: f.productionCycle,
     remarks: f.remarks,
     replyDeadlineDate: f.replyDeadlineDate,
@@ -99,9 +98,9 @@ export const placeText = (i: Pick<Inquiry, 'provinceName' | 'cityName' | 'areaNa
 
 /** A followed goods row's price: the range when a lowest price is given and not 0, else "网上协商". */
 export function favouritePriceText(unitPriceMin: unknown, unitPriceMax: unknown): string {
-  const min = unitPriceMin === null || unitPriceMin === undefined ? '' : String(unitPriceMin).trim()
+  const min = shownValue(unitPriceMin).trim()
   if (min === '' || decimalOf(min)?.units === 0n) return '网上协商'
-  return `${min}~${unitPriceMax === null || unitPriceMax === undefined ? '' : String(unitPriceMax)}`
+  return `${min}~${shownValue(unitPriceMax)}`
 }
 
 /** `idd` 2 (one "&" or "&&" before it, the navigator reads both) is the ended view. */

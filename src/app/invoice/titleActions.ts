@@ -8,6 +8,7 @@ import { usePageGone } from '@/app/stillHere'
 import { showRefusal } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
+import { whileBusy } from '@/app/busy'
 
 export const INVOICE_HUB = '/pages/account/invoiceTitle/invoiceTitleList'
 export const INVOICE_TITLE_FORM = '/pages/account/invoiceTitle/invoiceTitle'
@@ -28,9 +29,7 @@ export function useTitleActions() {
       feedback.toast('默认发票不可删除！', { icon: 'none' })
       return
     }
-    if (acting.value) return
-    acting.value = true
-    try {
+    await whileBusy(acting, async () => {
       const r = await cancelInvoiceTitle(String(t.id ?? ''))
       if (gone()) return
       if (!r.ok) {
@@ -39,9 +38,7 @@ export function useTitleActions() {
       }
       feedback.toast('删除成功！', { icon: 'none' })
       nav.replace(INVOICE_HUB)
-    } finally {
-      acting.value = false
-    }
+    })
   }
 
   return { acting, edit, remove }

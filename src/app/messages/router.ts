@@ -2,6 +2,8 @@
 // and, for an intention addressed to a side, the intention's state at the time of the tap.
 // Pure; the tab marks the message read and looks the state up before asking.
 import { codeNumber } from '@/api/records/codes'
+import { INTENTION_PAGES, buyerRowPage, type IntentionPage } from '@/api/records/intention'
+import { shownValue as text } from '@/core/text'
 
 export type MessageType = 'INQUIRY' | 'INTENTION' | 'SYSTEM' | 'ORDER' | 'OFFICIAL'
 
@@ -23,26 +25,13 @@ export interface MessageTarget {
 export const MESSAGE_DETAIL_PATH = '/pages/news/xiangqin/xiangqin'
 const QUOTATION_PATH = '/pages/news/detailedQuotationtwo/detailedQuotationtwo'
 
-/** Intention screens by state, per side; a state not listed opens the side's fallback. */
-const INTENTION_SCREENS: Record<'BUYER' | 'SELLER', { byState: ReadonlyMap<number, string>; otherwise: string | null }> = {
-  BUYER: {
-    byState: new Map([
-      [0, '/pages/BuyerDetailed/BuyerDetailed'],
-      [1, '/pages/generateContract/generateContract'],
-      [2, '/pages/confirmation/confirmation'],
-    ]),
-    otherwise: '/pages/BuyerDetailetwo/BuyerDetailetwo',
-  },
-  SELLER: {
-    byState: new Map([
-      [0, '/pages/detailedList/detailedList'],
-      [1, '/pages/detailedSecond/detailedSecond'],
-      [2, '/pages/detailedSecond/detailedSecond'],
-      [3, '/pages/BuyerDetailetwo/BuyerDetailetwo'],
-    ]),
-    otherwise: null,
-  },
-}
+/** The seller's intention screens by state; the buyer's are those of his list rows. */
+const SELLER_SCREENS: ReadonlyMap<number, IntentionPage> = new Map([
+  [0, INTENTION_PAGES.pricing],
+  [1, INTENTION_PAGES.sellerReadOnly],
+  [2, INTENTION_PAGES.sellerReadOnly],
+  [3, INTENTION_PAGES.terminated],
+])
 
 /** The side of a row; an empty or missing `memberType` is no side. */
 export function sideOf(log: { memberType?: unknown } | null | undefined): string | null {
@@ -56,8 +45,6 @@ const isDealSide = (side: string | null | undefined): side is 'BUYER' | 'SELLER'
 export function needsIntentionState(m: RoutedMessage): boolean {
   return m.messageType === 'INTENTION' && isDealSide(m.side ?? null)
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /**
  * The one screen a message opens, or null for none. `intentionState` is the looked-up
@@ -77,9 +64,8 @@ export function routeMessage(m: RoutedMessage, intentionState?: unknown): Messag
       if (!isDealSide(side)) return null
       const state = typeof intentionState === 'number' || (typeof intentionState === 'string' && /^\s*\d+\s*$/.test(intentionState)) ? codeNumber(intentionState) : undefined
       if (state === undefined) return null
-      const screens = INTENTION_SCREENS[side]
-      const path = screens.byState.get(state) ?? screens.otherwise
-      return path ? { path, query: { id } } : null
+      const page = side === 'BUYER' ? buyerRowPage(state) : SELLER_SCREENS.get(state)
+      return page ? { path: `/${page}`, query: { id } } : null
     }
     case 'SYSTEM':
       return detail

@@ -11,15 +11,17 @@ import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatLinkCard, type WeChatShareCard } from '@/platform/wechat'
 import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/core/isWeChatInstalled'
 import { staticUrl } from '@/app/staticUrl'
+import { shownValue } from '@/core/text'
+import { whileBusy } from '@/app/busy'
 
 /** The body with the server's escaped blanks made blanks. */
 export function bodyText(html: unknown): string {
-  return (html === null || html === undefined ? '' : String(html)).replaceAll('&amp;nbsp;', ' ')
+  return shownValue(html).replaceAll('&amp;nbsp;', ' ')
 }
 
 /** A title that may hold markup, as the text a reader sees. */
 export function plainTitle(html: unknown): string {
-  const text = html === null || html === undefined ? '' : String(html)
+  const text = shownValue(html)
   if (!text) return ''
   // a parsed document is inert: nothing in it runs or loads
   const doc = new DOMParser().parseFromString(text, 'text/html')
@@ -115,13 +117,11 @@ export function articleLinkCard(a: NewsArticle, scene: LinkScene): WeChatLinkCar
   }
 }
 
-let linking = false
+const linking = { value: false }
 
 /** Shares the link card; true when WeChat took it (the sheet then closes). */
 export async function shareArticleLink(a: NewsArticle, scene: LinkScene): Promise<boolean> {
-  if (linking) return false
-  linking = true
-  try {
+  return (await whileBusy(linking, async () => {
     if (!(await isWeChatInstalled())) {
       await feedback.modal({ title: '', content: WECHAT_MISSING_TEXT, showCancel: false })
       return false
@@ -133,7 +133,5 @@ export async function shareArticleLink(a: NewsArticle, scene: LinkScene): Promis
       console.warn('[share] the link card was not shared', e instanceof Error ? e.message : e)
       return false
     }
-  } finally {
-    linking = false
-  }
+  })) ?? false
 }

@@ -3,6 +3,7 @@
 // Pure; codes compare by value.
 import { codeNumber } from '@/api/records/codes'
 import { SELLER_ORDER_LISTS, orderCardTarget, type Id, type OrderListScreen } from '@/api/records/orderRecord'
+import { shownValue } from '@/core/text'
 
 export type SellerAction = 'address' | 'cancel' | 'pay' | 'ship' | 'detail' | 'none'
 
@@ -58,7 +59,7 @@ export interface Target {
 
 /** Where a button leads; undefined for a button without a screen (cancel, none). */
 export function sellerButtonTarget(action: SellerAction, list: string, order: { id?: Id | null; orderStatusDict?: unknown }, box = ''): Target | undefined {
-  const id = order.id === null || order.id === undefined ? '' : String(order.id)
+  const id = shownValue(order.id)
   switch (action) {
     case 'address':
       return { page: ADDRESS_BOOK, query: {} }

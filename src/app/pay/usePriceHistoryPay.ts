@@ -12,6 +12,7 @@ import { RECHARGE_TYPES, fetchPayInfo, fetchYearlyPayInfo, firstOffer, formatYua
 import { COIN_PAY_FAILED_TEXT, openPayPage, usePaymentReturn } from './openPayPage'
 import { memberRoute, type PayMeans, type PayOption, type PayRoute } from '@/api/payRouting'
 import { checkMembership, markedRunOut } from './runOutMark'
+import { whileBusy } from '@/app/busy'
 
 export interface RegTier {
   regName: string
@@ -209,13 +210,7 @@ export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
 
   /** One payment at a time; resolves what the run did (true: a payment page opened). */
   async function guarded(run: () => Promise<boolean | void>): Promise<boolean> {
-    if (busy.value) return false
-    busy.value = true
-    try {
-      return (await run()) === true
-    } finally {
-      busy.value = false
-    }
+    return (await whileBusy(busy, async () => (await run()) === true)) ?? false
   }
 
   function currentRoute(): PayRoute {

@@ -5,6 +5,8 @@
 import { computed, ref } from 'vue'
 import { RECHARGE_TYPES, fetchPayInfo, formatYuan, toCents, type PayInfo } from '@/api/catalogue'
 import type { Promotion } from '@/api/records/quoteRecord'
+import { shownValue as text } from '@/core/text'
+import { whileBusy } from '@/app/busy'
 
 export type PayMethod = 'wx' | 'coin'
 
@@ -25,8 +27,6 @@ export interface PromotionPayOptions {
   /** what each way to pay does with the order */
   pay: Readonly<Record<PayMethod, (order: PromotionOrder) => Promise<unknown>>>
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function usePromotionPay(opts: PromotionPayOptions) {
   const show = ref(false)
@@ -92,13 +92,10 @@ export function usePromotionPay(opts: PromotionPayOptions) {
   async function pay(): Promise<void> {
     const e = entries.value[chosen.value]
     const id = opts.subjectId()
-    if (!e || !id || paying.value) return
-    paying.value = true
-    try {
+    if (!e || !id) return
+    await whileBusy(paying, async () => {
       await opts.pay[method.value]({ shopGoodId: id, recommendId: text(e.id) })
-    } finally {
-      paying.value = false
-    }
+    })
   }
 
   return {

@@ -6,8 +6,7 @@ import {
   allLines, buyerListWeight, deliveryDateText, detailWeightUnit, firstLine, listPriceText, listWeightUnit, priceCellText,
   rateCellText, sellerListWeight, detailWeight, type Intention, type IntentionalGoodsSpecification,
 } from '@/api/records/intention'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { shownValue as text } from '@/core/text'
 
 // a row without a weight shows no bare unit either
 const weightWith = (weight: string, unit: string): string => (weight === '' ? '' : weight + unit)

@@ -2,6 +2,7 @@
 // only the first column that differs from the last report counts; a new province restarts city
 // and area at their first entries, a new city restarts the area.
 import { RegionTable, regionPositions, type RegionArea, type RegionCity } from './regionTable'
+import { shownValue as text } from '@/core/text'
 
 /** A pick as addresses store it: names as the table spells them, codes as the server keeps them. */
 export interface RegionPick {
@@ -62,7 +63,6 @@ export function startWheels(count: WheelCount = 3): WheelState {
 export function wheelsAt(stored: Partial<RegionPick>, count: WheelCount = 3): WheelState {
   const [p, c, a] = regionPositions(String(stored.provinceId ?? ''), String(stored.cityId ?? ''), String(stored.areaId ?? ''))
   const positions: [number, number, number] = [Math.max(p, 0), p >= 0 ? Math.max(c, 0) : 0, p >= 0 && c >= 0 ? Math.max(a, 0) : 0]
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
     count,
     pick: {

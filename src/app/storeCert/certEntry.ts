@@ -1,6 +1,7 @@
 // The certification entry's tables: the button by `isverify` and the paid flag, the step the
 // member has reached, and the fee rows taken from the fee view. Pure, for table tests.
 import type { PayInfo } from '@/api/catalogue'
+import { shownValue } from '@/core/text'
 
 export type EntryAction = 'pay' | 'form' | 'none'
 
@@ -51,9 +52,9 @@ export function feeRows(view: { recommendStick?: unknown; colorVip?: unknown; in
   const list = (v: unknown): PayInfo[] => (Array.isArray(v) ? v.filter(usable) : [])
   const entries = [...list(view?.recommendStick), ...list(view?.colorVip).slice(0, 1), ...list(view?.industryVip).slice(0, 1)]
   return entries.map((e, i) => ({
-    id: e.id == null ? '' : String(e.id),
+    id: shownValue(e.id),
     name: feeName(i),
-    discountPrice: e.discountPrice == null ? '' : String(e.discountPrice),
-    unit: e.unit == null ? '' : String(e.unit),
+    discountPrice: shownValue(e.discountPrice),
+    unit: shownValue(e.unit),
   }))
 }

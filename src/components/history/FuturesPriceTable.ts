@@ -8,6 +8,8 @@ import { feedback } from '@/platform/feedback'
 import { staticUrl } from '@/app/staticUrl'
 import { historyView, type PriceHistory } from '@/api/history'
 import { FUTURES_TEXTS, type FuturesKind } from '@/api/futuresHistory'
+import { shownValue as text } from '@/core/text'
+import { whileBusy } from '@/app/busy'
 
 export const TABLE_CANVAS_ID = 'futures-price-table'
 export const TABLE_WIDTH = 350
@@ -31,7 +33,6 @@ export interface TableSource {
   reply: PriceHistory
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /** Height of the drawing for a reply. */
@@ -88,7 +89,7 @@ function draw(ctx: Canvas2D, ops: TableOp[], logo: CanvasImage | undefined): voi
 
 /** The picture's state and steps; `source` gives the reply and names on show. */
 export function usePriceTable(source: () => TableSource & { TitName: string; start: string; end: string }) {
-  let saving = false
+  const saving = { value: false }
   const flow = reactive({
     shown: false,
     drawn: false,
@@ -122,20 +123,17 @@ export function usePriceTable(source: () => TableSource & { TitName: string; sta
       }
     },
     async save(): Promise<void> {
-      if (!flow.drawn || saving) return
+      if (!flow.drawn || saving.value) return
       const surface = canvasLayer.open(TABLE_CANVAS_ID, flow.width, flow.height)
       if (!surface) return
-      saving = true
-      try {
+      await whileBusy(saving, async () => {
         const picture = await surface.exportArea({ x: 0, y: 0, width: flow.width, height: flow.height }, { width: flow.width, height: flow.height })
         const where = await album.saveImage(picture, 'orvane-price-table.png')
         feedback.toast(where === 'album' ? '已经保存至图库' : ALBUM_WEB_TEXT, { icon: 'none' })
         flow.shown = false
-      } catch (e) {
+      }).catch((e: unknown) => {
         console.warn('[priceTable] not saved', e instanceof Error ? e.message : e)
-      } finally {
-        saving = false
-      }
+      })
     },
     close(): void {
       flow.shown = false

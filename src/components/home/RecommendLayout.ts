@@ -1,5 +1,6 @@
 // How the recommendation tabs lay out their rows and write their figures.
 import type { CorpPrice, ShopGoods } from '@/api/recommend'
+import { shownValue as shown } from '@/core/text'
 
 /** A goods row with its mark: true when the price is a text such as "网上协商价格". */
 export type MarkedGoods = ShopGoods & { status: boolean }
@@ -30,8 +31,6 @@ export function halves<T>(rows: readonly T[]): [T[], T[]] {
   const cut = Math.ceil(rows.length / 2)
   return [rows.slice(0, cut), rows.slice(cut)]
 }
-
-const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** "￥73250元/吨" for a number, "￥网上协商价格" for a text; empty when there is no price. */
 export function goodsPrice(g: MarkedGoods): string {

@@ -1,6 +1,7 @@
 // Rules of the home spot board: the change column, folding, and the queries its entries open.
 import { figure, type CorpStmarketPrice, type PriceFigure } from '@/api/market'
 import { homeSpotMarkets } from '@/api/home'
+import { shownValue as text } from '@/core/text'
 
 /** Rows shown while the board is folded. */
 export const FOLD_LIMIT = 6
@@ -22,7 +23,7 @@ export function changeView(amount: PriceFigure | null | undefined): ChangeView {
   // the magnitude as the server wrote it, so "-35.50" keeps its decimals
   if (n < 0) return { arrow: 'down', text: String(amount).trim().replace(/^-/, ''), color: FALL_COLOR }
   if (n === 0) return { arrow: null, text: '0', color: FLAT_COLOR }
-  return { arrow: null, text: amount === null || amount === undefined ? '' : String(amount), color: FLAT_COLOR }
+  return { arrow: null, text: text(amount), color: FLAT_COLOR }
 }
 
 export function boardRows<T>(rows: readonly T[], folded: boolean): readonly T[] {
@@ -33,8 +34,6 @@ export function boardRows<T>(rows: readonly T[], folded: boolean): readonly T[] 
 export function canFold(rows: readonly unknown[]): boolean {
   return rows.length > FOLD_LIMIT
 }
-
-const text = (v: PriceFigure | null | undefined): string => (v === null || v === undefined ? '' : String(v))
 
 /**
  * The product price detail of a board row. The date is always the home reply's, whichever
