@@ -86,7 +86,18 @@ function userInfo(member: string): string {
 
 let loads = 0
 
-async function openRow(s: AppSession, row: ActionRow, picked: Record<string, string>): Promise<RowContext> {
+/** What the phone's store holds when the row's screen opens. */
+function storeOf(row: ActionRow): Record<string, string> {
+  return { ...(row.member ? { userInfo: userInfo(row.member) } : {}), ...row.kv }
+}
+
+async function openRow(s: AppSession, row: ActionRow, picked: Record<string, string>, again = false): Promise<RowContext> {
+  // a try that signed out emptied the store: the screen opens as it did the first time
+  if (again) {
+    await s.page.evaluate((store) => {
+      for (const [k, v] of Object.entries(store)) if (localStorage.getItem('orvane:kv:' + k) === null) localStorage.setItem('orvane:kv:' + k, v)
+    }, storeOf(row))
+  }
   const target = row.open(s.server, picked)
   const query = target.query && Object.keys(target.query).length ? '?' + new URLSearchParams(target.query).toString() : ''
   // a query of its own before the address, so the app loads afresh
@@ -100,8 +111,8 @@ async function openRow(s: AppSession, row: ActionRow, picked: Record<string, str
 }
 
 describe.concurrent.each(ROWS)('$area | $name', (row) => {
-  it('speaks on each of the four faults, keeps the screen, and the same tap succeeds once the server answers', async ({ expect, onTestFinished }) => {
-    const s = await startSession({ initScript: WATCH_MESSAGES, e2e: row.e2e, kv: row.member ? { userInfo: userInfo(row.member) } : {} })
+  it('speaks on each of the four faults, keeps the screen, and the same tap succeeds once the server answers', async ({ expect, onTestFinished, onTestFailed }) => {
+    const s = await startSession({ initScript: WATCH_MESSAGES, e2e: row.e2e, kv: storeOf(row), onTestFailed })
     onTestFinished(() => s.close())
     const p = s.page
     p.setDefaultTimeout(WAIT)
@@ -113,7 +124,7 @@ describe.concurrent.each(ROWS)('$area | $name', (row) => {
     const kept = row.kept ?? []
 
     for (const [fault, breakIt] of Object.entries(FAULTS)) {
-      if (row.reopen && fault !== Object.keys(FAULTS)[0]) c = await openRow(s, row, picked)
+      if (row.reopen && fault !== Object.keys(FAULTS)[0]) c = await openRow(s, row, picked, true)
       const stack = (await navStack(p)).map((e) => e.path)
       const typed = await inputs(c, kept)
       let hits = 0
@@ -139,6 +150,7 @@ describe.concurrent.each(ROWS)('$area | $name', (row) => {
         await settle(p)
         const said = await sinceTap(p)
         expect(said.filter((m) => row.claims.some((claim) => m.includes(claim))), `${fault}: no success claimed`).toEqual([])
+        for (const view of row.claimViews ?? []) expect(await p.locator(`${view}:visible`).count(), `${fault}: no ${view} shown`).toBe(0)
         if (!row.reopen) {
           expect((await navStack(p)).map((e) => e.path), `${fault}: the screen stays`).toEqual(stack)
           expect(await inputs(c, kept), `${fault}: the input is kept`).toEqual(typed)
@@ -149,7 +161,7 @@ describe.concurrent.each(ROWS)('$area | $name', (row) => {
     }
 
     // the server answers: the same tap goes through and the screen says so
-    if (row.reopen) c = await openRow(s, row, picked)
+    if (row.reopen) c = await openRow(s, row, picked, true)
     await clearSeen(p)
     const answered = p.waitForResponse((r) => r.request().method() === 'POST' && matches(new URL(r.url())), { timeout: WAIT })
     await row.tap(c)

@@ -26,6 +26,8 @@ export interface ActionRow {
   open: (server: FastifyInstance, picked: Record<string, string>) => { page: string; query?: Record<string, string> }
   /** the sample member signed in ("1001" …), null for nobody */
   member: string | null
+  /** keys the phone's store holds besides the member's record (what an earlier screen left there) */
+  kv?: Record<string, string>
   /** the path the tap posts; a path ending in "/" stands for every path below it (ids in the path) */
   posts: string
   /** shows once the screen is ready to be tapped */
@@ -36,11 +38,16 @@ export interface ActionRow {
   tap: (c: RowContext) => Promise<void>
   /** texts that would claim success: none may show while the server fails */
   claims: readonly string[]
+  /** views that would claim success (a payment page laid over the screen, …): none may show while the server fails */
+  claimViews?: readonly string[]
   /** resolves once the screen shows that the server took the action */
   done: (c: RowContext) => Promise<void>
   /** selectors besides the inputs whose content must be kept after a failure (picked pictures, …) */
   kept?: readonly string[]
-  /** the screen leaves or changes whatever the reply (it does not wait): it is opened afresh for each try */
+  /**
+   * the screen leaves or changes whatever the reply (it does not wait): it is opened afresh for
+   * each try, with the member and `kv` put back if the try took them from the store (a sign-out)
+   */
   reopen?: boolean
   /** platform fakes the screen needs, as the e2e build reads them */
   e2e?: Record<string, unknown>
@@ -62,6 +69,26 @@ export const dialog = (p: Page): Locator => p.locator('.app-modal:visible')
 /** Confirms the dialog on show with its button of that text. */
 export async function confirmDialog(p: Page, button = '确定'): Promise<void> {
   await dialog(p).getByText(button, { exact: true }).click()
+}
+
+/** A `done` step: a dialog of this title, which the screen shows once the server took the action. */
+export const titled = (title: string) => async (c: RowContext): Promise<void> => {
+  await dialog(c.page).getByText(title).waitFor()
+}
+
+/** Holds the pointer on the element until the dialog its long press opens (the one asking `question`, if named) is up, then lets go. */
+export async function longPress(p: Page, target: Locator, question?: string): Promise<void> {
+  // a dialog of the earlier press may still be fading out
+  await dialog(p).first().waitFor({ state: 'hidden' })
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to press')
+  await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await p.mouse.down()
+  try {
+    await (question ? dialog(p).filter({ hasText: question }) : dialog(p)).waitFor()
+  } finally {
+    await p.mouse.up()
+  }
 }
 
 /** Waits until the top of the stack is another screen than `page`. */
@@ -99,4 +126,24 @@ export async function nextPick(p: Page, name = 'picture.png'): Promise<void> {
   await p.evaluate(([bytes, n]) => {
     ;(window as unknown as Fakes).__orvane.fakes.imagePicker.next.push([{ bytes: new Uint8Array(bytes as number[]), type: 'image/png', name: n as string }])
   }, [SAMPLE_PICTURE, name] as const)
+}
+
+/** Waits until `check` holds (rows run concurrently, where vitest's own poll cannot tell which test it serves). */
+export async function until(what: string, check: () => boolean | Promise<boolean>, timeout = 6000): Promise<void> {
+  const end = Date.now() + timeout
+  for (;;) {
+    if (await check()) return
+    if (Date.now() > end) throw new Error(`not reached in ${timeout} ms: ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** Opens the picker of a form row and confirms the option of exactly this text. */
+export async function chooseOption(p: Page, row: Locator, option: string): Promise<void> {
+  await row.locator('button').first().click()
+  // the picker sheet only: a toast of the step before may still be showing
+  const sheet = p.locator('.van-popup--bottom:visible').last()
+  await sheet.locator('.van-picker-column__item').getByText(option, { exact: true }).click()
+  await sheet.getByText('确认').click()
+  await until('the picker closes', async () => (await p.locator('.van-popup--bottom:visible').count()) === 0)
 }

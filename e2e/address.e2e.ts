@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession, useBrowser, visiblePage, SIGNED_IN, type AppSession } from './harness'
-import { navStack } from './helpers'
-import { addressState } from '../server/routes/address'
+import { navStack, swipeLeft } from './helpers'
+import { addressBook } from '../server/data/address'
 
 useBrowser()
 
@@ -17,8 +17,8 @@ afterEach(async () => {
 const byTest = (p: Page, id: string) => visiblePage(p).locator(`[data-testid="${id}"]`)
 const pageIs = (p: Page) => visiblePage(p).getAttribute('data-page')
 const toastText = (p: Page) => p.locator('.van-toast:visible').innerText().catch(() => '')
-const book = () => [...addressState(s!.server).addresses.values()].filter((a) => a.ownerId === '1001')
-const contacts = () => [...addressState(s!.server).contacts.values()].filter((c) => c.ownerId === '1001')
+const book = () => [...addressBook(s!.server).addresses.values()].filter((a) => a.ownerId === '1001')
+const contacts = () => [...addressBook(s!.server).contacts.values()].filter((c) => c.ownerId === '1001')
 const push = (p: Page, path: string, query: Record<string, string> = {}) =>
   p.evaluate(([path, query]) => window.__orvane!.nav.push(path as string, query as Record<string, string>), [path, query] as const)
 
@@ -35,15 +35,6 @@ async function over(caller: string, path: string, query: Record<string, string> 
 /** A wheel option; the wheel's far rows lie outside its window, so the tap is sent to the row itself. */
 async function wheel(p: Page, column: number, name: string): Promise<void> {
   await p.locator('[data-testid=region-picker] .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: name }).first().dispatchEvent('click')
-}
-
-async function swipeLeft(p: Page, row: ReturnType<typeof byTest>): Promise<void> {
-  const box = (await row.boundingBox())!
-  const y = box.y + box.height / 2
-  await p.mouse.move(box.x + box.width - 40, y)
-  await p.mouse.down()
-  for (const dx of [30, 80, 160]) await p.mouse.move(box.x + box.width - 40 - dx, y)
-  await p.mouse.up()
 }
 
 describe('address editor and region wheels', () => {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SAMPLE_PASSWORD } from '../server/data/seed'
 import { drawPng } from '../server/png'
-import { bindingsStateOf } from '../server/routes/bindings'
+import { bindingsBook } from '../server/data/bindings'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { SIGNED_IN, startSession, useBrowser, type AppSession } from './harness'
 import { answered } from './helpers'
@@ -49,7 +49,7 @@ describe('mobile binding', () => {
     await expect.poll(() => dialog.locator('[data-testid=code-dialog-to]').textContent()).toBe('验证码已发送至手机13988886666')
     await expect.poll(() => dialog.locator('[data-testid=code-dialog-left]').innerText()).toMatch(/^\d{1,2}s$/)
 
-    const right = bindingsStateOf(s.server).codes.get('phone:1001')!.code
+    const right = bindingsBook(s.server).codes.get('phone:1001')!.code
     const wrongCode = right === '1234' ? '4321' : '1234'
     await tapCode(p, wrongCode)
     await dialog.waitFor({ state: 'detached' })
@@ -147,7 +147,7 @@ describe('feedback', () => {
     await f.locator('[data-testid=fb-submit]').click()
     expect((await (await saved).json()).success).toBe(true)
     await toast(p, '提交成功！').waitFor()
-    const entries = bindingsStateOf(s.server).feedback
+    const entries = bindingsBook(s.server).feedback
     expect(entries).toHaveLength(1)
     expect(entries[0]).toMatchObject({ memberId: '1001', kind: 2, info: '期货页切换品种后价格偶尔不刷新', tel: '13816880001' })
     expect(entries[0].images).toHaveLength(2)

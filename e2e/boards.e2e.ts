@@ -27,11 +27,16 @@ const scrollToEnd = (p: Page) => visiblePage(p).locator('[data-testid=tabbar-box
 })
 const colour = (p: Page, sel: string, i: number) => rows(p).nth(i).locator(sel).evaluate((el) => getComputedStyle(el).color)
 
+// the boards send no page size: the server's one default holds
+const PAGE = 15
+// a board past the window's few hundred rows, at fifteen rows a page
+const ROWS = 400
+
 describe('metal board', () => {
   it('shows the category, pages to the end, and a row opens its detail with the board date', async () => {
     const p = await open('#/pages/home/cu/cu?nameid=%E9%93%9C')
     const all = s!.server.state.boards.metal['/app/pricecu']
-    const size = s!.server.state.boards.pageSize
+    const size = PAGE
     expect(all.length).toBeGreaterThan(size)
     const page = visiblePage(p)
     await expect.poll(() => rows(p).count()).toBe(size)
@@ -60,11 +65,11 @@ describe('metal board', () => {
 
 describe('a long metal board', () => {
   it('past a few hundred rows only those near the window render; every row is still reached and opens its own detail', async () => {
-    s = await startSession({ kv: SIGNED_IN, serverOptions: { seed: seedWithoutUpdate((sd) => (sd.boards.pageSize = 250)), sampleRows: 1000 } })
+    s = await startSession({ kv: SIGNED_IN, serverOptions: { seed: seedWithoutUpdate(), sampleRows: ROWS } })
     await s.open('#/pages/home/cu/cu?nameid=%E9%93%9C')
     const p = s.page
     const all = s.server.state.boards.metal['/app/pricecu']
-    expect(all).toHaveLength(1000)
+    expect(all).toHaveLength(ROWS)
     const body = visiblePage(p).locator('.page-body')
     // to the foot of the list until the last page is in (up a little first: the foot is reached anew)
     await expect.poll(async () => {
@@ -83,19 +88,19 @@ describe('a long metal board', () => {
     await expect.poll(async () => {
       await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
       return names(p).then((n) => n.at(-1)?.replace(/\s+/g, ' '))
-    }).toBe(text(all[999]))
+    }).toBe(text(all[ROWS - 1]))
     // the list keeps its whole height: the scroll range spans every row
     const [scrollHeight, rowHeight] = await body.evaluate((el) => [el.scrollHeight, (el.querySelector('[data-testid=board-row]') as HTMLElement).offsetHeight])
-    expect(scrollHeight).toBeGreaterThan(rowHeight * 1000)
+    expect(scrollHeight).toBeGreaterThan(rowHeight * ROWS)
 
     await body.evaluate((el) => (el.scrollTop = 0))
     await expect.poll(() => names(p).then((n) => n[0]?.replace(/\s+/g, ' '))).toBe(text(all[0]))
     // a row half way down opens its own detail
-    await body.evaluate((el, h) => (el.scrollTop = h * 500), rowHeight)
-    const row = rows(p).filter({ hasText: all[505].market_name! }).filter({ hasText: all[505].product_sort_name! }).first()
+    await body.evaluate((el, h) => (el.scrollTop = h * 200), rowHeight)
+    const row = rows(p).filter({ hasText: all[205].market_name! }).filter({ hasText: all[205].product_sort_name! }).first()
     await row.click()
     await expect.poll(() => navStack(p).then((st) => st.at(-1)?.path)).toBe('pages/home/components/listDetail')
-    expect((await navStack(p)).at(-1)!.query).toMatchObject({ TitName: `${all[505].market_name}${all[505].product_sort_name}`, avgPrice: String(all[505].avg_price) })
+    expect((await navStack(p)).at(-1)!.query).toMatchObject({ TitName: `${all[205].market_name}${all[205].product_sort_name}`, avgPrice: String(all[205].avg_price) })
   })
 })
 
@@ -104,13 +109,13 @@ describe('scrap board', () => {
     const p = await open('#/pages/home/fj/fj?nameid=%E5%86%8D%E7%94%9F')
     const b = s!.server.state.boards
     const page = visiblePage(p)
-    await expect.poll(() => rows(p).count()).toBe(Math.min(b.pageSize, b.scrap[b.scrapCategories[0].productSortVmid!].length))
+    await expect.poll(() => rows(p).count()).toBe(Math.min(PAGE, b.scrap[b.scrapCategories[0].productSortVmid!].length))
     const tabs = await page.locator('[data-testid=board-tabs] .tab').allTextContents()
     expect(tabs).toEqual(['废铜', '废铝', '废锌', ' 废铅', '废锡', '废镍', '废不锈钢', ' 废铁', '炉料'])
     expect(await page.locator('[data-testid=board-head]').count()).toBe(0)
     await page.locator('[data-tab="3"]').click()
     const lead = b.scrap[b.scrapCategories[3].productSortVmid!]
-    await expect.poll(() => names(p).then((n) => n.map((x) => x.replace(/\s+/g, ' ')))).toEqual(lead.slice(0, b.pageSize).map((r) => `${r.market_name} ${r.product_sort_name}`))
+    await expect.poll(() => names(p).then((n) => n.map((x) => x.replace(/\s+/g, ' ')))).toEqual(lead.slice(0, PAGE).map((r) => `${r.market_name} ${r.product_sort_name}`))
     expect(await page.locator('[data-tab="3"]').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(246, 57, 13)')
     await expect.poll(() => footer(p).innerText()).toBe('没有更多')
   })

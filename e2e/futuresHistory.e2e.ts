@@ -142,7 +142,7 @@ describe('futures history', () => {
     await v.locator('[data-period="3"]').click()
     expect(await v.locator('[data-testid=fh-table]').count()).toBe(0)
     // "查询" without dates: the toast for 600 ms, and nothing is asked
-    const shown = await toastWindow(p, '请选择日期时间', () => v.locator('[data-testid=fh-query]').click())
+    const shown = await toastWindow(p, '请选择日期时间', () => v.locator('[data-testid=interval-query]').click())
     expect(shown).toBeGreaterThan(550)
     expect(shown).toBeLessThan(800)
     await requestsSeen(p)
@@ -180,7 +180,7 @@ describe('futures history', () => {
     const v = screen(p)
     await expect.poll(() => v.locator('[data-testid=tier-price]').allInnerTexts()).toEqual(['398元/年', '1280元/年', '3980元/年'])
     expect(await v.locator('[data-testid=tier-1]').innerText()).toContain('会员可查看全网近10年历史价格')
-    expect(await v.locator('[data-testid=fh-tabs]').count()).toBe(0)
+    expect(await v.locator('[data-testid=period-tabs]').count()).toBe(0)
     expect(await p.evaluate(() => (window as unknown as { __orvane: { kv: { get(k: string): string | null } } }).__orvane.kv.get('regFalse'))).toBe('false')
     // the load has run (the tiers show): no history query went out with it
     await requestsSeen(p)

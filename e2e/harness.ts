@@ -36,6 +36,8 @@ export interface SessionOptions {
   serverOptions?: Parameters<typeof createServer>[0]
   /** Let the sample server offer a newer package at launch (off: its dialog would cover every screen). */
   updateOffer?: boolean
+  /** The test's own hook (a concurrent test passes its context's: the global one may not know the test after an await). */
+  onTestFailed?: typeof onTestFailed
 }
 
 function seedWithoutUpdateOffer() {
@@ -121,9 +123,12 @@ async function phoneOn(server: FastifyInstance, base: string, opts: SessionOptio
   page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`))
   page.on('pageerror', (e) => logs.push(`[pageerror] ${e.message}`))
 
-  onTestFailed(async ({ task }) => {
+  const whenFailed = opts.onTestFailed ?? onTestFailed
+  whenFailed(async ({ task }) => {
     fs.mkdirSync(artifacts, { recursive: true })
-    const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+    // the suite's name too: the rows of a table share one test name
+    const title = [task.suite?.name, task.name].filter(Boolean).join(' ')
+    const name = title.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 120)
     await page.screenshot({ path: path.join(artifacts, `${name}${tag}.png`) }).catch(() => {})
     fs.writeFileSync(path.join(artifacts, `${name}${tag}.log`), logs.join('\n'))
   })

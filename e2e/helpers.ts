@@ -1,5 +1,5 @@
 // Small readers of the app's test handle and seeds that several browser tests share.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { defaultSeed } from '../server/data/seed'
 import type { Seed } from '../server/state'
 import { visiblePage } from './harness'
@@ -15,6 +15,18 @@ export const navTop = (p: Page) => p.evaluate(() => {
   const e = st[st.length - 1]
   return { path: e.path, query: { ...e.query } }
 })
+
+/** Swipes a row of a swipe list to the left, which uncovers its actions. */
+export async function swipeLeft(p: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox()
+  if (!box) throw new Error('the row is not on show')
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 40
+  await p.mouse.move(x, y)
+  await p.mouse.down()
+  for (const dx of [30, 80, 160]) await p.mouse.move(x - dx, y)
+  await p.mouse.up()
+}
 
 /** The addresses handed to the system browser fake so far. */
 export const openedUrls = (p: Page) => p.evaluate(() => [...((window as unknown as Win).__orvane.fakes.browser?.opened ?? [])])

@@ -8,7 +8,7 @@ import { startSession, useBrowser, visiblePage, SIGNED_IN, type AppSession } fro
 import { navStack, navTop, pickInquiryCategory } from './helpers'
 import { inquiryBook } from '../server/data/inquiryBook'
 import { orderBook } from '../server/data/orderBook'
-import { addressState } from '../server/routes/address'
+import { addressBook } from '../server/data/address'
 
 useBrowser()
 
@@ -109,7 +109,7 @@ describe("the buyer's inquiries", () => {
 
   it('without a default address: the card asks for consignee data, and the inquiry goes out without address keys', async () => {
     s = await startSession({ kv: SIGNED_IN })
-    const book = addressState(s.server).addresses
+    const book = addressBook(s.server).addresses
     for (const [k, a] of book) if (a.ownerId === '1001') book.delete(k)
     const p = s.page
     await s.open('#/pages/edit/edit')

@@ -7,7 +7,7 @@ import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } fro
 import { navTop } from './helpers'
 import { quoteBook } from '../server/data/quoteBook'
 import { intentionBook } from '../server/data/intentionBook'
-import { addressState } from '../server/routes/address'
+import { addressBook } from '../server/data/address'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
 
 useBrowser()
@@ -39,7 +39,7 @@ describe('a purchase intention from quote to price', () => {
     const quote = [...quoteBook(s.server).quotes.values()].find((q) => q.sellerId === '1002' && Number(q.stateDict) === 1)!
     const min = Number(quote.beginQuantity)
     // a consignee of 1001 that is not the default yet
-    const other = [...addressState(s.server).addresses.values()].find((a) => a.ownerId === '1001' && a.isDefaultAddress === 0)!
+    const other = [...addressBook(s.server).addresses.values()].find((a) => a.ownerId === '1001' && a.isDefaultAddress === 0)!
 
     const seeded = new Set(intentionBook(s.server).intentions.keys())
     await s.open(`#/pages/finds/xiangqing/xiangqing?id=${quote.id}`)

@@ -146,19 +146,19 @@ describe('market-day history', () => {
 
   it('a member without membership gets the pay sheet with the day and the price', async () => {
     const { p, requests, day, sheet } = await openPaySheet()
-    expect(await sheet.locator('[data-testid=option-day]').innerText()).toBe(`${day}至${day}`)
+    expect(await sheet.locator('[data-testid=pay-period]').innerText()).toBe(`${day}至${day}`)
     expect(Number(await sheet.locator('[data-testid=pay-amount]').innerText())).toBeGreaterThan(0)
-    expect(await sheet.locator('[data-testid=means-coin]').count()).toBe(1)
+    expect(await sheet.locator('[data-testid=pay-means-coin]').count()).toBe(1)
     // the table keeps the latest day
     expect(await rowNames(p)).toContain('1#电解铜')
     expect(to(requests, '/mini/qelt/historyTrend/forMarket')).toHaveLength(1)
 
     // the yearly option hides the coins and shows its own price; back to one query, coins pay the day
-    await sheet.locator('[data-testid=option-year]').click()
-    await expect.poll(() => sheet.locator('[data-testid=means-coin]').count()).toBe(0)
+    await sheet.locator('[data-testid=pay-option-year]').click()
+    await expect.poll(() => sheet.locator('[data-testid=pay-means-coin]').count()).toBe(0)
     await expect.poll(() => sheet.locator('[data-testid=pay-amount]').innerText()).toBe('1280')
-    await sheet.locator('[data-testid=option-once]').click()
-    await sheet.locator('[data-testid=means-coin]').click()
+    await sheet.locator('[data-testid=pay-option-once]').click()
+    await sheet.locator('[data-testid=pay-means-coin]').click()
     await sheet.locator('[data-testid=pay-now]').click()
     await expect.poll(() => to(requests, '/mini/qelt/historyTrend/coinPay').length).toBe(1)
     expect(form(to(requests, '/mini/qelt/historyTrend/coinPay')[0])).toEqual({ marketId: '402880923271426f01327142cce40001', marketName: '广东现货', startTime: day, endTime: day })

@@ -163,16 +163,16 @@ describe('a seller\'s quote in the browser', () => {
 
     // the recommend sheet first, closed again: its durations never reach the pin sheet
     await field(p, 'quote-recommend').click()
-    const sheet = screen(p).locator('[data-testid=promotion-sheet]')
-    await expect.poll(() => sheet.locator('[data-testid=promotion-duration]').allInnerTexts()).toEqual(['(6折)\n7天', '(6.6折)\n30天'])
+    const sheet = screen(p).locator('[data-testid=promotion-popup]')
+    await expect.poll(() => sheet.locator('[data-testid=promotion-entry]').allInnerTexts()).toEqual(['(6折)\n7天', '(6.6折)\n30天'])
     await sheet.locator('[data-testid=promotion-close]').click()
 
     await field(p, 'quote-pin').click()
-    await expect.poll(() => sheet.locator('[data-testid=promotion-duration]').allInnerTexts()).toEqual(['(6.3折)\n7天', '(7折)\n30天'])
+    await expect.poll(() => sheet.locator('[data-testid=promotion-entry]').allInnerTexts()).toEqual(['(6.3折)\n7天', '(7折)\n30天'])
     expect(catalogue).toEqual(['rechargeType=14', 'rechargeType=15'])
-    expect(await sheet.locator('[data-testid=promotion-amount]').innerText()).toBe('￥50.00')
-    await sheet.locator('[data-testid=promotion-duration]').nth(1).click()
-    expect(await sheet.locator('[data-testid=promotion-amount]').innerText()).toBe('￥168.00')
+    expect(await sheet.locator('[data-testid=promotion-amount]').innerText()).toBe('￥50')
+    await sheet.locator('[data-testid=promotion-entry]').nth(1).click()
+    expect(await sheet.locator('[data-testid=promotion-amount]').innerText()).toBe('￥168')
     await sheet.locator('[data-testid=promotion-coin]').click()
     await sheet.locator('[data-testid=promotion-pay]').click()
 

@@ -31,7 +31,7 @@ const artifacts = path.join(root, 'e2e/artifacts')
 
 interface RouteCase {
   name: string
-  /** who builds the screen, for reading a failure */
+  /** the screen's area, as e2e/actions/<area>.ts names it where it has actions, for reading a failure */
   owner: string
   hash: (st: State) => string
   signedIn?: boolean
@@ -54,27 +54,27 @@ const tap = (sel: string) => async (p: Page) => {
 // Screens that load nothing from the server when they open (the sign-in screens, the about page,
 // the download list, which reads the phone's own store) are not in the table.
 const ROUTES: RouteCase[] = [
-  { name: 'home tab', owner: 'helperG', hash: () => q('pages/home/home'), api: calls('app/index'), data: '[data-testid=spot-board] [data-testid=board-row]' },
-  { name: 'discover tab', owner: 'helperC1b', hash: () => q('pages/finds/finds'), api: calls('app/goods/listSelf', 'mini/centerWeb/buyer/selectMarket/priceSelf'), data: '[data-testid=finds-goods]' },
-  { name: 'own-market editor', owner: 'helperC1b', hash: () => q('pages/marketSituation/marketSituation'), api: calls('qelt/market/all', 'mini/qelt/index/price'), data: '[data-testid=editor-product]' },
-  { name: 'metal board', owner: 'helperC1a', hash: () => q('pages/home/cu/cu', { nameid: '铜' }), api: calls('app/pricecu'), data: '[data-testid=board-row]' },
-  { name: 'scrap board', owner: 'helperC1a', hash: () => q('pages/home/fj/fj', { nameid: '再生' }), api: calls('qelt/market/productByColName', 'app/pricefjjs'), data: '[data-testid=board-row]' },
-  { name: 'steel-family board', owner: 'helperC1a', hash: () => q('pages/home/thj/thj', { nameid: '不锈钢' }), api: calls('app/bxg/201'), data: '[data-testid=board-row]' },
-  { name: 'market directory', owner: 'helperC1a', hash: () => q('pages/home/history/history'), api: calls('qelt/market/all'), data: '[data-testid=market-button]' },
-  { name: 'industry list', owner: 'helperC1a', hash: () => q('pages/home/data/data'), api: calls('mini/qelt/industryData/clsj'), data: '[data-testid=industry-row]' },
+  { name: 'home tab', owner: 'home', hash: () => q('pages/home/home'), api: calls('app/index'), data: '[data-testid=spot-board] [data-testid=board-row]' },
+  { name: 'discover tab', owner: 'discover', hash: () => q('pages/finds/finds'), api: calls('app/goods/listSelf', 'mini/centerWeb/buyer/selectMarket/priceSelf'), data: '[data-testid=finds-goods]' },
+  { name: 'own-market editor', owner: 'discover', hash: () => q('pages/marketSituation/marketSituation'), api: calls('qelt/market/all', 'mini/qelt/index/price'), data: '[data-testid=editor-product]' },
+  { name: 'metal board', owner: 'prices', hash: () => q('pages/home/cu/cu', { nameid: '铜' }), api: calls('app/pricecu'), data: '[data-testid=board-row]' },
+  { name: 'scrap board', owner: 'prices', hash: () => q('pages/home/fj/fj', { nameid: '再生' }), api: calls('qelt/market/productByColName', 'app/pricefjjs'), data: '[data-testid=board-row]' },
+  { name: 'steel-family board', owner: 'prices', hash: () => q('pages/home/thj/thj', { nameid: '不锈钢' }), api: calls('app/bxg/201'), data: '[data-testid=board-row]' },
+  { name: 'market directory', owner: 'history', hash: () => q('pages/home/history/history'), api: calls('qelt/market/all'), data: '[data-testid=market-button]' },
+  { name: 'industry list', owner: 'prices', hash: () => q('pages/home/data/data'), api: calls('mini/qelt/industryData/clsj'), data: '[data-testid=industry-row]' },
   {
-    name: 'industry series', owner: 'helperC2',
+    name: 'industry series', owner: 'prices',
     hash: (st) => q('pages/home/data/dataDetail', { ids: st.industry.output[0].stProductSortVmid, titNameIndex: 0 }),
     api: calls('mini/qelt/industryData/getCorpClsjList'), data: '[data-testid=series-chart]',
   },
-  { name: 'futures board', owner: 'helperC1a', hash: () => q('pages/home/qihuo/qihuo'), api: calls('qelt/market/all', 'app/adInfo/getQiHuoAdInfo', 'mini/future/getAllFutures'), data: '[data-testid=futures-row]' },
+  { name: 'futures board', owner: 'prices', hash: () => q('pages/home/qihuo/qihuo'), api: calls('qelt/market/all', 'app/adInfo/getQiHuoAdInfo', 'mini/future/getAllFutures'), data: '[data-testid=futures-row]' },
   {
-    name: 'futures board, settlement tab', owner: 'helperC1a', hash: () => q('pages/home/qihuo/qihuo'),
+    name: 'futures board, settlement tab', owner: 'prices', hash: () => q('pages/home/qihuo/qihuo'),
     api: calls('qelt/market/all', 'mini/qelt/index/price'), data: '[data-testid=futures-row]', then: tap('[data-tab="1"]'),
   },
-  { name: 'futures detail', owner: 'helperC1a', hash: () => q('pages/home/qihuo/qihuoDetail', { name: '沪铝连续' }), api: calls('mini/future/AL0'), data: '[data-testid=futures-detail]' },
+  { name: 'futures detail', owner: 'prices', hash: () => q('pages/home/qihuo/qihuoDetail', { name: '沪铝连续' }), api: calls('mini/future/AL0'), data: '[data-testid=futures-detail]' },
   {
-    name: 'product price history', owner: 'helperC2',
+    name: 'product price history', owner: 'history',
     hash: (st) => {
       const r = st.boards.metal['/app/pricecu'][0]
       return q('pages/home/components/listDetail', {
@@ -86,7 +86,7 @@ const ROUTES: RouteCase[] = [
     api: calls('mini/pay/info/list', 'app/price/detail/xh'), data: '[data-testid=history-row]',
   },
   {
-    name: 'steel-family price history', owner: 'helperC2',
+    name: 'steel-family price history', owner: 'history',
     hash: (st) => {
       const r = st.boards.steel['/app/bxg/201'][0]
       return q('pages/home/thj/thjDetail', {
@@ -98,7 +98,7 @@ const ROUTES: RouteCase[] = [
     api: calls('mini/pay/info/list', 'mini/qelt/steelHistoryTrend/week'), data: '[data-testid=history-row]',
   },
   {
-    name: 'market-day history', owner: 'helperC2',
+    name: 'market-day history', owner: 'history',
     hash: (st) => {
       const m = st.market.directory.thj[0]
       return q('pages/home/history/historyDetail', { id: m.cityCode, type: 'thj', marketName: m.cityName })
@@ -106,7 +106,7 @@ const ROUTES: RouteCase[] = [
     api: calls('qelt/market/all', 'mini/qelt/index/price'), data: '[data-testid=market-day-row]',
   },
   ...(['qihuoHistoryDetail', 'qihuoHistoryDetailOne'] as const).map((page, i): RouteCase => ({
-    name: i === 0 ? 'London futures history' : 'Shanghai futures history', owner: 'helperC2',
+    name: i === 0 ? 'London futures history' : 'Shanghai futures history', owner: 'history',
     hash: (st) => {
       const m = st.market.directory.qh[i]
       const r = st.market.days[m.id].corpStmarketPrices[0]
@@ -118,100 +118,100 @@ const ROUTES: RouteCase[] = [
     },
     api: calls('mini/pay/info/list', 'app/price/detail/xh'), data: '[data-testid=fh-row]',
   })),
-  { name: 'buyer-centre tab', owner: 'helperH2', hash: () => q('pages/buy/buy'), api: calls('mini/back/account/personalAccount'), data: '[data-testid=company-coin-figure]' },
-  { name: 'personal centre', owner: 'helperH2', hash: () => q('pages/personalCenter/personalCenter'), api: calls('mini/back/account/personalAccount', 'app/goods'), data: '[data-testid=personal-goods]' },
-  { name: 'account centre', owner: 'helperH2', hash: () => q('pages/account/account'), api: calls('mini/centerWeb/buyer/home/account', 'mini/centerWeb/buyer/bindWx/view'), data: '[data-testid=account-head]' },
-  { name: 'personal settings', owner: 'helperH2', hash: () => q('pages/personalCenter/ownSetting/ownSetting'), api: calls('mini/back/account/personalAccount'), data: '[data-testid=own-avatar]' },
-  { name: 'address list', owner: 'helperH1', hash: () => q('pages/addressManagement/addressManagement'), api: calls('mini/color/address/list'), data: '[data-testid=address-row]' },
-  { name: 'consignee list', owner: 'helperH1', hash: () => q('pages/account/shippingAddress/shippingAddress', { fromId: 123 }), api: calls('mini/centerWeb/buyer/address'), data: '[data-testid=consignee-row]' },
-  { name: 'address editor', owner: 'helperH1', hash: () => q('pages/editAddress/editAddress', { id: 6001 }), api: calls('mini/color/address/detail'), data: '[data-testid=address-save]:not([disabled])' },
-  { name: 'contact list', owner: 'helperH1', hash: () => q('pages/account/LinkmanMsg/LinkmanMsg'), api: calls('mini/centerWeb/buyer/contact'), data: '[data-testid=contact-row]' },
+  { name: 'buyer-centre tab', owner: 'account', hash: () => q('pages/buy/buy'), api: calls('mini/back/account/personalAccount'), data: '[data-testid=company-coin-figure]' },
+  { name: 'personal centre', owner: 'account', hash: () => q('pages/personalCenter/personalCenter'), api: calls('mini/back/account/personalAccount', 'app/goods'), data: '[data-testid=personal-goods]' },
+  { name: 'account centre', owner: 'account', hash: () => q('pages/account/account'), api: calls('mini/centerWeb/buyer/home/account', 'mini/centerWeb/buyer/bindWx/view'), data: '[data-testid=account-head]' },
+  { name: 'personal settings', owner: 'account', hash: () => q('pages/personalCenter/ownSetting/ownSetting'), api: calls('mini/back/account/personalAccount'), data: '[data-testid=own-avatar]' },
+  { name: 'address list', owner: 'account', hash: () => q('pages/addressManagement/addressManagement'), api: calls('mini/color/address/list'), data: '[data-testid=address-row]' },
+  { name: 'consignee list', owner: 'account', hash: () => q('pages/account/shippingAddress/shippingAddress', { fromId: 123 }), api: calls('mini/centerWeb/buyer/address'), data: '[data-testid=consignee-row]' },
+  { name: 'address editor', owner: 'account', hash: () => q('pages/editAddress/editAddress', { id: 6001 }), api: calls('mini/color/address/detail'), data: '[data-testid=address-save]:not([disabled])' },
+  { name: 'contact list', owner: 'account', hash: () => q('pages/account/LinkmanMsg/LinkmanMsg'), api: calls('mini/centerWeb/buyer/contact'), data: '[data-testid=contact-row]' },
   // the invoice hub's tabs (member 1001) and the application's two pickers
-  { name: 'invoice titles', owner: 'invoice', hash: () => q('pages/account/invoiceTitle/invoiceTitleList'), api: calls('mini/centerWeb/buyer/invoiceInfo/list'), data: '[data-testid=invoice-title-row]' },
+  { name: 'invoice titles', owner: 'invoices', hash: () => q('pages/account/invoiceTitle/invoiceTitleList'), api: calls('mini/centerWeb/buyer/invoiceInfo/list'), data: '[data-testid=invoice-title-row]' },
   ...([['invoiceable orders', 0, 'findOrderAll', 'invoice-order'], ['orders not invoiced', 1, 'findOrderNotOpen', 'invoice-order'], ['invoice applications', 3, 'invoiceList', 'invoice-application']] as const).map(([name, tab, path, row]): RouteCase => ({
-    name, owner: 'invoice', hash: () => q('pages/account/invoiceTitle/invoiceTitleList'), then: tap(`[data-testid=invoice-tabs] [data-tab="${tab}"]`),
+    name, owner: 'invoices', hash: () => q('pages/account/invoiceTitle/invoiceTitleList'), then: tap(`[data-testid=invoice-tabs] [data-tab="${tab}"]`),
     api: calls(`mini/centerWeb/buyer/invoiceInfo/${path}`), data: `[data-testid=${row}]`,
   })),
-  { name: 'invoice title picker', owner: 'invoice', hash: () => q('pages/account/invoiceTitle/chooseInvoice'), api: calls('mini/centerWeb/buyer/invoiceInfo/list'), data: '[data-testid=invoice-title-row]' },
-  { name: 'invoice recipient picker', owner: 'invoice', hash: () => q('pages/account/invoiceTitle/choosePerson'), api: calls('mini/centerWeb/buyer/address'), data: '[data-testid=person-row]' },
-  { name: 'enterprise-name check', owner: 'helperM2', hash: () => q('pages/account/qiyeidVerify/qiyeidVerify', { isverify: 1 }), api: calls('mini/centerWeb/buyer/verify/bankView'), data: '[data-testid=qiyeid-form][data-ready=true]' },
-  { name: 'bank-account check', owner: 'helperM2', hash: () => q('pages/account/BankVerify/BankVerify'), api: calls('mini/centerWeb/buyer/verify/bankView'), data: '[data-testid=bank-form][data-ready=true]' },
-  { name: 'upgrade form', owner: 'helperM2', hash: () => q('pages/personalCenter/identity/identityMsg'), api: calls('mini/centerWeb/personal/upgrade/form'), data: '[data-testid=upgrade-form][data-ready=true]' },
-  { name: 'message tab', owner: 'helperL1', hash: () => q('pages/news/message/message'), api: calls('mini/back/msg/list'), data: '[data-testid=message-row]' },
-  { name: 'official activities', owner: 'helperL1', hash: () => q('pages/news/activity/activity'), api: calls('mini/back/msg/list'), data: '[data-testid=activity-card]' },
-  { name: 'news list', owner: 'helperL1', hash: () => q('pages/home/tabInformation/tabInformation'), api: calls('app/news/list'), data: '[data-testid=news-article]' },
-  { name: 'news article', owner: 'helperL1', hash: () => q('pages/home/tabInformation/tabInformationDetail', { id: 'N2026122601' }), api: calls('app/news/detail'), data: '[data-testid=news-detail-body]' },
-  { name: 'coin recharge', owner: 'helperL2', hash: () => q('pages/personalCenter/gold/gold'), api: calls('mini/pay/info/list'), data: '[data-testid=gold-option]' },
-  { name: 'coin ledger', owner: 'helperL2', hash: () => q('pages/personalCenter/financialDetail/financialDetail'), api: calls('mini/back/goldAmountOrder/list'), data: '[data-testid=ledger-row]' },
-  { name: 'invitations', owner: 'helperL2', hash: () => q('pages/account/newUser/newUser'), api: calls('mini/back/account/shareView'), data: '[data-testid=invite-rank]' },
-  { name: 'quote editor', owner: 'quote', hash: () => q('pages/quotation/quotation'), api: calls('mini/color/inquiry', 'mini/dict/getValue'), data: '[data-testid=quotation][data-ready=true]' },
-  { name: 'quote modification', owner: 'quote', hash: () => q('pages/modifyOffer/modifyOffer', { id: 3002 }), api: calls('mini/color/inquiry', 'mini/dict/getValue', 'mini/centerWeb/buyer/quote/detail'), data: '[data-testid=modify-offer][data-ready=true]' },
-  { name: 'quote management', owner: 'quote', hash: () => q('pages/quotePrice/quotePrice'), api: calls('mini/centerWeb/buyer/quote'), data: '[data-testid=quote-card]' },
-  { name: 'quote detail', owner: 'quote', hash: () => q('pages/unfurls/unfurls', { id: 3002 }), api: calls('mini/centerWeb/buyer/quote/detail'), data: '[data-testid=quote-detail][data-ready=true]' },
+  { name: 'invoice title picker', owner: 'invoices', hash: () => q('pages/account/invoiceTitle/chooseInvoice'), api: calls('mini/centerWeb/buyer/invoiceInfo/list'), data: '[data-testid=invoice-title-row]' },
+  { name: 'invoice recipient picker', owner: 'invoices', hash: () => q('pages/account/invoiceTitle/choosePerson'), api: calls('mini/centerWeb/buyer/address'), data: '[data-testid=person-row]' },
+  { name: 'enterprise-name check', owner: 'sellerCert', hash: () => q('pages/account/qiyeidVerify/qiyeidVerify', { isverify: 1 }), api: calls('mini/centerWeb/buyer/verify/bankView'), data: '[data-testid=qiyeid-form][data-ready=true]' },
+  { name: 'bank-account check', owner: 'sellerCert', hash: () => q('pages/account/BankVerify/BankVerify'), api: calls('mini/centerWeb/buyer/verify/bankView'), data: '[data-testid=bank-form][data-ready=true]' },
+  { name: 'upgrade form', owner: 'account', hash: () => q('pages/personalCenter/identity/identityMsg'), api: calls('mini/centerWeb/personal/upgrade/form'), data: '[data-testid=upgrade-form][data-ready=true]' },
+  { name: 'message tab', owner: 'messages', hash: () => q('pages/news/message/message'), api: calls('mini/back/msg/list'), data: '[data-testid=message-row]' },
+  { name: 'official activities', owner: 'messages', hash: () => q('pages/news/activity/activity'), api: calls('mini/back/msg/list'), data: '[data-testid=activity-card]' },
+  { name: 'news list', owner: 'news', hash: () => q('pages/home/tabInformation/tabInformation'), api: calls('app/news/list'), data: '[data-testid=news-article]' },
+  { name: 'news article', owner: 'news', hash: () => q('pages/home/tabInformation/tabInformationDetail', { id: 'N2026122601' }), api: calls('app/news/detail'), data: '[data-testid=news-detail-body]' },
+  { name: 'coin recharge', owner: 'coins', hash: () => q('pages/personalCenter/gold/gold'), api: calls('mini/pay/info/list'), data: '[data-testid=gold-option]' },
+  { name: 'coin ledger', owner: 'coins', hash: () => q('pages/personalCenter/financialDetail/financialDetail'), api: calls('mini/back/goldAmountOrder/list'), data: '[data-testid=ledger-row]' },
+  { name: 'invitations', owner: 'services', hash: () => q('pages/account/newUser/newUser'), api: calls('mini/back/account/shareView'), data: '[data-testid=invite-rank]' },
+  { name: 'quote editor', owner: 'quotes', hash: () => q('pages/quotation/quotation'), api: calls('mini/color/inquiry', 'mini/dict/getValue'), data: '[data-testid=quotation][data-ready=true]' },
+  { name: 'quote modification', owner: 'quotes', hash: () => q('pages/modifyOffer/modifyOffer', { id: 3002 }), api: calls('mini/color/inquiry', 'mini/dict/getValue', 'mini/centerWeb/buyer/quote/detail'), data: '[data-testid=modify-offer][data-ready=true]' },
+  { name: 'quote management', owner: 'quotes', hash: () => q('pages/quotePrice/quotePrice'), api: calls('mini/centerWeb/buyer/quote'), data: '[data-testid=quote-card]' },
+  { name: 'quote detail', owner: 'quotes', hash: () => q('pages/unfurls/unfurls', { id: 3002 }), api: calls('mini/centerWeb/buyer/quote/detail'), data: '[data-testid=quote-detail][data-ready=true]' },
   // the sellers' side of inquiries (member 1001: a published inquiry of 1002, his own quotations, his favourites)
-  { name: 'public inquiry detail', owner: 'inqseller', hash: () => q('pages/home/enquiryDetail/enquiryDetail', { id: '9110', TitName: '采购A级电解铜' }), api: calls('mini/color/inquiry/detailAndCollect', 'mini/color/address/defaultAddr'), data: '[data-testid=enquiry-quote]' },
-  { name: 'followed inquiries', owner: 'inqseller', hash: () => q('pages/purchasingInformation/purchasingInformation'), api: calls('mini/centerWeb/buyer/supplier/purchase'), data: '[data-testid=followed-inquiry]' },
-  { name: 'followed goods', owner: 'inqseller', hash: () => q('pages/supplyInformation/supplyInformation'), api: calls('mini/centerWeb/buyer/supplier/supply'), data: '[data-testid=followed-goods-row]' },
+  { name: 'public inquiry detail', owner: 'inquiries', hash: () => q('pages/home/enquiryDetail/enquiryDetail', { id: '9110', TitName: '采购A级电解铜' }), api: calls('mini/color/inquiry/detailAndCollect', 'mini/color/address/defaultAddr'), data: '[data-testid=enquiry-quote]' },
+  { name: 'followed inquiries', owner: 'inquiries', hash: () => q('pages/purchasingInformation/purchasingInformation'), api: calls('mini/centerWeb/buyer/supplier/purchase'), data: '[data-testid=followed-inquiry]' },
+  { name: 'followed goods', owner: 'inquiries', hash: () => q('pages/supplyInformation/supplyInformation'), api: calls('mini/centerWeb/buyer/supplier/supply'), data: '[data-testid=followed-goods-row]' },
   ...(['inquirypage', 'notQuoted', 'alreadyOffer', 'confirmed'] as const).map((name): RouteCase => ({
-    name: `seller quotations ${name}`, owner: 'inqseller', hash: () => q(`pages/${name}/${name}`), api: calls('mini/centerWeb/seller/inquiryQuotation'), data: '[data-testid=seller-quotation]',
+    name: `seller quotations ${name}`, owner: 'inquiries', hash: () => q(`pages/${name}/${name}`), api: calls('mini/centerWeb/seller/inquiryQuotation'), data: '[data-testid=seller-quotation]',
   })),
   {
-    name: "seller's quotation detail", owner: 'inqseller', hash: () => q('pages/detailedQuotation/detailedQuotation', { id: sampleQuotation().id }),
+    name: "seller's quotation detail", owner: 'inquiries', hash: () => q('pages/detailedQuotation/detailedQuotation', { id: sampleQuotation().id }),
     api: calls('mini/centerWeb/seller/inquiryQuotation/detail'), data: '[data-testid=quotation-detail-line]',
   },
   {
-    name: 'quotation detail by inquiry', owner: 'inqseller', hash: () => q('pages/news/detailedQuotationtwo/detailedQuotationtwo', { id: sampleQuotation().inquiryId, idd: 2 }),
+    name: 'quotation detail by inquiry', owner: 'inquiries', hash: () => q('pages/news/detailedQuotationtwo/detailedQuotationtwo', { id: sampleQuotation().inquiryId, idd: 2 }),
     api: calls('mini/centerWeb/buyer/inquiry/quotationDetail'), data: '[data-testid=quotation-detail-line]',
   },
   // the buyer's inquiries of member 1001, one screen per state, and the supplier choice
-  { name: 'new inquiry form', owner: 'inqbuyer', hash: () => q('pages/edit/edit'), api: calls('mini/color/inquiry'), data: '[data-testid=inquiry-form][data-units-ready=true]' },
-  { name: 'inquiry modification', owner: 'inqbuyer', hash: () => q('pages/InquiryModification/InquiryModification', { id: '9107' }), api: calls('mini/color/inquiry/detail'), data: '[data-testid=inquiry-modify][data-filled=true]' },
-  { name: 'my inquiries', owner: 'inqbuyer', hash: () => q('pages/myInquiry/myInquiry'), api: calls('mini/centerWeb/buyer/inquiry'), data: '[data-testid=my-inquiry-row]' },
-  { name: 'inquiry awaiting quotations', owner: 'inqbuyer', hash: () => q('pages/translate/translate', { id: '9104' }), api: calls('mini/centerWeb/buyer/inquiry/inquiryWaitOrStop'), data: '[data-testid=inquiry-line]' },
-  { name: 'expired inquiry', owner: 'inqbuyer', hash: () => q('pages/jiezhi/jiezhi', { id: '9106' }), api: calls('mini/centerWeb/buyer/inquiry/inquiryWaitOrStop'), data: '[data-testid=inquiry-line]' },
-  { name: 'completed inquiry', owner: 'inqbuyer', hash: () => q('pages/singleDone/singleDone', { id: '9102' }), api: calls('mini/centerWeb/buyer/order/getByInquiryId'), data: '[data-testid=inquiry-order-line]' },
-  { name: 'quoted inquiry', owner: 'inqbuyer', hash: () => q('pages/quoted/quoted', { id: '9109' }), api: calls('mini/centerWeb/buyer/inquiry/inquiryWaitOk'), data: '[data-testid=quotation-row]' },
-  { name: 'supplier choice', owner: 'inqbuyer', hash: () => q('pages/selectionBusiness/selectionBusiness', { id: '9505' }), api: calls('mini/centerWeb/buyer/inquiry/inquirySelectCompany'), data: '[data-testid=supplier-line][data-ready=true]' },
+  { name: 'new inquiry form', owner: 'inquiries', hash: () => q('pages/edit/edit'), api: calls('mini/color/inquiry'), data: '[data-testid=inquiry-form][data-units-ready=true]' },
+  { name: 'inquiry modification', owner: 'inquiries', hash: () => q('pages/InquiryModification/InquiryModification', { id: '9107' }), api: calls('mini/color/inquiry/detail'), data: '[data-testid=inquiry-modify][data-filled=true]' },
+  { name: 'my inquiries', owner: 'inquiries', hash: () => q('pages/myInquiry/myInquiry'), api: calls('mini/centerWeb/buyer/inquiry'), data: '[data-testid=my-inquiry-row]' },
+  { name: 'inquiry awaiting quotations', owner: 'inquiries', hash: () => q('pages/translate/translate', { id: '9104' }), api: calls('mini/centerWeb/buyer/inquiry/inquiryWaitOrStop'), data: '[data-testid=inquiry-line]' },
+  { name: 'expired inquiry', owner: 'inquiries', hash: () => q('pages/jiezhi/jiezhi', { id: '9106' }), api: calls('mini/centerWeb/buyer/inquiry/inquiryWaitOrStop'), data: '[data-testid=inquiry-line]' },
+  { name: 'completed inquiry', owner: 'inquiries', hash: () => q('pages/singleDone/singleDone', { id: '9102' }), api: calls('mini/centerWeb/buyer/order/getByInquiryId'), data: '[data-testid=inquiry-order-line]' },
+  { name: 'quoted inquiry', owner: 'inquiries', hash: () => q('pages/quoted/quoted', { id: '9109' }), api: calls('mini/centerWeb/buyer/inquiry/inquiryWaitOk'), data: '[data-testid=quotation-row]' },
+  { name: 'supplier choice', owner: 'inquiries', hash: () => q('pages/selectionBusiness/selectionBusiness', { id: '9505' }), api: calls('mini/centerWeb/buyer/inquiry/inquirySelectCompany'), data: '[data-testid=supplier-line][data-ready=true]' },
   // the seller's order lists, shipping and the after-sales (member 1001, orders looked up by party and state)
   ...([['myOrder', ''], ['sellerAccount', '0'], ['sellerShipment', '1'], ['sellersGoods', '2'], ['sellersDone', '3'], ['after', '4'], ['refunds', '5'], ['sellerOff', '6']] as const).map(([name, state]): RouteCase => ({
-    name: `seller orders ${name}`, owner: 'ordersseller', hash: () => q(`pages/${name}/${name}`, state === '' ? { box: 2 } : {}),
+    name: `seller orders ${name}`, owner: 'orders', hash: () => q(`pages/${name}/${name}`, state === '' ? { box: 2 } : {}),
     api: calls('mini/centerWeb/seller/order'), data: '[data-testid=seller-order-card]',
   })),
   {
-    name: 'shipping', owner: 'ordersseller', hash: () => q('pages/deliveGoods/deliveGoods', { id: tradeOrder((o) => o.sellerId === '1001' && String(o.orderStatusDict) === '1') }),
+    name: 'shipping', owner: 'orders', hash: () => q('pages/deliveGoods/deliveGoods', { id: tradeOrder((o) => o.sellerId === '1001' && String(o.orderStatusDict) === '1') }),
     api: calls('mini/centerWeb/buyer/order/getDetail'), data: '[data-testid=delive-goods][data-ready=true]',
   },
   {
-    name: 'after-sale application', owner: 'ordersseller', hash: () => q('pages/afterSales/afterSales', { id: tradeOrder((o) => o.buyerId === '1001' && String(o.orderStatusDict) === '3') }),
+    name: 'after-sale application', owner: 'orders', hash: () => q('pages/afterSales/afterSales', { id: tradeOrder((o) => o.buyerId === '1001' && String(o.orderStatusDict) === '3') }),
     api: calls('mini/centerWeb/buyer/order/getDetail', 'mini/dict/getValue'), data: '[data-testid=after-sales][data-ready=true]',
   },
-  { name: 'after-sale list', owner: 'ordersseller', hash: () => q('pages/returnAll/returnAll'), api: calls('mini/centerWeb/buyer/afterSale'), data: '[data-testid=after-sale-card]' },
+  { name: 'after-sale list', owner: 'orders', hash: () => q('pages/returnAll/returnAll'), api: calls('mini/centerWeb/buyer/afterSale'), data: '[data-testid=after-sale-card]' },
   // the buyer's order lists and detail screens (member 1001), and the order made from its priced intention 8202
   ...([['order/order', ''], ['buyerPaid/buyerPaid', '0'], ['buyerDeliverGoods/buyerDeliverGoods', '1'], ['buyerReceivingGoods/buyerReceivingGoods', '2'],
     ['buyercomplete/buyercomplete', '3'], ['BuyerFailed/BuyerFailed', '6']] as const).map(([page, state]): RouteCase => ({
-    name: `buyer orders ${page.split('/')[0]}`, owner: 'ordersbuyer', hash: () => q(`pages/${page}`, state === '' ? { box: 1 } : {}),
+    name: `buyer orders ${page.split('/')[0]}`, owner: 'orders', hash: () => q(`pages/${page}`, state === '' ? { box: 1 } : {}),
     api: calls('mini/centerWeb/buyer/order'), data: `[data-testid=buyer-orders][data-status="${state}"] [data-testid=order-card]`,
   })),
   ...([['payment', '0', { box: 1 }], ['sellerDetails', '0', {}], ['receivingGoods', '1', {}], ['distribution', '2', { box: 2 }], ['transaction', '3', {}], ['transactionClosed', '6', {}]] as const).map(([page, state, extra]): RouteCase => ({
-    name: `order detail ${page}`, owner: 'ordersbuyer',
+    name: `order detail ${page}`, owner: 'orders',
     hash: () => q(`pages/${page}/${page}`, { id: tradeOrder((o) => (page === 'sellerDetails' ? o.sellerId : o.buyerId) === '1001' && String(o.orderStatusDict) === state), ...extra }),
     api: calls('mini/centerWeb/buyer/order/getDetail'), data: page === 'payment' || page === 'sellerDetails' ? '[data-testid=order-payment][data-ready=true]' : '[data-testid=order-detail][data-ready=true]',
   })),
   {
-    name: 'order from an intention', owner: 'ordersbuyer', hash: () => q('pages/generateContract/generateContract', { id: 8202 }),
+    name: 'order from an intention', owner: 'orders', hash: () => q('pages/generateContract/generateContract', { id: 8202 }),
     api: calls('mini/centerWeb/buyer/intention/intentionSelectCompany'), data: '[data-testid=generate-contract][data-ready=true]',
   },
   // price quotes and intentions of member 1001, on both sides
   {
-    name: 'company quote detail', owner: 'intention', hash: () => q('pages/finds/xiangqing/xiangqing', { id: sampleQuote('1002') }),
+    name: 'company quote detail', owner: 'quotes', hash: () => q('pages/finds/xiangqing/xiangqing', { id: sampleQuote('1002') }),
     api: calls('mini/color/quote/detail'), data: '[data-testid=quote-facts][data-ready=true]',
   },
   {
-    name: 'quotation intention view', owner: 'intention', hash: () => q('pages/quotationDetails/quotationDetails', { id: sampleQuote('1002') }),
+    name: 'quotation intention view', owner: 'quotes', hash: () => q('pages/quotationDetails/quotationDetails', { id: sampleQuote('1002') }),
     api: calls('mini/color/quote/detail'), data: '[data-testid=quotation-intention-view] [data-ready=true]',
   },
-  { name: 'seller intentions', owner: 'intention', hash: () => q('pages/sheet/sheet'), api: calls('mini/centerWeb/seller/intention'), data: '[data-testid=intention-row]' },
-  { name: 'buyer intentions', owner: 'intention', hash: () => q('pages/uyerIntbention/uyerIntbention'), api: calls('mini/centerWeb/buyer/intention'), data: '[data-testid=intention-row]' },
+  { name: 'seller intentions', owner: 'quotes', hash: () => q('pages/sheet/sheet'), api: calls('mini/centerWeb/seller/intention'), data: '[data-testid=intention-row]' },
+  { name: 'buyer intentions', owner: 'quotes', hash: () => q('pages/uyerIntbention/uyerIntbention'), api: calls('mini/centerWeb/buyer/intention'), data: '[data-testid=intention-row]' },
   ...([
     ['intention pricing', 'detailedList', 'seller', 0],
     ['intention read only', 'detailedSecond', 'seller', 1],
@@ -219,19 +219,19 @@ const ROUTES: RouteCase[] = [
     ['intention ended', 'BuyerDetailetwo', 'buyer', 5],
     ['intention confirmation', 'confirmation', 'buyer', 2],
   ] as const).map(([name, page, side, state]): RouteCase => ({
-    name, owner: 'intention', hash: () => q(`pages/${page}/${page}`, { id: sampleIntention(side, state) }),
+    name, owner: 'quotes', hash: () => q(`pages/${page}/${page}`, { id: sampleIntention(side, state) }),
     api: calls('mini/centerWeb/buyer/intention/detail'), data: '[data-testid^=intention-] [data-ready=true]',
   })),
-  { name: 'seller centre', owner: 'sellergoods', hash: () => q('pages/my/my'), api: calls('mini/centerWeb/buyer/home/account'), data: '[data-testid=seller-coins][data-ready=true]' },
+  { name: 'seller centre', owner: 'seller', hash: () => q('pages/my/my'), api: calls('mini/centerWeb/buyer/home/account'), data: '[data-testid=seller-coins][data-ready=true]' },
   ...([
     ['shop categories', 'my/goodsList/goodsList', 'goodsType/list'],
     ['brands', 'commodity/ProductBrand/ProductBrand', 'brand'],
     ['specification names', 'commodity/Productspecification/Productspecification', 'spec'],
   ] as const).map(([name, page, path]): RouteCase => ({
-    name, owner: 'sellergoods', hash: () => q(`pages/${page}`, { fromUrl: 'fromCommodity' }), api: calls(`mini/centerWeb/seller/${path}`), data: '[data-testid=pick-chip]',
+    name, owner: 'seller', hash: () => q(`pages/${page}`, { fromUrl: 'fromCommodity' }), api: calls(`mini/centerWeb/seller/${path}`), data: '[data-testid=pick-chip]',
   })),
-  { name: 'goods waiting for sale', owner: 'sellergoods', hash: () => q('pages/shelf/shelf'), api: calls('mini/centerWeb/seller/goods/wait'), data: '[data-testid=seller-goods-card]' },
-  { name: 'goods management', owner: 'sellergoods', hash: () => q('pages/myProduct/myProduct'), api: calls('mini/centerWeb/seller/goods/list'), data: '[data-testid=seller-goods-card]' },
+  { name: 'goods waiting for sale', owner: 'seller', hash: () => q('pages/shelf/shelf'), api: calls('mini/centerWeb/seller/goods/wait'), data: '[data-testid=seller-goods-card]' },
+  { name: 'goods management', owner: 'seller', hash: () => q('pages/myProduct/myProduct'), api: calls('mini/centerWeb/seller/goods/list'), data: '[data-testid=seller-goods-card]' },
   { name: 'mall front', owner: 'mall', hash: () => q('pages/home/shopping/shopping'), api: calls('app/goods'), data: '[data-testid=mall-goods]' },
   { name: 'goods list', owner: 'mall', hash: () => q('pages/home/purchase/purchase', { productOneSortName: '铜' }), api: calls('app/goods/list'), data: '[data-testid=goods-row]' },
   { name: 'goods detail', owner: 'mall', hash: () => q('pages/home/purchase/purchaseDetail', { itemId: '8202' }), api: calls('mini/color/product/detail'), data: '[data-testid=goods-price]' },
@@ -240,15 +240,15 @@ const ROUTES: RouteCase[] = [
   { name: 'followed suppliers', owner: 'mall', hash: () => q('pages/supplier/supplier'), api: calls('mini/centerWeb/buyer/supplier/seller'), data: '[data-testid=supplier-row]' },
   { name: 'shop', owner: 'mall', hash: () => q('pages/home/storeShop/storeShop', { memberVmid: '1001' }), api: calls('mini/color/company'), data: '[data-testid=shop-goods]' },
   { name: 'shop detail', owner: 'mall', hash: () => q('pages/home/storeShop/storeShopDetail', { memberVmid: '1001' }), api: calls('mini/color/company'), data: '[data-testid=shop-detail-follow]' },
-  { name: 'add goods', owner: 'sellergoods', hash: () => q('pages/commodity/commodity'), api: calls('mini/centerWeb/seller/goods/editView'), data: '[data-testid=add-goods][data-ready=true]' },
+  { name: 'add goods', owner: 'seller', hash: () => q('pages/commodity/commodity'), api: calls('mini/centerWeb/seller/goods/editView'), data: '[data-testid=add-goods][data-ready=true]' },
   {
-    name: 'goods edit', owner: 'sellergoods', hash: () => q('pages/myProduct/myProductDetail/myProductDetail', { index: 0, itemId: '8202', stateDict: 1 }),
+    name: 'goods edit', owner: 'seller', hash: () => q('pages/myProduct/myProductDetail/myProductDetail', { index: 0, itemId: '8202', stateDict: 1 }),
     api: calls('mini/centerWeb/seller/goods/editView'), data: '[data-testid=edit-goods][data-ready=true]',
   },
-  { name: 'shop application', owner: 'storecert', hash: () => q('pages/storeCert/index'), api: calls('mini/pay/info/list'), data: '[data-testid=store-apply][data-ready=true]' },
-  { name: 'shop type', owner: 'storecert', hash: () => q('pages/storeCert/storeType'), api: calls('mini/pay/info/list'), data: '[data-testid=store-type][data-ready=true]' },
+  { name: 'shop application', owner: 'sellerCert', hash: () => q('pages/storeCert/index'), api: calls('mini/pay/info/list'), data: '[data-testid=store-apply][data-ready=true]' },
+  { name: 'shop type', owner: 'sellerCert', hash: () => q('pages/storeCert/storeType'), api: calls('mini/pay/info/list'), data: '[data-testid=store-type][data-ready=true]' },
   {
-    name: 'certification entry', owner: 'storecert', hash: () => q('pages/account/idNumber/idNumber', { isverify: 1 }),
+    name: 'certification entry', owner: 'sellerCert', hash: () => q('pages/account/idNumber/idNumber', { isverify: 1 }),
     api: calls('mini/centerWeb/buyer/verify/verifyView'), data: '[data-testid=cert-entry][data-ready=true]',
   },
   // paid services

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
-import { smsSubscriptionsOf } from '../server/routes/services'
+import { smsSubscriptionsOf } from '../server/data/services'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
 import { requestsSeen } from './requestsSeen'
 import { postsFrom } from './helpers'

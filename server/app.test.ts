@@ -6,65 +6,28 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { decodeJson } from '../src/core/codec'
-import { createServer } from './app'
 import { issueToken } from './auth'
 import { defaultSeed, SAMPLE_PASSWORD } from './data/seed'
-import { SAMPLE_TOKENS, withSessions } from '../src/test/sessions'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { sendDownload } from './download'
 import { fail, ok, type Envelope } from './envelope'
 import { verifyPassword } from './password'
 import { createPayment } from './payment'
 import type { Message, Seed } from './state'
 import { readUpload, storeUpload } from './upload'
+import { apiOf, decoded as decode, multipart, sampleServer, stopServers, type Part } from './test/api'
 
 const T0 = Date.UTC(2026, 11, 24, 2, 0, 0)
 const TOKEN = SAMPLE_TOKENS['1001']
 
-const servers: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()))
-})
+afterEach(stopServers)
 
-/** A server on which every sample member is signed in under SAMPLE_TOKENS. */
-async function server(opts: Parameters<typeof createServer>[0] = {}): Promise<FastifyInstance> {
-  const now = opts.now?.() ?? Date.now()
-  const app = await createServer({ ...opts, seed: withSessions(opts.seed ?? defaultSeed(now), now) })
-  servers.push(app)
-  return app
-}
-
-function form(record: Record<string, string>): { payload: string; headers: Record<string, string> } {
-  return { payload: new URLSearchParams(record).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } }
-}
-
-async function post(app: FastifyInstance, url: string, body: Record<string, string> = {}, token?: string): Promise<Envelope> {
-  const { payload, headers } = form(body)
-  const res = await app.inject({ method: 'POST', url, payload, headers: token ? { ...headers, token } : headers })
-  return res.json() as Envelope
-}
+const server = sampleServer
+const post = (app: FastifyInstance, url: string, body: Record<string, string> = {}, token?: string) => apiOf(app).form(url, body, token ?? null)
 
 function decoded<T>(reply: Envelope): T {
   expect(reply.success, reply.msg).toBe(true)
-  return decodeJson(reply.data as string) as T
-}
-
-type FilePart = { name: string; filename: string; type: string; bytes: Buffer }
-type Part = { name: string; value: string } | FilePart
-
-function multipart(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = '----orvane-test-boundary'
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    chunks.push(Buffer.from(`--${boundary}\r\n`))
-    if ('bytes' in p) {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: ${p.type}\r\n\r\n`), p.bytes, Buffer.from('\r\n'))
-    } else {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`))
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  return decode<T>(reply)
 }
 
 describe('envelope', () => {

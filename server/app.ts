@@ -2,15 +2,15 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
+import { openBooks, stateOf } from './data/books'
 import { defaultSeed } from './data/seed'
 import { withSampleRows } from './data/sampleRows'
 import { ApiError, Code, fail } from './envelope'
-import { guardRecords } from './guard'
 import { loggerOptions, type LineSink, type LogMode } from './log'
 import { setPublicOrigin } from './origin'
 import { routes } from './routes/index'
 import { serveApp } from './static'
-import type { Seed, State } from './state'
+import type { Seed } from './state'
 
 export interface ServerOptions {
   seed?: Seed
@@ -35,10 +35,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   })
 
   const seed = withSampleRows(structuredClone(opts.seed ?? defaultSeed(now())), opts.sampleRows ?? 0)
-  const state: State = guardRecords({ ...seed, paidHooks: new Map() })
-  app.decorate('state', state)
-  setPublicOrigin(app, opts.publicOrigin)
+  app.decorate('state', stateOf(seed))
   app.decorate('now', now)
+  app.decorateRequest('member', null)
+  setPublicOrigin(app, opts.publicOrigin)
+  openBooks(app, seed)
   // here rather than in the socket route's module, whose decorations stay inside its own scope
   const sockets = new Set<WebSocket>()
   app.decorate('sockets', sockets)
@@ -72,7 +73,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<FastifyIns
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message))
+    if (err instanceof ApiError) return reply.code(err.status).send(fail(err.code, err.message))
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) {
       req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')

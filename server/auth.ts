@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { Code, fail } from './envelope'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Code } from './envelope'
 import type { Member } from './state'
 
 export const DEFAULT_TOKEN_TTL_MS = 2 * 60 * 60 * 1000
@@ -40,29 +40,4 @@ export function checkToken(app: FastifyInstance, token: string): TokenCheck {
   if (session.replaced) return { ok: false, code: Code.SIGNED_IN_ELSEWHERE, msg: '账号已在其他设备登录' }
   if (app.now() >= session.expiresAt) return { ok: false, code: Code.EXPIRED, msg: '登录已过期，请重新登录' }
   return { ok: true, member }
-}
-
-/**
- * The signed-in member of the request, or undefined once the sign-in code has been sent.
- * Handlers: `const me = requireMember(app, req, reply); if (!me) return reply`.
- */
-export function requireMember(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Member | undefined {
-  const check = checkToken(app, tokenOf(req))
-  if (check.ok) return check.member
-  reply.send(fail(check.code, check.msg))
-  return undefined
-}
-
-/**
- * For calls that work signed out: no token gives `{ member: null }`; a token that is present but
- * no longer good still gets its sign-in code (a stale stored user should be told), and undefined.
- */
-export function optionalMember(
-  app: FastifyInstance,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): { member: Member | null } | undefined {
-  if (!tokenOf(req)) return { member: null }
-  const member = requireMember(app, req, reply)
-  return member ? { member } : undefined
 }

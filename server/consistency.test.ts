@@ -4,10 +4,8 @@
 // bounds a metals trader would call believable; no figure is taken from the price model itself.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer } from './app'
-import { defaultSeed } from './data/seed'
-import { decodeJson } from '../src/core/codec'
-import { SAMPLE_TOKENS, withSessions } from '../src/test/sessions'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
+import { apiOf, sampleServer } from './test/api'
 
 type Row = Record<string, unknown>
 type Reply = Record<string, unknown> & { data: Record<string, unknown> }
@@ -21,21 +19,13 @@ const GUANGDONG = '402880923271426f01327142cce40001'
 const n = (v: unknown) => Number(v)
 const isWeekend = (day: string) => [0, 6].includes(new Date(`${day}T12:00:00Z`).getUTCDay())
 
-async function serverAt(now: number, sampleRows?: number): Promise<FastifyInstance> {
-  return createServer({ seed: withSessions(defaultSeed(now), now), now: () => now, sampleRows })
-}
+const serverAt = (now: number, sampleRows?: number): Promise<FastifyInstance> => sampleServer({ now: () => now, sampleRows })
 
 /** A call as the app makes it: a form body, member 1001's token (a running membership). */
-async function call<T = unknown>(app: FastifyInstance, url: string, body: Record<string, string> = {}, token: string | null = SAMPLE_TOKENS['1001']): Promise<T> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    payload: new URLSearchParams(body).toString(),
-  })
-  const env = res.json() as { success: boolean; data?: string; msg?: string }
-  expect(env.success, `${url}: ${env.msg}`).toBe(true)
-  return decodeJson(env.data ?? 'null') as T
+async function call<T = unknown>(app: FastifyInstance, url: string, body: Record<string, string> = {}, who: string | null = '1001'): Promise<T> {
+  const reply = await apiOf(app).form<T>(url, body, who)
+  expect(reply.success, `${url}: ${reply.msg}`).toBe(true)
+  return reply.body
 }
 
 async function directory(app: FastifyInstance) {

@@ -33,8 +33,19 @@ export function fail(code: number, msg: string): Envelope {
 
 /** Thrown from a handler or helper; the error handler answers with fail(code, message). */
 export class ApiError extends Error {
-  constructor(readonly code: number, message: string) {
+  /** `status`: the HTTP status of the answer, 200 unless a download or a page needs another */
+  constructor(readonly code: number, message: string, readonly status = 200) {
     super(message)
     this.name = 'ApiError'
   }
+}
+
+/** Refuses the request: the error handler answers fail(code, msg). */
+export function refuse(msg: string, code: number = Code.BAD_REQUEST): never {
+  throw new ApiError(code, msg)
+}
+
+/** Answers as if the record did not exist (404): another member's record is no record. */
+export function missing(msg: string): never {
+  throw new ApiError(Code.NOT_FOUND, msg)
 }

@@ -78,24 +78,17 @@ export interface Limits {
   smsByTarget: RateWindow
 }
 
-// keyed by the server's state, which every route module of one server shares (each module gets
-// a child instance of its own)
-const byServer = new WeakMap<object, Limits>()
-
-export function limitsOf(app: FastifyInstance): Limits {
-  let l = byServer.get(app.state)
-  if (!l) {
-    l = {
-      account: new FailureGate(SIGN_IN_TRIES, SIGN_IN_WAIT_MS),
-      address: new FailureGate(ADDRESS_SIGN_IN_TRIES, ADDRESS_SIGN_IN_WAIT_MS),
-      smsByAddress: new RateWindow(SMS_PER_ADDRESS, SMS_WINDOW_MS),
-      smsByMember: new RateWindow(SMS_PER_MEMBER, SMS_WINDOW_MS),
-      smsByTarget: new RateWindow(SMS_PER_TARGET, SMS_WINDOW_MS),
-    }
-    byServer.set(app.state, l)
+export function openLimits(): Limits {
+  return {
+    account: new FailureGate(SIGN_IN_TRIES, SIGN_IN_WAIT_MS),
+    address: new FailureGate(ADDRESS_SIGN_IN_TRIES, ADDRESS_SIGN_IN_WAIT_MS),
+    smsByAddress: new RateWindow(SMS_PER_ADDRESS, SMS_WINDOW_MS),
+    smsByMember: new RateWindow(SMS_PER_MEMBER, SMS_WINDOW_MS),
+    smsByTarget: new RateWindow(SMS_PER_TARGET, SMS_WINDOW_MS),
   }
-  return l
 }
+
+export const limitsOf = (app: FastifyInstance): Limits => app.state.limits
 
 /** "45秒" under a minute, else whole minutes rounded up. */
 export function waitText(ms: number): string {

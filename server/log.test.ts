@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { createServer } from './app'
 import { logModeFrom, logSampleCode, type LogMode } from './log'
+import { apiOf, sampleServer } from './test/api'
 
 const TOKEN = 'f'.repeat(32)
 const BODY_SECRET = 'only-in-the-body-7f3a'
@@ -14,20 +14,14 @@ afterEach(async () => {
 
 async function logged(mode: LogMode, act: (app: FastifyInstance) => Promise<unknown>): Promise<string[]> {
   const out: string[] = []
-  server = await createServer({ logger: mode, logSink: { write: (l) => void out.push(l), color: false } })
+  server = await sampleServer({ logger: mode, logSink: { write: (l) => void out.push(l), color: false } })
   await act(server)
   // onResponse runs after the reply is sent
   await new Promise((r) => setImmediate(r))
   return out.join('').split('\n').filter(Boolean)
 }
 
-const versionCall = (app: FastifyInstance) =>
-  app.inject({
-    method: 'POST',
-    url: '/app/update/version?from=launch',
-    headers: { token: TOKEN, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `version=1.7.7&appId=${BODY_SECRET}`,
-  })
+const versionCall = (app: FastifyInstance) => apiOf(app).form('/app/update/version?from=launch', { version: '1.7.7', appId: BODY_SECRET }, TOKEN)
 
 describe('the console of the sample server', () => {
   it.each([

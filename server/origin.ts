@@ -2,9 +2,6 @@
 // configured, or the address the server listens on; never the request's Host header.
 import type { FastifyInstance } from 'fastify'
 
-// by the server's state: every route module of one server shares it
-const configured = new WeakMap<object, string>()
-
 /** An http(s) origin without path, query or credentials, or an error. */
 export function parseOrigin(text: string): string {
   let u: URL
@@ -20,12 +17,11 @@ export function parseOrigin(text: string): string {
 }
 
 export function setPublicOrigin(app: FastifyInstance, origin: string | undefined): void {
-  if (origin !== undefined) configured.set(app.state, parseOrigin(origin))
+  if (origin !== undefined) app.state.origin = parseOrigin(origin)
 }
 
 export function publicOrigin(app: FastifyInstance): string {
-  const set = configured.get(app.state)
-  if (set) return set
+  if (app.state.origin) return app.state.origin
   const a = app.server.address()
   if (!a || typeof a !== 'object') return 'http://localhost'
   const any = a.address === '0.0.0.0' || a.address === '::'

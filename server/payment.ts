@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { escapeHtml } from './html'
-import { own } from './keyed'
+import { publicOrigin } from './origin'
 import type { PaidHook, Payment } from './state'
 
 export interface PaymentRequest {
@@ -20,9 +20,15 @@ export function createPayment(app: FastifyInstance, { memberId, amountCents, sub
   return `/pay/page/${orderNo}`
 }
 
+/** Opens a payment order; its number and the full address of its page on the server's public origin. */
+export function openPayment(app: FastifyInstance, order: PaymentRequest): { orderNo: string; address: string } {
+  const path = createPayment(app, order)
+  return { orderNo: path.slice(path.lastIndexOf('/') + 1), address: publicOrigin(app) + path }
+}
+
 /** The order of this number; undefined for a number the server never issued. */
 export function paymentOf(app: FastifyInstance, orderNo: string): Payment | undefined {
-  return own(app.state.payments, orderNo)
+  return app.state.payments[orderNo]
 }
 
 /** Marks the order paid and runs its hook; false when it was paid already or does not exist. */

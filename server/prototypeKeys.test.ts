@@ -5,10 +5,10 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { loadSettings } from '../build/plugins'
-import { createServer } from './app'
 import { defaultSeed } from './data/seed'
 import { drawPng } from './png'
-import { SAMPLE_TOKENS, withSessions } from '../src/test/sessions'
+import { SAMPLE_TOKENS } from '../src/test/sessions'
+import { decoded, formOf, sampleServer } from './test/api'
 
 const KEYS = ['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty'] as const
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
@@ -25,12 +25,9 @@ interface Row {
   okWithRefusal?: boolean
 }
 
-const form = (url: string, body: Record<string, string>, token?: string): InjectOptions => ({
-  method: 'POST', url, payload: new URLSearchParams(body).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-})
+const form = (url: string, body: Record<string, string>, token?: string): InjectOptions => formOf(url, body, token ?? null)
 const signedIn = SAMPLE_TOKENS['1003']
-const decode = (res: { json: () => Record<string, unknown> }) => JSON.parse(Buffer.from(String(res.json().data), 'base64').toString('utf8'))
+const decode = (res: { json: () => Record<string, unknown> }) => decoded(res.json() as never)
 
 const ROWS: Row[] = [
   { route: 'POST /app/login', ask: (k) => form('/app/login', { username: k, password: k }) },
@@ -432,7 +429,7 @@ describe('keys from a request never reach the object prototype', () => {
   let before: string[]
   beforeAll(async () => {
     before = shared()
-    app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
+    app = await sampleServer({ now: () => NOW })
   })
   afterAll(() => app.close())
 
@@ -452,7 +449,7 @@ describe('keys from a request never reach the object prototype', () => {
 describe('socket client numbers', () => {
   it.each(KEYS)('a client numbered %s keeps its text as an entry of its own', async (key) => {
     const before = shared()
-    const app = await createServer({ seed: defaultSeed(NOW), now: () => NOW })
+    const app = await sampleServer({ seed: defaultSeed(NOW), now: () => NOW })
     try {
       await app.listen({ port: 0, host: '127.0.0.1' })
       const { port } = app.server.address() as { port: number }

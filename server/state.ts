@@ -1,5 +1,6 @@
 // Shapes of the sample server's in-memory state. A Seed is the whole initial state; createServer
-// deep-clones it, so every server (and every test) starts from its own copy.
+// deep-clones it, so every server (and every test) starts from its own copy, and opens every
+// area's book from it (data/books.ts): the State is the seed's records beside those books.
 import type { RegisterState } from './data/register'
 import type { QrCodeRecord, RecommendState } from './data/recommend'
 import type { MarketSeed } from './data/market'
@@ -12,6 +13,23 @@ import type { IndustrySeed } from './data/industry'
 import type { PayState } from './data/pay'
 import type { FilesState } from './data/files'
 import type { FuturesHistorySeed } from './data/futuresHistory'
+import type { AccountState } from './data/account'
+import type { AddressState } from './data/address'
+import type { BindingsState } from './data/bindings'
+import type { CoinBook } from './data/coins'
+import type { GoodsBook } from './data/goodsBook'
+import type { InquiryBook } from './data/inquiryBook'
+import type { IntentionBook } from './data/intentionBook'
+import type { InvoiceBook } from './data/invoiceBook'
+import type { MemberOrderMaker } from './data/membership'
+import type { NewsBook } from './data/news'
+import type { OrderBook } from './data/orderBook'
+import type { QuoteBook } from './data/quoteBook'
+import type { SellerCatalog } from './data/sellerCatalog'
+import type { ServicesState } from './data/services'
+import type { StoreCertBook } from './data/storeCert'
+import type { VerifyState } from './data/verify'
+import type { Limits } from './limits'
 
 export interface Member {
   id: string
@@ -101,7 +119,7 @@ export interface Seed {
   sessionTtlMs: number
   /** codes, slides and grants of registration and recovery */
   register: RegisterState
-  /** the home tab's recommendation lists */
+  /** the home tab's source factories, and the picks the goods store opens with */
   recommend: RecommendState
   /** face-check and remote sign-in codes shown on other devices, by key */
   qrCodes: Record<string, QrCodeRecord>
@@ -129,12 +147,46 @@ export interface Seed {
 
 export type PaidHook = (payment: Payment) => void | Promise<void>
 
-export interface State extends Seed {
+/** The areas' books, opened from the seed when the server is made (data/books.ts). */
+export interface Books {
+  /** the one goods store: shops, goods, purchase lists, follows */
+  goods: GoodsBook
+  sellerCatalog: SellerCatalog
+  inquiries: InquiryBook
+  quotes: QuoteBook
+  intentions: IntentionBook
+  orders: OrderBook
+  invoices: InvoiceBook
+  storeCert: StoreCertBook
+  address: AddressState
+  account: AccountState
+  bindings: BindingsState
+  verify: VerifyState
+  services: ServicesState
+  coins: CoinBook
+  news: NewsBook
+  /** brakes on guessing and flooding */
+  limits: Limits
+  /** the open per-query payment order of each member and query */
+  queryOrders: Map<string, { orderNo: string; address: string }>
+  /** what payMember sells beside the membership tiers, by catalogue entry */
+  memberOrders: Map<string, MemberOrderMaker>
+  /** the origin handed-out addresses are built on, when configured */
+  origin?: string
+}
+
+export interface State extends Omit<Seed, 'recommend'>, Books {
+  /** the source factories; the picks went into the goods store */
+  recommend: Pick<RecommendState, 'companies'>
   /** what to do once a payment is confirmed; kept beside the data since functions cannot be cloned */
   paidHooks: Map<string, PaidHook>
 }
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    /** the caller as the route's sign-in group let him in (null: nobody signed in, or not asked) */
+    member: Member | null
+  }
   interface FastifyInstance {
     state: State
     now(): number

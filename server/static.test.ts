@@ -6,7 +6,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from './app'
+import { sampleServer } from './test/api'
 
 const SCRIPT = 'console.log("铜价");'.repeat(200)
 let dir: string
@@ -23,7 +23,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'assets/index-Ab12Cd34.js.br'), zlib.brotliCompressSync(SCRIPT))
   fs.writeFileSync(path.join(dir, 'assets/index-Ab12Cd34.js.gz'), zlib.gzipSync(SCRIPT))
   fs.writeFileSync(path.join(dir, 'static/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
-  app = await createServer({ distDir: dir })
+  app = await sampleServer({ distDir: dir })
 })
 afterAll(async () => {
   await app.close()

@@ -83,6 +83,12 @@ export async function readUpload(
   return { file, fields }
 }
 
+/** Whether the path names a stored upload of this member (in `folder` when given): no local path, no one else's picture. */
+export function ownUpload(app: FastifyInstance, memberId: string, path: string, folder?: string): boolean {
+  if (!path || (folder !== undefined && !path.startsWith(`${folder}/`))) return false
+  return app.state.files[path]?.ownerId === memberId
+}
+
 /** Keeps an upload in state; the returned path is served under /UPLOAD/. */
 export function storeUpload(app: FastifyInstance, file: UploadedFile, ownerId?: string, folder = 'upload'): string {
   if (!/^[a-z0-9][a-z0-9_-]*(\/[a-z0-9][a-z0-9_-]*)*$/.test(folder)) throw new Error(`storeUpload: bad folder "${folder}"`)

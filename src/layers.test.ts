@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The layers of src, lowest first: a file may import its own layer and the ones below it, never
 // one above. The platform is handed the route table and settings at start; core holds the request
-// layer, the reply contract, the stores and the codec; api the typed calls and the records they
+// layer, the reply contract, the stores, the codec and the pure utilities (dates, amounts); api the typed calls and the records they
 // return; app what screens share; then components and pages.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -9,8 +9,8 @@ import { describe, expect, it } from 'vitest'
 
 const src = import.meta.dirname
 
-/** Folders of src by rank. `styles` (the z-index scale and sheets) imports nothing of ours; `resource/js` holds utilities. */
-const LAYERS = ['styles', 'platform', 'core', 'resource', 'api', 'app', 'components', 'pages'] as const
+/** Folders of src by rank. `styles` (the z-index scale and sheets) imports nothing of ours. */
+const LAYERS = ['styles', 'platform', 'core', 'api', 'app', 'components', 'pages'] as const
 type Layer = (typeof LAYERS)[number]
 
 /**

@@ -1,6 +1,8 @@
 // The members' own account figures beside their member records: follows and browsing counts,
 // frozen coins, invitations, bound mobile numbers, the WeChat price subscription and the
 // cancellation applications. Keyed by member id; every route reads the id from the token.
+import type { FastifyInstance } from 'fastify'
+import type { Member } from '../state'
 
 /** What the personal account shows beside the member record. */
 export interface AccountFigures {
@@ -77,4 +79,28 @@ export function accountSeed(): AccountState {
 /** Figures for a member the seed does not know (a new registration): all zero. */
 export function emptyFigures(mobileNumber: string): AccountFigures {
   return { countGoods: 0, countSeller: 0, userFrost: 0, countPositionView: 0, countShare: 0, mobileNumber }
+}
+
+export const accountBook = (app: FastifyInstance): AccountState => app.state.account
+
+/** The member's figures, all zero for one the seed does not know. */
+export function figuresOf(app: FastifyInstance, m: Member): AccountFigures {
+  const all = accountBook(app).figures
+  let f = all.get(m.id)
+  if (!f) {
+    f = emptyFigures(m.psdsheashone)
+    all.set(m.id, f)
+  }
+  return f
+}
+
+/** The bound mobile number (the account figures), empty when none. */
+export const boundMobile = (app: FastifyInstance, memberId: string): string => accountBook(app).figures.get(memberId)?.mobileNumber ?? ''
+
+/** Binds the member's mobile number. */
+export function bindMobile(app: FastifyInstance, memberId: string, mobile: string): void {
+  const all = accountBook(app).figures
+  const f = all.get(memberId)
+  if (f) f.mobileNumber = mobile
+  else all.set(memberId, emptyFigures(mobile))
 }

@@ -1,5 +1,6 @@
 // The members' address books and contact persons. Each record carries its owner, which is never
 // sent to the app; every route finds the owner from the token.
+import type { FastifyInstance } from 'fastify'
 import { regionNames } from '../../src/app/region/regionTable'
 
 export interface StoredAddress {
@@ -67,6 +68,19 @@ const CONTACTS: ContactSample[] = [
   ['1005', '刘广源', '13516880005', '022-25693317', '', 1],
   ['1005', '马振东', '18622371045', '', 'mazhendong@guangyuanzn.test', 0],
 ]
+
+export const addressBook = (app: FastifyInstance): AddressState => app.state.address
+
+/** The member's own address of this id; another member's, or none, is undefined. */
+export function ownAddress(app: FastifyInstance, memberId: string, id: string | undefined): StoredAddress | undefined {
+  const a = id ? addressBook(app).addresses.get(id) : undefined
+  return a && a.ownerId === memberId ? a : undefined
+}
+
+/** Whether the member keeps at least one contact person. */
+export function hasContact(app: FastifyInstance, memberId: string): boolean {
+  return [...addressBook(app).contacts.values()].some((c) => c.ownerId === memberId)
+}
 
 export function addressSeed(): AddressState {
   const addresses = new Map<string, StoredAddress>()

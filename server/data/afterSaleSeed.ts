@@ -2,7 +2,7 @@
 // 退货退款中). Every buyer with such orders gets a request in every state: the open ones (awaiting
 // the seller, awaiting the return, awaiting the seller's receipt) and two older, settled ones.
 import type { StoredAfterSale, StoredOrder } from './orderBook'
-import { orderStamp } from './orderSeed'
+import { dateTimeText } from './clock'
 
 const AFTER_SALE_ORDER_STATES = [4, 5]
 const OPEN_STATES = [0, 1, 2]
@@ -50,7 +50,7 @@ export function seedAfterSales(orders: ReadonlyMap<string, StoredOrder>, now: nu
         buyerId,
         sellerId: order.sellerId,
         afterSaleStateDict: state,
-        createDate: orderStamp(now - age),
+        createDate: dateTimeText(now - age),
         refundReasonDict: reason.code,
         refundExplain: reason.explain,
         files: [],

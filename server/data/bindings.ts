@@ -1,5 +1,6 @@
 // Mobile and e-mail bindings, the password change and feedback: the codes in flight and the
 // feedback received. Maps keyed by member id and kind; every key here comes from the token.
+import type { FastifyInstance } from 'fastify'
 import type { SentCode } from './register'
 
 export type BindingKind = 'phone' | 'email'
@@ -27,6 +28,11 @@ export const MAX_FEEDBACK_PICTURE_BYTES = 5 * 1024 * 1024
 export const MAX_EMAIL_LENGTH = 100
 /** kept at most; the oldest go first */
 export const MAX_FEEDBACK_ENTRIES = 5000
+
+export const bindingsBook = (app: FastifyInstance): BindingsState => app.state.bindings
+
+/** The recovery screen's rule: hyphens allowed, last label of 2 to 6. */
+export const EMAIL_RULE = /^[\w.-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z0-9]{2,6}$/
 
 export function bindingsSeed(): BindingsState {
   return { codes: new Map(), feedback: [] }

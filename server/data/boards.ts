@@ -14,11 +14,7 @@ export interface BoardsSeed {
   scrap: Record<string, CategoryPriceRow[]>
   /** each steel-family tab's whole list, by its path */
   steel: Record<string, SteelPriceRow[]>
-  pageSize: number
 }
-
-// more than a phone screen holds, so the list can be scrolled to its bottom for the next page
-export const BOARD_PAGE_SIZE = 15
 
 /** Metal board path → the category name the market rows carry. */
 export const METAL_CATEGORIES: Readonly<Record<string, string>> = {
@@ -149,6 +145,5 @@ export function boardsSeed(now: number, market: MarketSeed = marketSeed(now)): B
     scrapCategories: scrap.categories,
     scrap: scrap.rows,
     steel: steelBoards(market, date),
-    pageSize: BOARD_PAGE_SIZE,
   }
 }

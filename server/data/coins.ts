@@ -1,4 +1,7 @@
-// The gold-coin ledger of each member and the invitation figures of the sharing screen.
+// The gold-coin ledger of each member and the invitation figures of the sharing screen, and the
+// two moves every area that takes coins makes: the balance and a spending.
+import type { FastifyInstance } from 'fastify'
+import { dayText } from './clock'
 
 export interface CoinLedgerRow {
   id: string
@@ -32,11 +35,6 @@ export const SPENDING = {
 } as const
 
 const two = (n: number) => String(n).padStart(2, '0')
-
-export function localDay(t: number): string {
-  const d = new Date(t)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
 
 const DAY_MS = 86_400_000
 
@@ -73,7 +71,7 @@ export function ledgerSeed(now: number): Map<string, CoinLedgerRow[]> {
       id: `GL${member}${two(i + 1)}`,
       payType,
       goldAmount,
-      rechargeDate: localDay(now - days * DAY_MS),
+      rechargeDate: dayText(now - days * DAY_MS),
     }))
   return new Map([
     ['1001', rows('1001', SAMPLE.length)],
@@ -91,6 +89,49 @@ export const INVITE_RANKING: readonly InviteRank[] = [
   { shareName: '镍铁贸易', count: 12 },
   { shareName: '佛山铝型材', count: 9 },
 ]
+
+export interface CoinBook {
+  ledger: Map<string, CoinLedgerRow[]>
+  invites: Map<string, InviteCount[]>
+  nextRow: number
+}
+
+export function openCoinBook(now: number): CoinBook {
+  return { ledger: ledgerSeed(now), invites: inviteSeed(), nextRow: 1 }
+}
+
+export const coinBook = (app: FastifyInstance): CoinBook => app.state.coins
+
+export function addLedgerRow(app: FastifyInstance, memberId: string, prefix: string, payType: string, goldAmount: number): void {
+  const s = coinBook(app)
+  const rows = s.ledger.get(memberId) ?? []
+  rows.unshift({ id: `${prefix}${memberId}${app.now()}${s.nextRow++}`, payType, goldAmount, rechargeDate: dayText(app.now()) })
+  s.ledger.set(memberId, rows)
+}
+
+/** The member's gold-coin balance. */
+export function coinBalance(app: FastifyInstance, memberId: string): number {
+  return app.state.pay.coins[memberId] ?? 0
+}
+
+/**
+ * Pays `amount` whole coins from the member's balance and writes the spending into his ledger
+ * under `payType`. False, and nothing taken, when the balance is short.
+ */
+export function spendCoins(app: FastifyInstance, memberId: string, amount: number, payType: string): boolean {
+  if (!Number.isSafeInteger(amount) || amount <= 0) throw new Error(`spendCoins: bad amount ${amount}`)
+  const balance = coinBalance(app, memberId)
+  if (balance < amount) return false
+  app.state.pay.coins[memberId] = balance - amount
+  addLedgerRow(app, memberId, 'GS', payType, amount)
+  return true
+}
+
+/** Adds recharged coins to the balance and the ledger. */
+export function addCoins(app: FastifyInstance, memberId: string, coins: number): void {
+  app.state.pay.coins[memberId] = coinBalance(app, memberId) + coins
+  addLedgerRow(app, memberId, 'GR', RECHARGE_PAY_TYPE, coins)
+}
 
 /** The invitation counts of each member by status. */
 export function inviteSeed(): Map<string, InviteCount[]> {

@@ -1,6 +1,8 @@
 // Members' own markets (the markets and products whose day prices the discover tab lists),
 // the specifications of stainless-steel products, and the checks a saved selection passes.
 import type { CorpStmarketPrice, MarketShow, MarketShowProduct } from '../../src/api/market'
+import { list, record, text, type Value } from '../kit/fields'
+import { refuse } from '../envelope'
 import { marketSeed, type MarketSeed } from './market'
 
 export interface FindsState {
@@ -9,6 +11,8 @@ export interface FindsState {
 }
 
 export const MAX_OWN_MARKETS = 7
+const SELECTION_BAD = '自选市场数据格式不正确'
+const SELECTION_COUNT = '最少选择一个或者最多7个自选市场'
 
 /** Specifications offered per stainless-steel product, by product name. */
 export const STEEL_SPECS: Readonly<Record<string, readonly string[]>> = {
@@ -17,11 +21,6 @@ export const STEEL_SPECS: Readonly<Record<string, readonly string[]>> = {
   '201冷轧': ['0.6*1219*C', '1.0*1219*C', '1.5*1219*C'],
   '316L冷轧': ['1.0*1219*C', '2.0*1219*C'],
   '430冷轧': ['0.5*1000*C', '0.8*1219*C'],
-}
-
-/** Years each sample seller has kept a shop with us, shown on its goods cards. */
-export const SHOP_YEARS: Readonly<Record<string, number>> = {
-  '1001': 8, '1002': 6, '1004': 2, '1005': 4, '2101': 5, '2102': 7, '2103': 3, '2104': 1, '2105': 5, '2106': 3,
 }
 
 /** A market of any kind, as the selection names it. */
@@ -59,55 +58,55 @@ export function specList(seed: MarketSeed, cityCode: string, productSortVmid: st
   return [...(STEEL_SPECS[row.productSortName ?? ''] ?? (row.spec ? [row.spec] : []))]
 }
 
-export type SelectionCheck = { ok: true; selection: MarketShow[] } | { ok: false; msg: string }
-
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+/** A selection as the editor sends it (a JSON list of markets). */
+export const SELECTION = list(
+  record(
+    {
+      marketName: text(),
+      marketVmid: text(),
+      marketType: text(),
+      stMemberMarketShowProducts: list(record({ productId: text(), spec: text() }, { bad: '产品不存在' }), {
+        required: '请选择产品', bad: '请选择产品', max: 50, tooMany: '产品数量过多',
+      }),
+    },
+    { bad: SELECTION_BAD },
+  ),
+  { required: SELECTION_COUNT, bad: SELECTION_BAD, max: MAX_OWN_MARKETS, tooMany: SELECTION_COUNT },
+)
 
 /**
  * A selection as the editor saves it: 1 to 7 markets, each name once, each market known and
  * each product quoted by a market of that name. Names and kinds are taken from the directory,
  * not from the caller; a product listed twice is kept once.
  */
-export function checkSelection(seed: MarketSeed, body: unknown): SelectionCheck {
-  if (!Array.isArray(body)) return { ok: false, msg: '自选市场数据格式不正确' }
-  if (body.length < 1 || body.length > MAX_OWN_MARKETS) return { ok: false, msg: '最少选择一个或者最多7个自选市场' }
+export function checkSelection(seed: MarketSeed, sent: Value<typeof SELECTION>): MarketShow[] {
   const markets = knownMarkets(seed)
   const names = new Set<string>()
   const out: MarketShow[] = []
-  for (const raw of body) {
-    if (!raw || typeof raw !== 'object') return { ok: false, msg: '自选市场数据格式不正确' }
-    const e = raw as Record<string, unknown>
-    const name = text(e.marketName)
-    const vmid = text(e.marketVmid)
-    const market = markets.find((m) => m.vmid === vmid)
-    if (!market) return { ok: false, msg: '市场不存在' }
+  for (const e of sent) {
+    const name = e.marketName
+    const market = markets.find((m) => m.vmid === e.marketVmid) ?? refuse('市场不存在')
     // one name may stand for markets of several kinds; the products may come from any of them
     const sameName = markets.filter((m) => m.name === name)
-    if (!sameName.includes(market)) return { ok: false, msg: '市场名称不正确' }
-    if (names.has(name)) return { ok: false, msg: '同一市场只能选择一次' }
+    if (!sameName.includes(market)) refuse('市场名称不正确')
+    if (names.has(name)) refuse('同一市场只能选择一次')
     names.add(name)
-    const type = text(e.marketType)
-    if (type && type.toLowerCase() !== market.marketType.toLowerCase()) return { ok: false, msg: '市场类型不正确' }
-    const asked = e.stMemberMarketShowProducts
-    if (!Array.isArray(asked) || asked.length === 0) return { ok: false, msg: '请选择产品' }
-    if (asked.length > 50) return { ok: false, msg: '产品数量过多' }
+    if (e.marketType && e.marketType.toLowerCase() !== market.marketType.toLowerCase()) refuse('市场类型不正确')
     const products: MarketShowProduct[] = []
-    for (const p of asked) {
-      const id = text((p as Record<string, unknown> | null)?.productId)
+    for (const { productId: id, spec } of e.stMemberMarketShowProducts) {
       const holder = sameName.find((m) => rowsOf(seed, m).some((r) => productIdOf(m, r) === id))
-      if (!id || !holder) return { ok: false, msg: '产品不存在' }
+      if (!id || !holder) refuse('产品不存在')
       const row = rowsOf(seed, holder).find((r) => productIdOf(holder, r) === id)!
       const product: MarketShowProduct = { productId: id, productName: row.productSortName ?? '' }
-      const spec = text((p as Record<string, unknown>).spec)
       if (spec) {
-        if (holder.marketType !== 'bxg' || !specList(seed, holder.vmid, id)?.includes(spec)) return { ok: false, msg: '规格不正确' }
+        if (holder.marketType !== 'bxg' || !specList(seed, holder.vmid, id)?.includes(spec)) refuse('规格不正确')
         product.spec = spec
       }
       if (!products.some((q) => q.productId === product.productId && q.spec === product.spec)) products.push(product)
     }
     out.push({ marketName: market.name, marketType: market.marketType as MarketShow['marketType'], marketVmid: market.vmid, stMemberMarketShowProducts: products })
   }
-  return { ok: true, selection: out }
+  return out
 }
 
 /** "20261224" → "2026-12-24 10:00:00"; market rows' dates already begin YYYY-MM-DD. */

@@ -1,8 +1,12 @@
 // Daily price history of the London and Shanghai futures products, from the price model: the
 // futures of a metal follow the same walk as its spot prices, so the basis stays a few hundred
 // yuan, and the newest day is the board's own row.
+import type { FastifyInstance } from 'fastify'
 import type { CorpStmarketPrice } from '../../src/api/market'
-import { categoryName } from './market'
+import { refuse } from '../envelope'
+import type { Member } from '../state'
+import { categoryName, findMarket } from './market'
+import { mayView, queryKey, queryMoney } from './pay'
 import { rowOn, tradingDaysBetween } from './priceModel'
 
 export interface FuturesHistorySeed {
@@ -80,5 +84,58 @@ export function historyLists(kind: FuturesKind, days: readonly FuturesDay[]) {
     previousPriceList: days.map((d) => d.previousPrice),
     highsLowsAmountList: days.map((d) => d.highsLowsAmount),
     avgPriceList: days.map((d) => (kind === 'LME' ? d.newsPrice : d.kpjPrice)),
+  }
+}
+
+/** The futures market of this id (a London or Shanghai one), with the key of its day. */
+export function futuresMarket(app: FastifyInstance, marketId: string): { kind: FuturesKind; dayKey: string } | undefined {
+  const found = findMarket(app.state.market, marketId)
+  if (!found || found.key !== 'qh') return undefined
+  const kind = found.market.marketType
+  return kind === 'LME' || kind === 'SH' ? { kind, dayKey: found.dayKey } : undefined
+}
+
+export interface FuturesQuery {
+  marketId: string
+  productId: string
+  productSortOneVmid: string
+  startTime: string
+  endTime: string
+}
+
+/** A period's history of one futures product; the week asks for its level-one category too. */
+export function futuresHistory(app: FastifyInstance, member: Member, q: FuturesQuery, market: { kind: FuturesKind; dayKey: string }, needsSortOne: boolean) {
+  const { kind, dayKey } = market
+  const { startTime, endTime, productId } = q
+  if (!startTime || !endTime) refuse('请选择日期')
+  if (!Number.isFinite(dayTime(startTime)) || !Number.isFinite(dayTime(endTime))) refuse('日期格式不正确')
+  const latest = app.state.market.days[dayKey]
+  const row = latest?.corpStmarketPrices.find((r) => r.productSortTwoVmid === productId) ?? refuse('产品不存在')
+  if (needsSortOne && q.productSortOneVmid !== row.productSortOneVmid) refuse('产品分类不正确')
+
+  const latestDay = (row.publishDate ?? '').slice(0, 10) || app.state.market.quoteDay
+  const seed = app.state.futuresHistory
+  const days = seed.noData.includes(productId) ? [] : futuresDays(kind, row, dayKey, latestDay, startTime, endTime, seed.years)
+  const isPay = mayView(app, member, queryKey({ marketId: q.marketId, productId, startTime, endTime }))
+  const lists = historyLists(kind, isPay ? days : [])
+  const prices = kind === 'LME' ? lists.newsPriceList : lists.kpjPriceList
+  return {
+    isPay,
+    isData: days.length > 0,
+    money: queryMoney({ startTime, endTime }) ?? 0,
+    remark: '',
+    tbMetalPrice: '',
+    min: prices.length ? Math.min(...prices) : '',
+    max: prices.length ? Math.max(...prices) : '',
+    productOneSortName: { productSortName: row.productSortName ?? '' },
+    data: {
+      ...lists,
+      minPriceList: [],
+      maxPriceList: [],
+      steelPriceList: [],
+      steelSpecList: [],
+      steelTrademarkList: [],
+      title: `${row.productSortName ?? ''} ${startTime}至${endTime}`,
+    },
   }
 }

@@ -1,6 +1,8 @@
 // The product-category tree under the eight level-one categories every area shares, the units an
 // inquiry line may carry, and the server's dictionaries. Fixed data: no request changes it.
 import type { DictEntry } from '../../src/api/records/dictionaries'
+import { list, text, type Read } from '../kit/fields'
+import { refuse } from '../envelope'
 import { LEVEL_ONE_CATEGORIES } from './recommend'
 
 export interface CategoryNode {
@@ -131,3 +133,18 @@ export const DICTIONARIES: ReadonlyMap<string, readonly DictEntry[]> = new Map<s
     { label: '未按约定时间发货', value: '3' }, { label: '协商一致退款', value: '4' }, { label: '其他', value: '5' },
   ]],
 ])
+
+/**
+ * The categories a public list is asked for: `oneLevelMaterialCategoryId` (empty for all) or the
+ * filter form's `oneLevelMaterialCategoryIdList[0]`, `[1]`… (a JSON body may send a list).
+ */
+export const CATEGORY_FILTER = { oneLevelMaterialCategoryId: text(), oneLevelMaterialCategoryIdList: list(text()) }
+
+const CATEGORY_ID = /^[A-Za-z0-9_-]{1,64}$/
+
+/** The level-one ids asked for; undefined means every category. */
+export function wantedCategories(b: Read<typeof CATEGORY_FILTER>): Set<string> | undefined {
+  const ids = [b.oneLevelMaterialCategoryId, ...b.oneLevelMaterialCategoryIdList].filter((id) => id !== '')
+  if (ids.some((id) => !CATEGORY_ID.test(id))) refuse('商品类别不正确')
+  return ids.length ? new Set(ids) : undefined
+}

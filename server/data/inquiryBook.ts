@@ -12,14 +12,14 @@
 // Quotations: 0 "已报价" (waiting for the buyer), 1 "已确认" (the buyer chose it), 2 "未报价"
 // (not taken: the buyer chose another supplier or the inquiry closed first).
 import type { FastifyInstance } from 'fastify'
+import type { Inquiry as PublicInquiry } from '../../src/api/recommend'
 import type { Inquiry, InquiryGoodsSpecification, InquiryQuotation } from '../../src/api/records/inquiryRecord'
 import { LONG_TERM_DATE } from '../../src/api/records/inquiryRecord'
-import { toFixedText, plus, ZERO } from '../../src/resource/js/decimal'
-import { taxedTotal } from '../../src/api/records/intention'
 import { regionNames } from '../../src/app/region/regionTable'
-import { bookKeeper } from './book'
 import { CATEGORY_PATHS, INQUIRY_UNITS } from './inquiry'
-import { ORDER_PARTIES, orderStamp } from './orderSeed'
+import { ORDER_PARTIES } from './orderSeed'
+import { dateTimeText, dayText as localDayText } from './clock'
+import { taxedTotalText } from './rules'
 
 /** Audit state */
 export const AUDIT = { waiting: 0, passed: 1, refused: 2 } as const
@@ -82,20 +82,12 @@ export interface InquiryBook {
 const DAY = 24 * 60 * 60 * 1000
 
 /** "YYYY-MM-DD" in the server's local time. */
-export function dayText(ms: number): string {
-  return orderStamp(ms).slice(0, 10)
-}
+export const dayText = localDayText
 
 /** The taxed total of quoted lines against the inquiry's lines, two decimals; undefined when a line does not price. */
 export function quotationTotal(inquiry: Pick<StoredInquiry, 'inquiryGoodsSpecificationList'>, lines: readonly StoredQuotationLine[]): string | undefined {
-  let sum = ZERO
-  for (const l of lines) {
-    const spec = inquiry.inquiryGoodsSpecificationList.find((s) => s.id === l.inquiryGoodsSpecificationId)
-    const t = spec ? taxedTotal(spec.procurementVolume, l.unitPrice, l.taxRate) : undefined
-    if (!t) return undefined
-    sum = plus(sum, t)
-  }
-  return toFixedText(sum, 2)
+  const priced = lines.map((l) => ({ ...l, weight: inquiry.inquiryGoodsSpecificationList.find((s) => s.id === l.inquiryGoodsSpecificationId)?.procurementVolume }))
+  return taxedTotalText(priced)
 }
 
 /** The unit's name for a unit code of the category tree's list. */
@@ -259,23 +251,23 @@ function rateOf(tax: string, category: string): string {
 
 /** The seller block of a quotation. */
 export function sellerBlockOf(sellerId: string): Pick<StoredQuotation, 'sellerCompanyName' | 'sellerContact' | 'sellerAddress'> {
-  const p = ORDER_PARTIES[sellerId]
+  const p = ORDER_PARTIES.get(sellerId)
   return p ? { sellerCompanyName: p.companyName, sellerContact: `${p.contact} ${p.mobile}`, sellerAddress: p.address } : {}
 }
 
-function inquirySeed(app: FastifyInstance): InquiryBook {
+export function openInquiryBook(app: FastifyInstance): InquiryBook {
   const now = app.now()
   const inquiries = new Map<string, StoredInquiry>()
   for (const s of INQUIRIES) {
     const created = now - s.age * DAY - Number(s.id.slice(-2)) * 60 * 1000
-    const createDate = orderStamp(created)
+    const createDate = dateTimeText(created)
     const longTerm = s.due === null
     inquiries.set(s.id, {
       id: s.id,
       buyerId: s.buyer,
       inquiryTitle: s.title,
       inquiryCode: `XJ${createDate.slice(0, 10).replace(/-/g, '')}${s.id}`,
-      companyName: ORDER_PARTIES[s.buyer]?.companyName ?? '',
+      companyName: ORDER_PARTIES.get(s.buyer)?.companyName ?? '',
       stateDict: s.audit,
       inquiryStatusDict: s.progress,
       inquiryStatusDictName: PROGRESS_NAMES[s.progress],
@@ -302,7 +294,7 @@ function inquirySeed(app: FastifyInstance): InquiryBook {
     const spec = INQUIRIES.find((s) => s.id === q.inquiry)
     if (!inquiry || !spec) throw new Error(`inquiry seed: no inquiry ${q.inquiry}`)
     const id = String(9501 + i)
-    const stamp = orderStamp(now - q.age * DAY - (i + 1) * 37 * 60 * 1000)
+    const stamp = dateTimeText(now - q.age * DAY - (i + 1) * 37 * 60 * 1000)
     const lines: StoredQuotationLine[] = inquiry.inquiryGoodsSpecificationList.map((l, k) => ({
       id: `${id}${String(k + 1).padStart(2, '0')}`,
       inquiryGoodsSpecificationId: l.id,
@@ -334,8 +326,6 @@ function inquirySeed(app: FastifyInstance): InquiryBook {
   return { inquiries, quotations, followed }
 }
 
-const keeper = bookKeeper(inquirySeed)
-
 /** Runs the audits that are due and closes the overdue inquiries, by the server clock. */
 export function settle(book: InquiryBook, now: number): void {
   const today = dayText(now)
@@ -365,7 +355,7 @@ export function setConfirmed(q: StoredQuotation, status: ConfirmedCode): void {
 
 /** The book of this server, with the audits and closings that are due done. */
 export function inquiryBook(app: FastifyInstance): InquiryBook {
-  const book = keeper(app)
+  const book = app.state.inquiries
   settle(book, app.now())
   return book
 }
@@ -415,4 +405,38 @@ export function inquiryView(i: StoredInquiry, viewerId: string | undefined): Inq
     mobileNumber: viewerId === buyerId ? i.mobileNumber : maskMobile(i.mobileNumber),
     purchasingVolume: first?.procurementVolume,
   }
+}
+
+/** Published and still taking quotations: what sellers may open and quote on. */
+export function openForQuotation(i: StoredInquiry): boolean {
+  return i.stateDict === AUDIT.passed && (i.inquiryStatusDict === PROGRESS.awaitingQuotes || i.inquiryStatusDict === PROGRESS.quoted)
+}
+
+/** An inquiry as the public lists send it: its first line's goods, nobody's name or contact. */
+export function publicInquiryRow(i: StoredInquiry) {
+  const line = i.inquiryGoodsSpecificationList[0]
+  return {
+    id: i.id,
+    inquiryTitle: i.inquiryTitle ?? line?.inquiryTitle ?? '',
+    materialTexture: line?.materialTexture ?? '',
+    materialSpecifications: line?.materialSpecifications ?? '',
+    purchasingVolume: line?.procurementVolume === undefined ? '' : String(line.procurementVolume),
+    // the lists show the unit as it comes: its name, not its code
+    procurementVolumeUnit: line?.procurementVolumeUnitName ?? '',
+    provinceName: i.provinceName ?? '',
+    cityName: i.cityName ?? '',
+    cutoffDate: i.cutoffDate ?? '',
+    isIncludeTax: Number(i.isIncludeTax) === 1 ? 1 : 0,
+    oneLevelMaterialCategoryId: String(line?.oneLevelMaterialCategoryId ?? ''),
+    createDate: i.createDate ?? '',
+  } satisfies PublicInquiry & Record<string, unknown>
+}
+
+/** The open inquiries of the chosen level-one categories (any line of one counts), newest first. */
+export function publicInquiries(app: FastifyInstance, wanted?: Set<string>) {
+  return [...inquiryBook(app).inquiries.values()]
+    .filter(openForQuotation)
+    .filter((i) => !wanted || i.inquiryGoodsSpecificationList.some((l) => wanted.has(String(l.oneLevelMaterialCategoryId ?? ''))))
+    .sort((a, b) => String(b.createDate ?? '').localeCompare(String(a.createDate ?? '')) || Number(b.id) - Number(a.id))
+    .map(publicInquiryRow)
 }

@@ -1,8 +1,21 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { amountText, isRealDate, parseOrderBody, parseSaveBody } from './inquiryRules'
+import { ApiError } from '../envelope'
+import { amountText, isRealDate, readOrderBody, readSaveBody } from './inquiryRules'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
+
+/** A read as its outcome: the draft, or the refusal's code and text. */
+function tried<T>(read: () => T): { ok: true; value: T } | { ok: false; code: number; msg: string } {
+  try {
+    return { ok: true, value: read() }
+  } catch (e) {
+    if (!(e instanceof ApiError)) throw e
+    return { ok: false, code: e.code, msg: e.message }
+  }
+}
+const parseSaveBody = (b: unknown, now: number) => tried(() => readSaveBody(b, now))
+const parseOrderBody = (b: unknown, now: number) => tried(() => readOrderBody(b, now))
 const line = { materialName: '1#电解铜', materialTexture: 'Cu', materialSpecifications: '大板', procurementVolumeUnit: '0', procurementVolume: '20' }
 const body = (over: Record<string, unknown> = {}) => ({ inquiryTitle: '铜', isIncludeTax: '1', cutoffDate: '2026-12-27', items: [line], ...over })
 

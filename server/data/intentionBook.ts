@@ -3,9 +3,8 @@
 // both); the intentions the seeded messages and orders name carry those ids.
 import type { FastifyInstance } from 'fastify'
 import type { Intention, IntentionalGoodsSpecification, IntentionalQuotation } from '../../src/api/records/intention'
-import { now_dateTime, formatDate } from '../../src/resource/js/date'
+import { dateTimeText, dayText } from './clock'
 import { ORDER_PARTIES } from './orderSeed'
-import { bookKeeper } from './book'
 import { quoteBook } from './quoteBook'
 
 export interface StoredIntention extends Intention {
@@ -28,7 +27,7 @@ const DAY_MS = 86_400_000
 
 /** The seller block of a company as its intentions show it. */
 export function sellerBlockOf(sellerId: string, fallbackName = ''): IntentionalQuotation {
-  const p = Object.hasOwn(ORDER_PARTIES, sellerId) ? ORDER_PARTIES[sellerId] : undefined
+  const p = ORDER_PARTIES.get(sellerId)
   return {
     sellerCompanyName: p?.companyName ?? fallbackName,
     sellerContact: p?.contact ?? '',
@@ -38,9 +37,9 @@ export function sellerBlockOf(sellerId: string, fallbackName = ''): IntentionalQ
 }
 
 /** A party's company name; the personal buyer goes by his name. */
-const BUYER_NAMES: Readonly<Record<string, string>> = { '1003': '王建（个人采购）' }
+const BUYER_NAMES: ReadonlyMap<string, string> = new Map([['1003', '王建（个人采购）']])
 export const companyNameOf = (id: string): string =>
-  (Object.hasOwn(BUYER_NAMES, id) ? BUYER_NAMES[id] : undefined) ?? (Object.hasOwn(ORDER_PARTIES, id) ? ORDER_PARTIES[id].companyName : '')
+  BUYER_NAMES.get(id) ?? ORDER_PARTIES.get(id)?.companyName ?? ''
 
 interface Goods {
   name: string
@@ -118,6 +117,12 @@ const SPECS: Spec[] = [
 
 const DELIVERY_MODES = ['卖家配送', '买家自提'] as const
 
+/** What the app sees of an intention: nothing of the parties' member ids or the book's own notes. */
+export function intentionView(i: StoredIntention): Omit<StoredIntention, 'buyerId' | 'sellerId' | 'quoteId' | 'addressId'> {
+  const { buyerId: _b, sellerId: _s, quoteId: _q, addressId: _a, ...rest } = i
+  return rest
+}
+
 /** The intention's own fields as a list row and a detail carry them. */
 export function intentionOf(spec: Omit<Spec, 'age' | 'lines'> & { lines: IntentionalGoodsSpecification[] }, placed: number, deliveryDays: number): StoredIntention {
   const first = spec.lines[0]
@@ -125,7 +130,7 @@ export function intentionOf(spec: Omit<Spec, 'age' | 'lines'> & { lines: Intenti
     id: spec.id,
     buyerId: spec.buyer,
     sellerId: spec.seller,
-    createDate: now_dateTime(new Date(placed)),
+    createDate: dateTimeText(placed),
     intentionStateDict: spec.state,
     buyerCompanyName: companyNameOf(spec.buyer),
     sellerCompanyName: companyNameOf(spec.seller),
@@ -134,16 +139,16 @@ export function intentionOf(spec: Omit<Spec, 'age' | 'lines'> & { lines: Intenti
     weight: first?.weight ?? '',
     unitWeightDict: spec.goods.unit ?? '元/吨',
     unitPrice: first?.unitPrice ?? '',
-    quotationDeadlineDate: formatDate(new Date(placed + 3 * DAY_MS)),
+    quotationDeadlineDate: dayText(placed + 3 * DAY_MS),
     deliveryModeDictName: spec.delivery ?? DELIVERY_MODES[0],
     remarks: spec.remarks ?? '',
-    deliveryDate: now_dateTime(new Date(placed + deliveryDays * DAY_MS)),
+    deliveryDate: dateTimeText(placed + deliveryDays * DAY_MS),
     intentionalGoodsSpecificationList: spec.lines,
     intentionalQuotation: sellerBlockOf(spec.seller, companyNameOf(spec.seller)),
   }
 }
 
-function intentionSeed(app: FastifyInstance): IntentionBook {
+export function openIntentionBook(app: FastifyInstance): IntentionBook {
   const now = app.now()
   const intentions = new Map<string, StoredIntention>()
   const quotes = [...quoteBook(app).quotes.values()]
@@ -164,4 +169,4 @@ function intentionSeed(app: FastifyInstance): IntentionBook {
   return { intentions }
 }
 
-export const intentionBook = bookKeeper(intentionSeed)
+export const intentionBook = (app: FastifyInstance): IntentionBook => app.state.intentions

@@ -4,9 +4,8 @@
 // themselves stay in the order book.
 import type { FastifyInstance } from 'fastify'
 import type { InvoiceInfo } from '../../src/api/records/invoiceRecord'
-import { bookKeeper } from './book'
 import { orderBook, type StoredOrder } from './orderBook'
-import { orderStamp } from './orderSeed'
+import { dateTimeText } from './clock'
 
 export interface StoredInvoiceTitle extends InvoiceInfo {
   id: string
@@ -64,7 +63,7 @@ function finishedOf(orders: Iterable<StoredOrder>, buyer: string): StoredOrder[]
   return [...orders].filter((o) => o.buyerId === buyer && finished(o)).sort((a, b) => String(a.createDate).localeCompare(String(b.createDate)))
 }
 
-function invoiceSeed(app: FastifyInstance): InvoiceBook {
+export function openInvoiceBook(app: FastifyInstance): InvoiceBook {
   const titles = new Map<string, StoredInvoiceTitle>()
   TITLES.forEach(([ownerId, invoiceHead, taxNumber, bankName, bankAccount, regAddr, tel, defaultInfo], i) => {
     const id = String(6001 + i)
@@ -82,7 +81,7 @@ function invoiceSeed(app: FastifyInstance): InvoiceBook {
     const id = String(7001 + n++)
     const t = titleOf(owner)
     applications.set(id, {
-      id, ownerId: owner, createDate: orderStamp(now - daysAgo * DAY), invoiceInfoId: t.id, invoiceHead: t.invoiceHead,
+      id, ownerId: owner, createDate: dateTimeText(now - daysAgo * DAY), invoiceInfoId: t.id, invoiceHead: t.invoiceHead,
       amount: String(order.totalPrice ?? '0.00'), verifyStatus, invoiceNature: nature, addressId: '', email: nature === '1' ? `caiwu${owner}@orvane-sample.cn` : '',
       orderIds: [order.id],
     })
@@ -95,7 +94,7 @@ function invoiceSeed(app: FastifyInstance): InvoiceBook {
   return { titles, applications }
 }
 
-export const invoiceBook = bookKeeper(invoiceSeed)
+export const invoiceBook = (app: FastifyInstance): InvoiceBook => app.state.invoices
 
 /** The application that holds the order now (waiting or passed), if any. */
 export function takingApplication(app: FastifyInstance, orderId: string): StoredApplication | undefined {

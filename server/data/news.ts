@@ -130,6 +130,19 @@ function stamp(daysBack: number, slot: number): string {
   return `${date} ${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
 }
 
+export interface NewsBook {
+  byId: Map<string, StoredArticle>
+  byCategory: Map<string, StoredArticle[]>
+}
+
+export function openNewsBook(): NewsBook {
+  const all = newsSeed()
+  const byCategory = new Map<string, StoredArticle[]>(NEWS_CATEGORIES.map((c) => [c, []]))
+  for (const a of all) byCategory.get(a.category)?.push(a)
+  for (const list of byCategory.values()) list.sort((a, b) => b.publishDateTime.localeCompare(a.publishDateTime) || b.id.localeCompare(a.id))
+  return { byId: new Map(all.map((a) => [a.id, a])), byCategory }
+}
+
 /** Every article, newest first within each category. Copper has three pages of ten. */
 export function newsSeed(): StoredArticle[] {
   const out: StoredArticle[] = []

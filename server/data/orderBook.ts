@@ -3,11 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { AfterSale, Order } from '../../src/api/records/orderRecord'
 import { drawPng } from '../png'
-import { bookKeeper, nextId } from './book'
-import { SAMPLE_VOUCHERS, orderStamp, seedOrders } from './orderSeed'
+import { nextId } from './book'
+import { SAMPLE_VOUCHERS, seedOrders } from './orderSeed'
+import { dateTimeText } from './clock'
 import { seedAfterSales } from './afterSaleSeed'
 
-export { ORDER_PARTIES, taxedLinesTotal, type OrderParty } from './orderSeed'
+export { ORDER_PARTIES, type OrderParty } from './orderSeed'
 
 export interface StoredOrder extends Order {
   id: string
@@ -33,7 +34,7 @@ export interface OrderBook {
   afterSales: Map<string, StoredAfterSale>
 }
 
-function orderSeed(app: FastifyInstance): OrderBook {
+export function openOrderBook(app: FastifyInstance): OrderBook {
   // the seeded orders' vouchers, drawn once per server
   const files = app.state.files
   if (!files[SAMPLE_VOUCHERS.payment]) {
@@ -46,7 +47,13 @@ function orderSeed(app: FastifyInstance): OrderBook {
   return { orders, afterSales: seedAfterSales(orders, app.now()) }
 }
 
-export const orderBook = bookKeeper(orderSeed)
+export const orderBook = (app: FastifyInstance): OrderBook => app.state.orders
+
+/** What the app sees of an order: everything but the parties' member ids. */
+export function orderView(o: StoredOrder): Omit<StoredOrder, 'buyerId' | 'sellerId'> {
+  const { buyerId: _b, sellerId: _s, ...rest } = o
+  return rest
+}
 
 export type NewOrder = Omit<StoredOrder, 'id' | 'orderNo' | 'createDate' | 'orderStatusDict'>
 
@@ -55,7 +62,7 @@ export function addOrder(app: FastifyInstance, draft: NewOrder): StoredOrder {
   const book = orderBook(app)
   const id = nextId(book.orders, 5001)
   const now = app.now()
-  const createDate = orderStamp(now)
+  const createDate = dateTimeText(now)
   const order: StoredOrder = {
     ...draft,
     id,

@@ -1,7 +1,8 @@
 // The sample orders of both sides: 1001 and 1002 buy from each other in every state, and trade
 // with a few other companies. Totals are worked out exactly from each line's own tax rate.
 import type { OrderGoodsSpecification } from '../../src/api/records/orderRecord'
-import { ZERO, decimalOf, plus, times, toFixedText } from '../../src/resource/js/decimal'
+import { dateTimeText } from './clock'
+import { taxedTotalText } from './rules'
 import type { StoredOrder } from './orderBook'
 
 /** A trading company as it appears on an order. */
@@ -15,7 +16,7 @@ export interface OrderParty {
   account: string
 }
 
-export const ORDER_PARTIES: Readonly<Record<string, OrderParty>> = {
+const PARTIES: Record<string, OrderParty> = {
   '1001': {
     id: '1001', companyName: '上海金汇铜业有限公司', contact: '陈国强', mobile: '13816880001',
     address: '上海市宝山区蕴川路1288号金汇产业园3号库', bank: '中国工商银行上海宝山支行', account: '1001 2066 0920 0188 316',
@@ -46,6 +47,9 @@ export const ORDER_PARTIES: Readonly<Record<string, OrderParty>> = {
   },
 }
 
+/** The trading companies by member id. */
+export const ORDER_PARTIES: ReadonlyMap<string, OrderParty> = new Map(Object.entries(PARTIES))
+
 /** Stored sample pictures of the vouchers (drawn by the order book when it is seeded). */
 export const SAMPLE_VOUCHERS = {
   payment: 'sample/order/voucher-payment.png',
@@ -53,20 +57,6 @@ export const SAMPLE_VOUCHERS = {
 } as const
 
 /** weight × unit price × (1 + the line's own rate), summed exactly; two decimals. */
-export function taxedLinesTotal(lines: readonly OrderGoodsSpecification[]): string | undefined {
-  let sum = ZERO
-  for (const l of lines) {
-    const w = decimalOf(l.weight)
-    const p = decimalOf(l.unitPrice)
-    // a line without a rate is untaxed
-    const r = l.taxRate === null || l.taxRate === undefined || l.taxRate === '' ? ZERO : decimalOf(l.taxRate)
-    if (!w || !p || !r) return undefined
-    const net = times(w, p)
-    sum = plus(sum, plus(net, times(net, r)))
-  }
-  return toFixedText(sum, 2)
-}
-
 type Line = OrderGoodsSpecification
 const line = (productName: string, specificationModel: string, weight: number, unitPrice: number, taxRate: number, unitWeightDict = '元/吨'): Line =>
   ({ productName, specificationModel, weight, unitWeightDict, taxRate, unitPrice })
@@ -133,12 +123,6 @@ const SPECS: SeedSpec[] = [
 
 const DAY = 24 * 60 * 60 * 1000
 
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
-export function orderStamp(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number): string => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 function titleOf(lines: readonly Line[]): string {
   const first = lines[0]
@@ -152,11 +136,11 @@ export function seedOrders(now: number): Map<string, StoredOrder> {
   const orders = new Map<string, StoredOrder>()
   SPECS.forEach((s, i) => {
     const id = String(4001 + i)
-    const buyer = ORDER_PARTIES[s.buyer]
-    const seller = ORDER_PARTIES[s.seller]
+    const buyer = ORDER_PARTIES.get(s.buyer)!
+    const seller = ORDER_PARTIES.get(s.seller)!
     // an hour apart within a day, so the lists have a stable newest-first order
     const created = now - s.age * DAY - (i + 1) * 60 * 60 * 1000
-    const createDate = orderStamp(created)
+    const createDate = dateTimeText(created)
     const deadline = s.state === 0 ? now + 3 * DAY : created + 2 * DAY
     const paid = s.state >= 1 && s.state !== 6 && s.trading === 1
     const shipped = s.state >= 2 && s.state !== 6
@@ -168,8 +152,8 @@ export function seedOrders(now: number): Map<string, StoredOrder> {
       orderTitle: titleOf(s.lines),
       orderStatusDict: s.state,
       createDate,
-      payDeadlineTime: orderStamp(deadline),
-      totalPrice: taxedLinesTotal(s.lines) ?? '0.00',
+      payDeadlineTime: dateTimeText(deadline),
+      totalPrice: taxedTotalText(s.lines) ?? '0.00',
       remarks: s.remarks ?? '',
       tradingMannerDict: s.trading ?? 1,
       payMannerDict: s.pay ?? 2,

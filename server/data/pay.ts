@@ -1,4 +1,8 @@
-// The price catalogue, the members' gold coins and the price queries they have paid for.
+// The price catalogue, the members' gold coins and the price queries they have paid for, with the
+// price of a query and whether a member may see one.
+import type { FastifyInstance } from 'fastify'
+import type { Member } from '../state'
+import { hasMembership } from './membership'
 
 /** One catalogue entry as the app reads it (prices in yuan, as the catalogue lists them). */
 export interface PayInfoRecord {
@@ -59,4 +63,86 @@ export function paySeed(): PayState {
     coins: { '1001': 500, '1002': 36, '1003': 8, '1004': 0, '1005': 120 },
     paidQueries: {},
   }
+}
+
+export interface QueryScope {
+  marketId: string
+  /** absent when a whole market day is sold (the one-day orders carry no product) */
+  productId?: string
+  startTime: string
+  endTime: string
+}
+
+/** The key under which a paid query is remembered. */
+export function queryKey(q: QueryScope): string {
+  return [q.marketId, q.productId || '*', q.startTime, q.endTime].join('|')
+}
+
+/** Whether the member has paid for this query; a paid market day also opens that day of each of its products. */
+export function isQueryPaid(app: FastifyInstance, memberId: string, key: string): boolean {
+  const paid = app.state.pay.paidQueries[memberId] ?? []
+  if (paid.includes(key)) return true
+  const [marketId, productId, startTime, endTime] = key.split('|')
+  return productId !== '*' && startTime === endTime && paid.includes(queryKey({ marketId, startTime, endTime }))
+}
+
+const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+const MONTH = /^(\d{4})-(\d{1,2})$/
+
+function dayNumber(text: string): number | undefined {
+  const m = DAY.exec(text)
+  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3]) / 86_400_000 : undefined
+}
+
+function monthNumber(text: string): number | undefined {
+  const m = MONTH.exec(text)
+  return m ? +m[1] * 12 + +m[2] - 1 : undefined
+}
+
+/** Price of one query in whole yuan, by the length of its period; undefined for dates it cannot read. */
+export function queryMoney(q: { startTime: string; endTime: string }): number | undefined {
+  const d0 = dayNumber(q.startTime), d1 = dayNumber(q.endTime)
+  if (d0 !== undefined && d1 !== undefined) {
+    const days = Math.abs(d1 - d0) + 1
+    return days === 1 ? 5 : days <= 8 ? 10 : days <= 32 ? 20 : days <= 190 ? 40 : 80
+  }
+  const m0 = monthNumber(q.startTime), m1 = monthNumber(q.endTime)
+  if (m0 !== undefined && m1 !== undefined) {
+    const months = Math.abs(m1 - m0) + 1
+    return months === 1 ? 20 : months <= 6 ? 40 : 80
+  }
+  return undefined
+}
+
+/** Remembers a paid query of the member. */
+export function markPaid(app: FastifyInstance, memberId: string, key: string): void {
+  const list = (app.state.pay.paidQueries[memberId] ??= [])
+  if (!list.includes(key)) list.push(key)
+}
+
+/** Whether the member sees a query's figures: a running membership, or the query paid. */
+export function mayView(app: FastifyInstance, member: Member, key: string): boolean {
+  return hasMembership(member, app.now()) || isQueryPaid(app, member.id, key)
+}
+
+/** A yuan text of up to two decimals in cents; undefined for anything else. */
+export function centsOf(yuan: string): number | undefined {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(yuan)
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : undefined
+}
+
+/** A catalogue price in cents; a price the catalogue should never hold is the server's own fault. */
+export function catalogueCents(yuan: string): number {
+  const cents = centsOf(yuan)
+  if (cents === undefined) throw new RangeError(`bad price ${yuan}`)
+  return cents
+}
+
+/** The catalogue's entry of this id, under any `rechargeType`. */
+export function catalogueEntry(app: FastifyInstance, id: string): PayInfoRecord | undefined {
+  for (const list of Object.values(app.state.pay.catalogue)) {
+    const e = list.find((x) => x?.id === id)
+    if (e) return e
+  }
+  return undefined
 }

@@ -5,18 +5,15 @@
 // the market's own. The boards, the market days, the histories, the PDF lists and the futures
 // history all read their figures from here, so one product shows one price on one day.
 import type { CorpStmarketPrice, PriceFigure } from '../../src/api/market'
+import { dayText } from './clock'
 
 // ---- days --------------------------------------------------------------------------------
 // Calendar days are counted in UTC from the YYYY-MM-DD text, so a clock change never shifts one.
 
 const DAY_MS = 86_400_000
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** The local calendar day of a moment, as YYYY-MM-DD. */
-export function localDay(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
+export const localDay = dayText
 
 /** Days since 1970-01-01 of a YYYY-MM-DD text. */
 export function dayNumber(day: string): number {

@@ -5,9 +5,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { CorpPrice } from '../../src/api/records/quoteRecord'
 import { regionNames } from '../../src/app/region/regionTable'
-import { bookKeeper } from './book'
 import { CATEGORY_LEVEL_ONE, CATEGORY_LEVEL_TWO, CATEGORY_PATHS, DICTIONARIES } from './inquiry'
 import { BLOCKED_WORDS } from './inquiryBook'
+import { dateTimeText } from './clock'
 
 export interface StoredQuote extends CorpPrice {
   id: string
@@ -28,14 +28,6 @@ export interface QuoteBook {
 }
 
 const DAY = 86_400_000
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local date and time as the quote records carry them. */
-export function quoteStamp(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** The category path of a level-three id: the three ids and the names joined by "/". */
 export function categoryOfLeaf(threeId: string):
   | { oneLevelMaterialCategoryId: string; secondLevelMaterialCategoryId: string; threeLevelMaterialCategoryId: string; priceTitle: string }
@@ -112,7 +104,7 @@ const SAMPLES: Sample[] = [
     price: '24.2', maxPrice: '26.8', beginQuantity: 1000, quantity: '120000', tax: true, days: 15, region: ['440000', '440600'], state: 0, age: 5, clicks: 31 },
 ]
 
-function quoteSeed(app: FastifyInstance): QuoteBook {
+export function openQuoteBook(app: FastifyInstance): QuoteBook {
   const now = app.now()
   const quotes = new Map<string, StoredQuote>()
   let n = 3001
@@ -144,17 +136,15 @@ function quoteSeed(app: FastifyInstance): QuoteBook {
       cityName: region.cityName,
       stateDict: s.state,
       clickCount: s.clicks,
-      refreshDate: quoteStamp(now - s.age * DAY - 2 * 60 * 60 * 1000),
+      refreshDate: dateTimeText(now - s.age * DAY - 2 * 60 * 60 * 1000),
       remarks: s.remarks ?? '',
     })
   }
   // one approved quote of 1001 already pinned for a few more days
   const pinned = quotes.get('3001')
-  if (pinned) pinned.topEndDate = quoteStamp(now + 5 * DAY)
+  if (pinned) pinned.topEndDate = dateTimeText(now + 5 * DAY)
   return { quotes }
 }
-
-const keeper = bookKeeper(quoteSeed)
 
 /** Runs the audits that are due, by the server clock. */
 export function settleQuotes(book: QuoteBook, now: number): void {
@@ -168,7 +158,7 @@ export function settleQuotes(book: QuoteBook, now: number): void {
 
 /** The book of this server, with the audits that are due done. */
 export function quoteBook(app: FastifyInstance): QuoteBook {
-  const book = keeper(app)
+  const book = app.state.quotes
   settleQuotes(book, app.now())
   return book
 }
@@ -198,4 +188,23 @@ export function promotionRunning(end: string | undefined, now: number): boolean 
   if (!m) return false
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
   return new Date(y, mo - 1, d, h, mi, s).getTime() > now
+}
+
+/** A quote as the public list sends it: no owner, no remarks, no promotion ends. */
+function publicQuoteRow(q: StoredQuote) {
+  const { topEndDate: _top, recommendEndDate: _rec, remarks: _remarks, ...row } = quoteView(q)
+  return row satisfies CorpPrice
+}
+
+/** Approved quotes of the chosen categories: running pins first, then running recommendations, each newest first. */
+export function publicQuotes(app: FastifyInstance, wanted?: Set<string>) {
+  const now = app.now()
+  const rank = (q: StoredQuote) => (promotionRunning(q.topEndDate, now) ? 0 : promotionRunning(q.recommendEndDate, now) ? 1 : 2)
+  return [...quoteBook(app).quotes.values()]
+    // the same rule as the public detail the card opens
+    .filter((q) => publicQuote(app, q.id) !== undefined)
+    .filter((q) => !wanted || wanted.has(String(q.oneLevelMaterialCategoryId ?? '')))
+    .map((q) => ({ q, rank: rank(q) }))
+    .sort((a, b) => a.rank - b.rank || (b.q.refreshDate ?? '').localeCompare(a.q.refreshDate ?? '') || Number(b.q.id) - Number(a.q.id))
+    .map(({ q }) => publicQuoteRow(q))
 }

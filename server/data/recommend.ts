@@ -1,6 +1,6 @@
-// The home tab's recommendation lists of source factories and goods (the public inquiries and
-// company quotes are the trading books' own) and the codes another device shows for a face
-// check or a remote sign-in.
+// The home tab's source factories and its picks of goods (which the goods store opens with; the
+// public inquiries and company quotes are the trading books' own) and the codes another device
+// shows for a face check or a remote sign-in.
 import { encodeData } from '../../src/core/codec'
 import { drawPng, type Rgb, type Shape } from '../png'
 import type { StoredFile } from '../state'
@@ -178,11 +178,6 @@ export function recommendFiles(): Record<string, StoredFile> {
     files[p.path] = { type: 'image/png', bytes: new Uint8Array(drawPng({ width: p.width, height: p.width, background: p.background, shape: p.shape, color: p.color })) }
   }
   return files
-}
-
-/** The goods picked for the home tab, as public rows. */
-export function homeRecommendGoods(state: RecommendState): Omit<GoodsRecord, 'recommended' | 'business'>[] {
-  return state.goods.filter((g) => g.recommended).map(({ recommended: _r, business: _b, ...row }) => row)
 }
 
 export const QR_CODE_TTL_MS = 24 * 60 * 60 * 1000

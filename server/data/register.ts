@@ -26,6 +26,9 @@ export interface RegisterState {
   wechatSessionKey: string
 }
 
+export const PASSWORD_RULE = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,20}$/
+export const MOBILE_RULE = /^1\d{10}$/
+
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_MS = 60 * 1000
 export const MAX_CODE_TRIES = 5

@@ -47,7 +47,7 @@ export function withSampleRows<S extends Seed>(seed: S, rows: number): S {
     // each added market quotes the four copper products
     const names = extraMarketNames(Math.ceil((rows - copper.length) / 4))
     addSpotMarkets(seed.market, names)
-    seed.boards = { ...boardsSeed(0, seed.market), pageSize: seed.boards.pageSize }
+    seed.boards = boardsSeed(0, seed.market)
     seed.boards.metal['/app/pricecu'] = seed.boards.metal['/app/pricecu'].slice(0, rows)
   }
   const goods = seed.recommend.goods

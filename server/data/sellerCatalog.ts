@@ -2,7 +2,7 @@
 // the choice lists of the goods form, the reference contracts of each level-one category, and
 // which entries of the price catalogue buy a pin or a recommendation of a goods.
 import type { DictEntry } from '../../src/api/records/dictionaries'
-import { bookKeeper } from './book'
+import type { FastifyInstance } from 'fastify'
 
 export interface SellerBrand {
   id: string
@@ -62,7 +62,7 @@ export const GOODS_PROMOTIONS: ReadonlyMap<string, 'top' | 'recommend'> = new Ma
   ['PI0104', 'recommend'],
 ])
 
-function seed(): SellerCatalog {
+export function openSellerCatalog(): SellerCatalog {
   const brands = new Map<string, SellerBrand>()
   const specs = new Map<string, SellerSpec>()
   const goodsTypes = new Map<string, StoreGoodsType>()
@@ -82,4 +82,4 @@ function seed(): SellerCatalog {
   return { brands, specs, goodsTypes }
 }
 
-export const sellerCatalog = bookKeeper(seed)
+export const sellerCatalog = (app: FastifyInstance): SellerCatalog => app.state.sellerCatalog

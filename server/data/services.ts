@@ -1,4 +1,7 @@
-// Research reports and the per-item price of the SMS price subscription.
+// Research reports, the per-item price of the SMS price subscription, and what members hold of
+// the subscriptions: SMS ones, the report subscription's end and the WeChat subscription's markets.
+import type { FastifyInstance } from 'fastify'
+import type { SmsShow } from '../../src/app/services/subscriptions'
 
 /** Yuan a year for each started group of three products of one market. */
 export const SMS_ITEM_YUAN = 100
@@ -33,4 +36,36 @@ const pad = (n: number) => String(n).padStart(3, '0')
 
 export function reportSeed(): ReportSeed[] {
   return REPORTS.map(([title, body, paid], i) => ({ id: `RR${pad(i + 1)}`, title, body, paid }))
+}
+
+export interface SmsSubscription {
+  orderNo: string
+  mobile: string
+  linkName: string
+  shows: SmsShow[]
+  openTime: string
+  dueTime: string
+}
+
+export interface ServicesState {
+  reports: Map<string, ReportSeed>
+  order: string[]
+  /** paid SMS subscriptions by member id */
+  sms: Map<string, SmsSubscription[]>
+  /** last day of the research-report subscription by member id */
+  reportDue: Map<string, string>
+  /** markets of the WeChat price subscription by member id */
+  wxMarkets: Map<string, string[]>
+}
+
+export function openServicesBook(): ServicesState {
+  const reports = reportSeed()
+  return { reports: new Map(reports.map((r) => [r.id, r])), order: reports.map((r) => r.id), sms: new Map(), reportDue: new Map(), wxMarkets: new Map() }
+}
+
+export const servicesBook = (app: FastifyInstance): ServicesState => app.state.services
+
+/** What a member holds. */
+export function smsSubscriptionsOf(app: FastifyInstance, memberId: string): SmsSubscription[] {
+  return servicesBook(app).sms.get(memberId) ?? []
 }

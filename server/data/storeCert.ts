@@ -2,7 +2,6 @@
 // company record (CorpMember), the certification fees paid and the shop applications. Maps keyed
 // by member id, every key taken from the token.
 import type { FastifyInstance } from 'fastify'
-import { bookKeeper } from './book'
 
 export interface CertRecord {
   id: string
@@ -82,7 +81,7 @@ function cert(memberId: string, id: string, c: Omit<CertRecord, 'id' | 'socialCr
   }
 }
 
-function storeCertSeed(app: FastifyInstance): StoreCertBook {
+export function openStoreCertBook(app: FastifyInstance): StoreCertBook {
   const t = app.now()
   const day = 86_400_000
   const certs = new Map<string, CertRecord>([
@@ -137,4 +136,4 @@ function storeCertSeed(app: FastifyInstance): StoreCertBook {
   }
 }
 
-export const storeCertBook = bookKeeper(storeCertSeed)
+export const storeCertBook = (app: FastifyInstance): StoreCertBook => app.state.storeCert

@@ -1,5 +1,6 @@
 // The enterprise-name and bank-account verification records and the upgrades of personal
 // members to company members. Maps keyed by member id; every key here comes from the token.
+import type { FastifyInstance } from 'fastify'
 
 export interface VerifyRecord {
   id: string
@@ -38,6 +39,8 @@ export const CREDIT_CODE_RULE = /^[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]
 export const BANK_ACCOUNT_RULE = /^\d{9,30}$/
 /** 0.01 to 0.50: the phone never asks for a transfer of nothing. */
 export const VERIFY_AMOUNT_RULE = /^0\.(0[1-9]|[1-4]\d|50)$/
+
+export const verifyBook = (app: FastifyInstance): VerifyState => app.state.verify
 
 export function verifySeed(): VerifyState {
   const records = new Map<string, VerifyRecord>([

@@ -1,49 +1,21 @@
 // @vitest-environment node
 // The member's own account routes as a stranger with curl would meet them: the owner is the
 // token's, ids in the body change nothing, uploads are judged by their bytes.
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
+import { apiOf, dataOf, sampleServer, stopServers, uploadOf } from '../test/api'
 import type { Envelope } from '../envelope'
 import { drawPng } from '../png'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
-import { accountStateOf } from './account'
+import { SAMPLE_TOKENS } from '../../src/test/sessions'
+import { accountBook } from '../data/account'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
-const servers: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()))
-})
+afterEach(stopServers)
 
-async function server(now = NOW): Promise<FastifyInstance> {
-  const app = await createServer({ seed: withSessions(defaultSeed(now), now), now: () => now })
-  servers.push(app)
-  return app
-}
-
-async function post(app: FastifyInstance, url: string, body: Record<string, string> = {}, token?: string): Promise<Envelope> {
-  const opts: InjectOptions = {
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-  }
-  return (await app.inject(opts)).json() as Envelope
-}
-
-function data<T = Record<string, unknown>>(reply: Envelope): T {
-  expect(reply.success, reply.msg).toBe(true)
-  return decodeJson(reply.data as string) as T
-}
-
-function upload(url: string, bytes: Buffer, token: string | undefined, fields: Record<string, string> = {}): InjectOptions {
-  const boundary = '----account-test'
-  const parts: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="head.png"\r\nContent-Type: image/png\r\n\r\n`), bytes, Buffer.from('\r\n'))
-  parts.push(Buffer.from(`--${boundary}--\r\n`))
-  return { method: 'POST', url, payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? { token } : {}) } }
-}
+const server = (now = NOW): Promise<FastifyInstance> => sampleServer({ now: () => now })
+const post = (app: FastifyInstance, url: string, body: Record<string, string> = {}, token?: string) => apiOf(app).form(url, body, token ?? null)
+const data = <T = Record<string, unknown>>(reply: Envelope): T => dataOf<T>(reply)
+const upload = (url: string, bytes: Buffer, token: string | undefined, fields: Record<string, string> = {}) => uploadOf(url, bytes, token ?? null, fields, { filename: 'head.png' })
 
 const PNG = drawPng({ width: 16, height: 16, background: [240, 180, 60] })
 const T = SAMPLE_TOKENS
@@ -65,7 +37,7 @@ describe('account records', () => {
     for (const url of ['/mini/back/account/personalAccount', '/mini/centerWeb/buyer/home/account', '/mini/centerWeb/buyer/bindWx/view', '/mini/centerWeb/buyer/wx/subView', '/app/register/deleteAccount']) {
       expect((await post(app, url, {}, token)).code, url).toBe(code)
     }
-    expect(accountStateOf(app).deletions.size).toBe(0)
+    expect(accountBook(app).deletions.size).toBe(0)
   })
 
   it('the WeChat binding state names the bound account\'s member number, and nothing when unbound', async () => {
@@ -168,6 +140,6 @@ describe('account cancellation', () => {
     const app = await server()
     expect((await post(app, '/app/register/deleteAccount', { memberVmid: '1002' }, T['1001'])).success).toBe(true)
     expect((await post(app, '/app/register/deleteAccount', {}, T['1001'])).success).toBe(true)
-    expect([...accountStateOf(app).deletions.entries()]).toEqual([['1001', { appliedAt: NOW }]])
+    expect([...accountBook(app).deletions.entries()]).toEqual([['1001', { appliedAt: NOW }]])
   })
 })

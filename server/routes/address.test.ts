@@ -3,28 +3,17 @@
 // only values of the right form are stored.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
-import type { Envelope } from '../envelope'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { stopServers, testServer, type Api } from '../test/api'
 
+let api: Api
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed()) })
+  api = await testServer({ now: Date.now() })
+  app = api.app
 })
-afterEach(() => app.close())
+afterEach(stopServers)
 
-type Reply = Envelope & { body: unknown }
-
-async function post(url: string, body: Record<string, string> = {}, member = '1001'): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: SAMPLE_TOKENS[member] },
-  })
-  const env = res.json() as Envelope
-  return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined }
-}
+const post = (url: string, body: Record<string, string> = {}, member = '1001') => api.form(url, body, member)
 
 type Row = Record<string, unknown>
 const book = async (member = '1001') => ((await post('/mini/centerWeb/buyer/address', {}, member)).body as { rows: Row[] }).rows

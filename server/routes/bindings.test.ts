@@ -1,48 +1,33 @@
 // @vitest-environment node
 // Bindings, the WeChat link, the password change and feedback as a stranger with curl would meet
 // them: the member is the token's, a code binds only what it was sent to, typed values are judged.
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadSettings } from '../../build/plugins'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
 import { SAMPLE_WECHAT } from '../data/member'
-import { SAMPLE_PASSWORD, defaultSeed } from '../data/seed'
-import type { Envelope } from '../envelope'
+import { SAMPLE_PASSWORD } from '../data/seed'
 import { drawPng } from '../png'
-import { SAMPLE_TOKENS, signIn, withSessions } from '../../src/test/sessions'
-import { bindingsStateOf } from './bindings'
+import { SAMPLE_TOKENS, signIn } from '../../src/test/sessions'
+import { apiOf, sampleServer, stopServers, uploadOf } from '../test/api'
+import { bindingsBook } from '../data/bindings'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const T = SAMPLE_TOKENS
 const COMPANY = '/mini/centerWeb/buyer/verify'
 const PERSONAL = '/mini/back/account'
-const servers: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()))
-})
+afterEach(stopServers)
 
 let clock = NOW
 async function server(): Promise<FastifyInstance> {
   clock = NOW
-  const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => clock })
-  servers.push(app)
-  return app
+  return sampleServer({ now: () => clock })
 }
 
-async function post(app: FastifyInstance, url: string, body: Record<string, string> = {}, token?: string): Promise<Envelope> {
-  const opts: InjectOptions = {
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-  }
-  return (await app.inject(opts)).json() as Envelope
-}
+const post = (app: FastifyInstance, url: string, body: Record<string, string> = {}, token?: string) => apiOf(app).form(url, body, token ?? null)
 
-const account = async (app: FastifyInstance, token: string) => {
-  const r = await post(app, '/mini/centerWeb/buyer/home/account', {}, token)
-  return decodeJson(r.data as string) as { mobileNumber: string; email: string }
-}
-const sentCode = (app: FastifyInstance, key: string) => bindingsStateOf(app).codes.get(key)?.code ?? ''
+const account = async (app: FastifyInstance, token: string) =>
+  (await post(app, '/mini/centerWeb/buyer/home/account', {}, token)).body as { mobileNumber: string; email: string }
+const sentCode = (app: FastifyInstance, key: string) => bindingsBook(app).codes.get(key)?.code ?? ''
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0')
 
 describe('mobile binding', () => {
@@ -69,7 +54,7 @@ describe('mobile binding', () => {
   ])('sending is refused: %s', async (_case, body, token, code, msg) => {
     const app = await server()
     expect(await post(app, `${COMPANY}/sendPhoneCode`, body, token)).toMatchObject({ success: false, code, msg })
-    expect(bindingsStateOf(app).codes.size).toBe(0)
+    expect(bindingsBook(app).codes.size).toBe(0)
   })
 
   it('a code sent to one number does not bind another, nor another member', async () => {
@@ -105,8 +90,9 @@ describe('mobile binding', () => {
 
   it('a field that is no text is refused', async () => {
     const app = await server()
-    const res = await app.inject({ method: 'POST', url: `${COMPANY}/sendPhoneCode`, payload: { phone: ['13988886666'] }, headers: { token: T['1002'] } })
-    expect(res.json()).toMatchObject({ success: false, msg: '请求参数格式不正确' })
+    const res = await apiOf(app).json(`${COMPANY}/sendPhoneCode`, { phone: ['13988886666'] }, '1002')
+    // the refusal names the field
+    expect(res).toMatchObject({ success: false, msg: expect.stringContaining('phone') })
   })
 })
 
@@ -170,7 +156,7 @@ describe('WeChat link', () => {
   it('links the WeChat that vouched to the signed-in member; the account then reports it', async () => {
     const app = await server()
     expect(await post(app, '/mini/back/bindWx/save', body(), T['1003'])).toMatchObject({ success: true })
-    const view = decodeJson((await post(app, '/mini/back/account/personalAccount', {}, T['1003'])).data as string) as { isBandWx: boolean }
+    const view = (await post(app, '/mini/back/account/personalAccount', {}, T['1003'])).body as { isBandWx: boolean }
     expect(view.isBandWx).toBe(true)
   })
 
@@ -189,14 +175,7 @@ describe('WeChat link', () => {
 
 describe('feedback', () => {
   const PNG = drawPng({ width: 12, height: 12, background: [230, 120, 40] })
-  function upload(url: string, bytes: Buffer, token: string): InjectOptions {
-    const boundary = '----feedback-test'
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="shot.png"\r\nContent-Type: image/png\r\n\r\n`), bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    return { method: 'POST', url, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token } }
-  }
+  const upload = (url: string, bytes: Buffer, token: string) => uploadOf(url, bytes, token, {}, { filename: 'shot.png' })
   const picture = async (app: FastifyInstance, token: string, family = '/mini/centerWeb/buyer') =>
     String((await app.inject(upload(`${family}/suggest/upload`, PNG, token))).json().data)
   const form = (over: Record<string, string> = {}) => ({ image: '', info: '行情页下拉刷新后偶尔白屏', resourceRemarket: '2', tel: '13816880001', ...over })
@@ -207,7 +186,7 @@ describe('feedback', () => {
     const b = await picture(app, T['1001'])
     expect(a).toMatch(/^suggest\/\d{8}\/[0-9a-f]{16}\.png$/)
     expect(await post(app, '/mini/centerWeb/buyer/suggest/save', form({ image: `${a},${b}` }), T['1001'])).toMatchObject({ success: true })
-    expect(bindingsStateOf(app).feedback).toEqual([
+    expect(bindingsBook(app).feedback).toEqual([
       { memberId: '1001', kind: 2, info: '行情页下拉刷新后偶尔白屏', images: [a, b], tel: '13816880001', createdAt: NOW },
     ])
   })
@@ -227,7 +206,7 @@ describe('feedback', () => {
   ])('refused: %s', async (_case, body, msg) => {
     const app = await server()
     expect(await post(app, '/mini/centerWeb/buyer/suggest/save', body, T['1001'])).toMatchObject({ success: false, msg })
-    expect(bindingsStateOf(app).feedback).toEqual([])
+    expect(bindingsBook(app).feedback).toEqual([])
   })
 
   it('another member\'s picture and a fourth picture are refused', async () => {
@@ -236,7 +215,7 @@ describe('feedback', () => {
     expect(await post(app, '/mini/centerWeb/buyer/suggest/save', form({ image: theirs }), T['1001'])).toMatchObject({ success: false, msg: '图片不存在，请重新上传' })
     const mine = [await picture(app, T['1001']), await picture(app, T['1001']), await picture(app, T['1001']), await picture(app, T['1001'])]
     expect(await post(app, '/mini/centerWeb/buyer/suggest/save', form({ image: mine.join(',') }), T['1001'])).toMatchObject({ success: false, msg: '最多上传3张图片' })
-    expect(bindingsStateOf(app).feedback).toEqual([])
+    expect(bindingsBook(app).feedback).toEqual([])
   })
 })
 

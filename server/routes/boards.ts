@@ -1,59 +1,23 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireMember } from '../auth'
-import { ApiError, Code, ok } from '../envelope'
-import type { CategoryPriceRow } from '../../src/api/boards'
+// The category price boards: a metal's board by its path, the scrap boards by category, the
+// steel-family boards whole. Boards send no page size: the server's holds.
+import { member, numberedPage, ok, refuse, routes, text } from '../kit'
 import { METAL_CATEGORIES, STEEL_PATHS } from '../data/boards'
 
-type Form = Record<string, string | undefined>
-
-const field = (body: unknown, name: string): string => {
-  const v = (body && typeof body === 'object' ? (body as Form)[name] : undefined) ?? ''
-  return typeof v === 'string' ? v.trim() : ''
-}
-
-function pageNo(body: unknown): number {
-  const raw = field(body, 'pageNo')
-  const n = Number(raw)
-  if (!/^\d+$/.test(raw) || n < 1) throw new ApiError(Code.BAD_REQUEST, '页码不正确')
-  return n
-}
-
-function pageOf(rows: readonly CategoryPriceRow[], n: number, size: number) {
-  const totalPage = Math.max(1, Math.ceil(rows.length / size))
-  return { rows: rows.slice((n - 1) * size, n * size), isLast: n >= totalPage, indexPage: n, totalPage }
-}
-
-export default async function (app: FastifyInstance): Promise<void> {
-  const signedIn = (req: FastifyRequest, reply: FastifyReply) => requireMember(app, req, reply)
+export default routes((r, app) => {
+  const boards = () => app.state.boards
 
   for (const path of Object.keys(METAL_CATEGORIES)) {
-    app.post(path, async (req, reply) => {
-      if (!signedIn(req, reply)) return reply
-      const b = app.state.boards
-      return ok(pageOf(b.metal[path] ?? [], pageNo(req.body), b.pageSize))
-    })
+    r.post(path, { group: member, page: true }, ({ page }) => ok(numberedPage(boards().metal[path] ?? [], page)))
   }
 
   // The column name rides in the address, not in the body.
-  app.post('/qelt/market/productByColName', async (req, reply) => {
-    if (!signedIn(req, reply)) return reply
-    const colName = (req.query as Form | undefined)?.colName ?? ''
-    if (colName !== 'fjjs') throw new ApiError(Code.BAD_REQUEST, '栏目不存在')
-    return ok(app.state.boards.scrapCategories)
+  r.post('/qelt/market/productByColName', { group: member, query: { colName: text() } }, ({ query }) => {
+    if (query.colName !== 'fjjs') refuse('栏目不存在')
+    return ok(boards().scrapCategories)
   })
 
-  app.post('/app/pricefjjs', async (req, reply) => {
-    if (!signedIn(req, reply)) return reply
-    const id = field(req.body, 'productSortOneVmid')
-    const b = app.state.boards
-    if (!id || !Object.hasOwn(b.scrap, id)) throw new ApiError(Code.BAD_REQUEST, '品类不存在')
-    return ok(pageOf(b.scrap[id], pageNo(req.body), b.pageSize))
-  })
+  r.post('/app/pricefjjs', { group: member, body: { productSortOneVmid: text() }, page: true }, ({ body, page }) =>
+    ok(numberedPage(boards().scrap[body.productSortOneVmid] ?? refuse('品类不存在'), page)))
 
-  for (const path of STEEL_PATHS) {
-    app.post(path, async (req, reply) => {
-      if (!signedIn(req, reply)) return reply
-      return ok(app.state.boards.steel[path] ?? [])
-    })
-  }
-}
+  for (const path of STEEL_PATHS) r.post(path, { group: member }, () => ok(boards().steel[path] ?? []))
+})

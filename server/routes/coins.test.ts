@@ -1,46 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../app'
-import { decodeJson } from '../../src/core/codec'
-import { defaultSeed } from '../data/seed'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
-import type { Envelope } from '../envelope'
+import { apiOf, dataOf, payOnPage, sampleServer, stopServers } from '../test/api'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
-const servers: FastifyInstance[] = []
-afterEach(async () => {
-  while (servers.length) await servers.pop()!.close()
-})
+afterEach(stopServers)
 
-async function server(): Promise<FastifyInstance> {
-  const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
-  servers.push(app)
-  return app
-}
+const server = (): Promise<FastifyInstance> => sampleServer({ now: () => NOW })
 
-async function post(app: FastifyInstance, url: string, body: Record<string, string>, member: string | null = '1001'): Promise<Envelope> {
-  const res = await app.inject({
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(member ? { token: SAMPLE_TOKENS[member] } : {}) },
-  })
-  return res.json() as Envelope
-}
-
-function data<T>(reply: Envelope): T {
-  expect(reply.success, reply.msg).toBe(true)
-  return decodeJson(reply.data!) as T
-}
+const post = (app: FastifyInstance, url: string, body: Record<string, string>, member: string | null = '1001') => apiOf(app).form(url, body, member)
+const data = dataOf
 
 interface Row { id: string; payType: string; goldAmount: number; rechargeDate: string }
 const ledger = (app: FastifyInstance, pageNo: string, member = '1001') =>
   post(app, '/mini/back/goldAmountOrder/list', { pageNo }, member).then((r) => data<{ rows: Row[]; isLast: boolean }>(r))
 
-async function pay(app: FastifyInstance, address: string): Promise<string> {
-  const path = new URL(address).pathname
-  const page = (await app.inject({ method: 'GET', url: path })).body
-  await app.inject({ method: 'POST', url: `${path}/confirm` })
-  return page
-}
+const pay = (app: FastifyInstance, address: string) => payOnPage(app, address)
 
 describe('coin recharge', () => {
   it('a confirmed order raises the balance and heads the ledger with a row of today', async () => {
@@ -87,16 +61,16 @@ describe('coin recharge', () => {
 })
 
 describe('coin ledger', () => {
-  it('pages ten rows at a time over several months, newest first, to the last page', async () => {
+  it('pages fifteen rows at a time over several months, newest first, to the last page', async () => {
     const app = await server()
     const p1 = await ledger(app, '1')
-    const p3 = await ledger(app, '3')
-    expect(p1.rows).toHaveLength(10)
+    const p2 = await ledger(app, '2')
+    expect(p1.rows).toHaveLength(15)
     expect(p1.isLast).toBe(false)
     expect(p1.rows[0]).toMatchObject({ payType: '充值金币', rechargeDate: '2026-12-26' })
     expect(p1.rows[1].rechargeDate).toBe('2026-12-25')
-    expect(p3.isLast).toBe(true)
-    const all = [...p1.rows, ...(await ledger(app, '2')).rows, ...p3.rows]
+    expect(p2.isLast).toBe(true)
+    const all = [...p1.rows, ...p2.rows]
     expect(new Set(all.map((r) => r.rechargeDate.slice(0, 7))).size).toBeGreaterThanOrEqual(4)
     expect(new Set(all.map((r) => r.id)).size).toBe(all.length)
     expect((await ledger(app, '9')).rows).toEqual([])
@@ -135,7 +109,7 @@ describe('coins spent on other services', () => {
     expect(app.state.pay.coins[member]).toBe(left)
     const after = (await ledger(app, '1', member)).rows
     expect(after[0]).toMatchObject({ payType, goldAmount, rechargeDate: '2026-12-26' })
-    expect(after.slice(1)).toEqual(before.slice(0, 9))
+    expect(after.slice(1)).toEqual(before.slice(0, 14))
     // nobody else's ledger moves
     expect((await ledger(app, '1', member === '1001' ? '1005' : '1001')).rows.filter((r) => r.payType === payType && r.id.startsWith('GS'))).toEqual([])
   })

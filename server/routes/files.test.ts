@@ -1,19 +1,16 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { SAMPLE_TOKENS } from '../../src/test/sessions'
+import { stopServers, testServer } from '../test/api'
 
 const NOW = Date.parse('2026-12-26T09:00:00+08:00')
 let app: FastifyInstance
 
 beforeEach(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
+  app = (await testServer({ now: NOW })).app
 })
-afterEach(async () => {
-  await app.close()
-})
+afterEach(stopServers)
 
 const XH = '/mini/qelt/pdf/xh/download'
 const spot = (over: Record<string, string> = {}) =>
@@ -21,13 +18,14 @@ const spot = (over: Record<string, string> = {}) =>
 
 describe('PDF price lists', () => {
   it('refuses a missing, unknown or expired token with the sign-in codes', async () => {
-    const expired = await createServer({ seed: withSessions(defaultSeed(NOW - 3 * 3600_000), NOW - 3 * 3600_000), now: () => NOW })
+    const later = await testServer({ now: NOW - 3 * 3600_000 })
+    later.clock.now = NOW
+    const expired = later.app
     for (const [server, token, code] of [[app, undefined, 800], [app, 'ffff', 800], [expired, SAMPLE_TOKENS['1001'], 801]] as const) {
       const res = await server.inject({ method: 'GET', url: XH + spot(), headers: token ? { token } : {} })
       expect(res.headers['content-type']).toMatch(/json/)
       expect(res.json()).toMatchObject({ code, success: false })
     }
-    await expired.close()
   })
 
   it('sends a PDF named in Chinese for each of the three lists', async () => {

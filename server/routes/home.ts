@@ -1,29 +1,26 @@
-import type { FastifyInstance } from 'fastify'
-import { optionalMember } from '../auth'
-import { ApiError, Code, ok } from '../envelope'
+// The home tab: everything to everyone (a token that is sent must still be good). Its goods are
+// the home tab's picks of the goods store, while they are on sale.
+import type { HomeIndex } from '../../src/api/home'
+import { guest, ok, refuse, routes, text } from '../kit'
+import { goodsOnSale } from '../data/goodsBook'
 import { KELDRIX_SPOT_ID } from '../data/market'
 
-export default async function (app: FastifyInstance): Promise<void> {
-  // Signed out too: the home tab shows everything to everyone.
-  app.post('/app/index', async (req, reply) => {
-    if (!optionalMember(app, req, reply)) return reply
+export default routes((r, app) => {
+  r.post('/app/index', { group: guest }, () => {
     const { slideshow, recommendGoods, news } = app.state.home
     const day = app.state.market.days[KELDRIX_SPOT_ID]
     return ok({
       ...(slideshow && { slideshow }),
       kxxh: { corpStmarketPrices: day?.corpStmarketPrices ?? [] },
-      ...(recommendGoods && { recommendGoods }),
+      ...(recommendGoods && { recommendGoods: recommendGoods.filter((g) => goodsOnSale(app, String(g.id ?? ''))) }),
       ...(news && { news }),
-    })
+    } satisfies HomeIndex)
   })
 
-  app.post('/qelt/slide/count', async (req, reply) => {
-    if (!optionalMember(app, req, reply)) return reply
-    const raw = (req.body as Record<string, unknown> | undefined)?.adId
-    const adId = typeof raw === 'string' ? raw.trim() : ''
-    if (!adId) throw new ApiError(Code.BAD_REQUEST, '缺少广告编号')
-    if (!(app.state.home.slideshow ?? []).some((s) => s.id === adId)) throw new ApiError(Code.BAD_REQUEST, '广告不存在')
-    app.state.home.slideCounts[adId] = (app.state.home.slideCounts[adId] ?? 0) + 1
+  r.post('/qelt/slide/count', { group: guest, body: { adId: text({ required: '缺少广告编号' }) } }, ({ body }) => {
+    const counts = app.state.home.slideCounts
+    if (!(app.state.home.slideshow ?? []).some((s) => s.id === body.adId)) refuse('广告不存在')
+    counts[body.adId] = (counts[body.adId] ?? 0) + 1
     return ok()
   })
-}
+})

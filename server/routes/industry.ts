@@ -1,6 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireMember } from '../auth'
-import { ApiError, Code, ok } from '../envelope'
+import type { FastifyInstance } from 'fastify'
+import { member, ok, refuse, routes, text, type Read } from '../kit'
 import type { IndustryStatRow } from '../../src/api/industry'
 import type { ExchangeDay, ExchangeSeries } from '../data/industry'
 
@@ -9,25 +8,15 @@ const P = '/mini/qelt/industryData/'
 const YEAR_MONTHS = 12
 const YEAR_DAYS = 30
 
-type Body = Record<string, unknown>
+const QUERY = { colName: text(), type: text(), sortVmid: text(), month1: text(), month2: text() }
+type Query = Read<typeof QUERY>
 
-function field(body: Body, key: string): string {
-  const v = body[key]
-  return typeof v === 'string' ? v.trim() : ''
-}
-
-function sortVmid(body: Body): string {
-  const id = field(body, 'sortVmid')
-  if (!id) throw new ApiError(Code.BAD_REQUEST, '缺少产品编号')
-  return id
-}
+const sortVmid = (q: Query): string => q.sortVmid || refuse('缺少产品编号')
 
 /** The interval of a series query, or null when none was sent; the ends may come in either order. */
-function interval(body: Body, shape: RegExp): [string, string] | null {
-  const a = field(body, 'month1')
-  const b = field(body, 'month2')
+function interval({ month1: a, month2: b }: Query, shape: RegExp): [string, string] | null {
   if (!a && !b) return null
-  if (!shape.test(a) || !shape.test(b)) throw new ApiError(Code.BAD_REQUEST, '查询日期格式不正确')
+  if (!shape.test(a) || !shape.test(b)) refuse('查询日期格式不正确')
   return a <= b ? [a, b] : [b, a]
 }
 
@@ -50,14 +39,14 @@ function monthlySeries(rows: IndustryStatRow[], id: string, month: (r: IndustryS
 function tradeRows(app: FastifyInstance, colName: string): IndustryStatRow[] {
   if (colName === 'jk') return app.state.industry.imports
   if (colName === 'ck') return app.state.industry.exports
-  throw new ApiError(Code.BAD_REQUEST, '进出口类型不正确')
+  return refuse('进出口类型不正确')
 }
 
 function exchangeOf(colName: string, stock: boolean): ExchangeSeries {
   const c = colName.toUpperCase()
   if (c === 'LME') return stock ? 'lme_stock' : 'lme'
   if (c === 'SH') return stock ? 'sh_stock' : 'sh'
-  throw new ApiError(Code.BAD_REQUEST, '交易所类型不正确')
+  return refuse('交易所类型不正确')
 }
 
 /** A list row of the holdings and stocks: the figure and its change under the list's names. */
@@ -76,7 +65,7 @@ function seriesRow(d: ExchangeDay, series: ExchangeSeries): IndustryStatRow {
 }
 
 /** An exchange series of one metal, newest day first. */
-function exchangeSeries(app: FastifyInstance, series: ExchangeSeries, body: Body): IndustryStatRow[] {
+function exchangeSeries(app: FastifyInstance, series: ExchangeSeries, body: Query): IndustryStatRow[] {
   const id = sortVmid(body)
   const span = interval(body, DAY)
   const own = app.state.industry.exchange[series].filter((d) => d.productsecondsortvmid === id)
@@ -84,56 +73,25 @@ function exchangeSeries(app: FastifyInstance, series: ExchangeSeries, body: Body
   return picked.map((d) => seriesRow(d, series)).reverse()
 }
 
-export default async function (app: FastifyInstance): Promise<void> {
-  const member = (req: FastifyRequest, reply: FastifyReply) => requireMember(app, req, reply)
-  const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {})
+export default routes((r, app) => {
+  const post = (path: string, answer: (q: Query) => unknown) => r.post(P + path, { group: member, body: QUERY }, ({ body }) => ok(answer(body)))
+  const ofProduct = <T>(rows: T[], id: (r: T) => string) => latestPerProduct(rows, id)
 
-  app.post(P + 'clsj', async (req, reply) => {
-    if (!member(req, reply)) return reply
-    return ok(latestPerProduct(app.state.industry.output, (r) => r.stProductSortVmid ?? ''))
+  post('clsj', () => ofProduct(app.state.industry.output, (x) => x.stProductSortVmid ?? ''))
+  post('jck', (q) => ofProduct(tradeRows(app, q.colName), (x) => x.stProductSortVmid ?? ''))
+  post('qh', (q) => ofProduct(app.state.industry.exchange[exchangeOf(q.colName, false)], (d) => d.productsecondsortvmid).map(listRow))
+  post('qhStock', (q) => ofProduct(app.state.industry.exchange[exchangeOf(q.colName, true)], (d) => d.productsecondsortvmid).map(listRow))
+  post('getCorpClsjList', (q) => monthlySeries(app.state.industry.output, sortVmid(q), (x) => x.clsjMonth ?? '', interval(q, MONTH)))
+  post('getCorpJckList', (q) => {
+    const rows = tradeRows(app, q.colName)
+    return monthlySeries(rows, sortVmid(q), (x) => x.jckMonth ?? '', interval(q, MONTH))
   })
-
-  app.post(P + 'jck', async (req, reply) => {
-    if (!member(req, reply)) return reply
-    return ok(latestPerProduct(tradeRows(app, field(bodyOf(req), 'colName')), (r) => r.stProductSortVmid ?? ''))
+  post('getCorpQhList', (q) => {
+    if (q.type !== 'lme' && q.type !== 'sh') refuse('交易所类型不正确')
+    return exchangeSeries(app, q.type, q)
   })
-
-  app.post(P + 'qh', async (req, reply) => {
-    if (!member(req, reply)) return reply
-    const days = app.state.industry.exchange[exchangeOf(field(bodyOf(req), 'colName'), false)]
-    return ok(latestPerProduct(days, (d) => d.productsecondsortvmid).map(listRow))
+  post('getCorpStockList', (q) => {
+    if (q.type !== 'lme_stock' && q.type !== 'sh_stock') refuse('交易所类型不正确')
+    return exchangeSeries(app, q.type, q)
   })
-
-  app.post(P + 'qhStock', async (req, reply) => {
-    if (!member(req, reply)) return reply
-    const days = app.state.industry.exchange[exchangeOf(field(bodyOf(req), 'colName'), true)]
-    return ok(latestPerProduct(days, (d) => d.productsecondsortvmid).map(listRow))
-  })
-
-  app.post(P + 'getCorpClsjList', async (req, reply) => {
-    if (!member(req, reply)) return reply
-    const body = bodyOf(req)
-    return ok(monthlySeries(app.state.industry.output, sortVmid(body), (r) => r.clsjMonth ?? '', interval(body, MONTH)))
-  })
-
-  app.post(P + 'getCorpJckList', async (req, reply) => {
-    if (!member(req, reply)) return reply
-    const body = bodyOf(req)
-    const rows = tradeRows(app, field(body, 'colName'))
-    return ok(monthlySeries(rows, sortVmid(body), (r) => r.jckMonth ?? '', interval(body, MONTH)))
-  })
-
-  app.post(P + 'getCorpQhList', async (req, reply) => {
-    if (!member(req, reply)) return reply
-    const type = field(bodyOf(req), 'type')
-    if (type !== 'lme' && type !== 'sh') throw new ApiError(Code.BAD_REQUEST, '交易所类型不正确')
-    return ok(exchangeSeries(app, type, bodyOf(req)))
-  })
-
-  app.post(P + 'getCorpStockList', async (req, reply) => {
-    if (!member(req, reply)) return reply
-    const type = field(bodyOf(req), 'type')
-    if (type !== 'lme_stock' && type !== 'sh_stock') throw new ApiError(Code.BAD_REQUEST, '交易所类型不正确')
-    return ok(exchangeSeries(app, type, bodyOf(req)))
-  })
-}
+})

@@ -3,29 +3,19 @@
 // refusing what does not belong together.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
-import type { Envelope } from '../envelope'
+import { stopServers, testServer, type Api, type Reply } from '../test/api'
 import { CATEGORY_LEVEL_ONE, CATEGORY_LEVEL_THREE, CATEGORY_LEVEL_TWO, CATEGORY_PATHS } from '../data/inquiry'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { SAMPLE_TOKENS } from '../../src/test/sessions'
 
+let api: Api
 let app: FastifyInstance
 beforeAll(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed()) })
+  api = await testServer({ now: Date.now() })
+  app = api.app
 })
-afterAll(() => app.close())
+afterAll(stopServers)
 
-type Reply = Envelope & { body: unknown }
-
-async function post(url: string, body: Record<string, string> = {}, token: string | undefined = SAMPLE_TOKENS['1003']): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token === undefined ? {} : { token }) },
-  })
-  const env = res.json() as Envelope
-  return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined }
-}
+const post = (url: string, body: Record<string, string> = {}, token: string | undefined = SAMPLE_TOKENS['1003']) => api.form(url, body, token ?? null)
 const names = (r: Reply) => (r.body as { category: { name: string }[] }).category.map((c) => c.name)
 
 describe('category tree', () => {
@@ -106,23 +96,16 @@ const MIN = 60 * 1000
 const DAY_MS = 24 * 60 * MIN
 
 async function market() {
-  let clock = T0
-  const srv = await createServer({ seed: withSessions(defaultSeed(T0), T0 + 60 * DAY_MS), now: () => clock })
-  const call = async (url: string, body: unknown, member = '1001', json = false): Promise<Reply> => {
-    const res = await srv.inject({
-      method: 'POST', url,
-      payload: json ? JSON.stringify(body) : new URLSearchParams(body as Record<string, string>).toString(),
-      headers: { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded', token: SAMPLE_TOKENS[member] },
-    })
-    const env = res.json() as Envelope
-    return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined }
-  }
+  const own = await testServer({ now: T0, sessionsFrom: T0 + 60 * DAY_MS })
+  const srv = own.app
+  const call = (url: string, body: unknown, member = '1001', json = false): Promise<Reply> =>
+    json ? own.json(url, body, member) : own.form(url, body as Record<string, string>, member)
   type Row = { id: string; stateDict: number; inquiryStatusDict: number; cutoffDate: string; isIncludeTax: string; inquiryGoodsSpecification: { procurementVolumeUnit: number; procurementVolume: string } }
   const list = async (member = '1001'): Promise<Row[]> => ((await call('/mini/centerWeb/buyer/inquiry?pageNo=1&pageSize=50', {}, member)).body as { rows: Row[] }).rows
   return {
     srv, call, list,
     later: (ms: number) => {
-      clock += ms
+      own.clock.now += ms
     },
     close: () => srv.close(),
   }

@@ -4,33 +4,24 @@
 // lists and details, and the favourites with their removal. Nobody reaches another's records.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
 import { goodsBook } from '../data/goodsBook'
-import type { Envelope } from '../envelope'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { stopServers, testServer, type Api } from '../test/api'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const TODAY = '2026-12-26'
 
+let api: Api
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
+  api = await testServer({ now: NOW })
+  app = api.app
 })
-afterEach(() => app.close())
+afterEach(stopServers)
 
-type Reply = Envelope & { body: unknown }
 type Row = Record<string, unknown>
 
-async function send(url: string, payload: string, type: string, member: string): Promise<Reply> {
-  const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': type, token: SAMPLE_TOKENS[member] } })
-  const env = res.json() as Envelope
-  return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined }
-}
-const post = (url: string, body: Record<string, string> = {}, member = '1002') =>
-  send(url, new URLSearchParams(body).toString(), 'application/x-www-form-urlencoded', member)
-const postJson = (url: string, body: unknown, member = '1002') => send(url, JSON.stringify(body), 'application/json', member)
+const post = (url: string, body: Record<string, string> = {}, member = '1002') => api.form(url, body, member)
+const postJson = (url: string, body: unknown, member = '1002') => api.json(url, body, member)
 
 // 1001's nickel inquiry: published, no quotation yet, one line of 5 吨
 const OPEN = '9104'

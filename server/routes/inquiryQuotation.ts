@@ -3,9 +3,7 @@
 // favourites (followed inquiries and goods) with their one removal. The member is always the one
 // of the token; ids from the request are looked up in Maps and Sets, and another member's
 // quotation or favourite answers as if it did not exist.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { requireMember } from '../auth'
-import { Code, fail, ok, type Envelope } from '../envelope'
+import { list, listPage, member, missing, ok, record, refuse, routes, seller, text, type Read } from '../kit'
 import type { Member } from '../state'
 import { nextId } from '../data/book'
 import {
@@ -13,27 +11,18 @@ import {
   sellerBlockOf, unitLabel, type InquiryBook, type StoredInquiry, type StoredQuotation, type StoredQuotationLine,
 } from '../data/inquiryBook'
 import { amountText, isRealDate } from '../data/inquiryRules'
+import type { FollowedGoods } from '../../src/api/records/shopGoods'
+import type { InquiryQuotationDetail } from '../../src/api/records/inquiryRecord'
 import { goodsBook, type StoredGoods } from '../data/goodsBook'
-import { orderStamp } from '../data/orderSeed'
+import { dateTimeText } from '../data/clock'
 import { notifyParty } from '../data/notices'
-import { pageOf } from './app'
-
-type Body = Record<string, unknown> | undefined
-
-/** A text value of the request; arrays (a repeated key) and records count as absent. */
-function text(from: unknown, name: string): string | undefined {
-  const v = from && typeof from === 'object' && Object.hasOwn(from, name) ? (from as Record<string, unknown>)[name] : undefined
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
-}
 
 const NO_INQUIRY = '询价单不存在'
 const NO_QUOTATION = '报价不存在'
 const NO_FAVOURITE = '收藏不存在'
 
 /** The rates a quotation may carry, as the form sends them. */
-export const QUOTE_RATES: readonly string[] = ['0', '0.13', '0.03', '0.11']
-/** Levels below the Quillon membership have no seller tools. */
-const FREE_LEVELS: readonly number[] = [0, 1, 2]
+const QUOTE_RATES: readonly string[] = ['0', '0.13', '0.03', '0.11']
 const MAX_REMARKS = 500
 const MAX_CYCLE_DAYS = 365
 const MAX_REPLY_DAYS = 2 * 366
@@ -62,52 +51,44 @@ const newestFirst = (a: StoredQuotation, b: StoredQuotation) => String(b.createD
 /** The member's own quotations on one inquiry, newest first. */
 const mineOn = (book: InquiryBook, me: Member, inquiryId: string) => quotationsOn(book, inquiryId).filter((q) => q.sellerId === me.id).sort(newestFirst)
 
-function detailReply(book: InquiryBook, me: Member, i: StoredInquiry, q: StoredQuotation | undefined): Envelope {
-  return ok({
+function detailReply(book: InquiryBook, me: Member, i: StoredInquiry, q: StoredQuotation | undefined) {
+  return {
     inquiry: inquiryView(i, me.id),
     inquiryQuotation: q ? quotationView(book, q) : {},
     // "我的历史报价": the caller's own quotations only
     inquiryQuotationList: mineOn(book, me, i.id).map((x) => quotationView(book, x)),
-  })
+  } satisfies InquiryQuotationDetail
 }
 
-export type QuoteDraft = {
-  inquiryId: string
-  lines: { inquiryGoodsSpecificationId: string; unitPrice: string; taxRate: string }[]
-  productionCycle: string
-  remarks: string
-  replyDeadlineDate: string
+const QUOTE_FORM = {
+  inquiryId: text(),
+  items: list(record({ inquiryGoodsSpecificationId: text(), unitPrice: text(), taxRate: text({ optional: true }) }), { bad: '请填写报价信息' }),
+  productionCycle: text(),
+  remarks: text({ max: MAX_REMARKS, tooLong: `备注说明不能超过${MAX_REMARKS}个字` }),
+  replyDeadlineDate: text(),
 }
+type QuoteForm = Read<typeof QUOTE_FORM>
 
-/** The quotation body, every line of the inquiry priced once; a refusal names the first fault. */
-export function parseQuote(raw: unknown, inquiry: StoredInquiry, now: number): { ok: true; value: QuoteDraft } | { ok: false; msg: string } {
-  const no = (msg: string) => ({ ok: false as const, msg })
-  const b = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : undefined
-  if (!b) return no('请求格式不正确')
-  const items = Object.hasOwn(b, 'items') ? b.items : undefined
-  if (!Array.isArray(items)) return no('请填写报价信息')
+/** The quotation, every line of the inquiry priced once; a refusal names the first fault. */
+function quoteLines(b: QuoteForm, inquiry: StoredInquiry, now: number) {
   const specs = inquiry.inquiryGoodsSpecificationList
-  if (items.length !== specs.length) return no('请为询价单的每个物料报价')
-  const lines: QuoteDraft['lines'] = []
-  for (const [k, spec] of specs.entries()) {
-    const item = items.find((x) => text(x, 'inquiryGoodsSpecificationId') === spec.id)
-    if (!item || items.filter((x) => text(x, 'inquiryGoodsSpecificationId') === spec.id).length !== 1) return no('请为询价单的每个物料报价')
+  if (b.items.length !== specs.length) refuse('请为询价单的每个物料报价')
+  const lines = specs.map((spec, k) => {
+    const same = b.items.filter((x) => x.inquiryGoodsSpecificationId === spec.id)
+    if (same.length !== 1) refuse('请为询价单的每个物料报价')
     const name = spec.materialName ? `“${spec.materialName}”` : `第${k + 1}个物料`
-    const price = amountText(text(item, 'unitPrice'))
-    if (!price) return no(`请填写${name}的单价（大于0的数字）`)
-    const rate = text(item, 'taxRate')
-    if (rate === undefined || !QUOTE_RATES.includes(rate)) return no(`${name}的税率不正确`)
-    lines.push({ inquiryGoodsSpecificationId: spec.id, unitPrice: price, taxRate: rate })
-  }
-  const cycle = text(b, 'productionCycle') ?? ''
-  if (cycle !== '' && (!/^\d{1,3}$/.test(cycle) || Number(cycle) > MAX_CYCLE_DAYS)) return no('生产/备货周期须为0到365的天数')
-  const remarks = text(b, 'remarks') ?? ''
-  if (remarks.length > MAX_REMARKS) return no(`备注说明不能超过${MAX_REMARKS}个字`)
-  const date = text(b, 'replyDeadlineDate') ?? ''
-  if (!isRealDate(date)) return no('答复日期不正确')
-  if (date < dayText(now)) return no('答复日期不能早于今天')
-  if (date > dayText(now + MAX_REPLY_DAYS * DAY)) return no('答复日期不能超过两年')
-  return { ok: true, value: { inquiryId: inquiry.id, lines, productionCycle: cycle, remarks, replyDeadlineDate: date } }
+    const price = amountText(same[0].unitPrice) ?? refuse(`请填写${name}的单价（大于0的数字）`)
+    const rate = same[0].taxRate
+    if (rate === undefined || !QUOTE_RATES.includes(rate)) refuse(`${name}的税率不正确`)
+    return { inquiryGoodsSpecificationId: spec.id, unitPrice: price, taxRate: rate }
+  })
+  const cycle = b.productionCycle
+  if (cycle !== '' && (!/^\d{1,3}$/.test(cycle) || Number(cycle) > MAX_CYCLE_DAYS)) refuse('生产/备货周期须为0到365的天数')
+  const date = b.replyDeadlineDate
+  if (!isRealDate(date)) refuse('答复日期不正确')
+  if (date < dayText(now)) refuse('答复日期不能早于今天')
+  if (date > dayText(now + MAX_REPLY_DAYS * DAY)) refuse('答复日期不能超过两年')
+  return lines
 }
 
 /** A followed goods as the favourites list shows it: title, first picture, the range of its figure prices. */
@@ -131,71 +112,50 @@ function goodsRow(g: StoredGoods) {
 // A favourite's id names its kind and the followed record: "I" + inquiry id, "G" + goods id.
 const FAVOURITE_ID = /^([IG])([A-Za-z0-9_-]{1,40})$/
 
-function paged<T>(req: FastifyRequest, rows: T[]): { rows: T[]; isLast: boolean } {
-  const { pageNo, pageSize } = pageOf(req)
-  const from = (pageNo - 1) * pageSize
-  return { rows: rows.slice(from, from + pageSize), isLast: from + pageSize >= rows.length }
-}
-
 /** Ids after "memberId:" of a member's entries, newest first. */
 function followedIds(set: ReadonlySet<string>, me: Member): string[] {
   const prefix = `${me.id}:`
   return [...set].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)).reverse()
 }
 
-export default async function (app: FastifyInstance): Promise<void> {
-  const member = (path: string, handler: (me: Member, body: Body, req: FastifyRequest) => Envelope) => {
-    app.post<{ Body: Body }>(path, async (req, reply: FastifyReply) => {
-      const me = requireMember(app, req, reply)
-      if (!me) return reply
-      return handler(me, req.body, req)
-    })
-  }
-  const inquiryOf = (book: InquiryBook, id: string | undefined) => (id ? book.inquiries.get(id) : undefined)
+export default routes((r, app) => {
+  const inquiryOf = (book: InquiryBook, id: string) => (id ? book.inquiries.get(id) : undefined)
 
   // ---- the public detail and the follow switch
-  member('/mini/color/inquiry/detailAndCollect', (me, b) => {
+  r.post('/mini/color/inquiry/detailAndCollect', { group: member, body: { id: text() } }, ({ me, body }) => {
     const book = inquiryBook(app)
-    const i = inquiryOf(book, text(b, 'id'))
-    if (!readable(i, me)) return fail(Code.NOT_FOUND, NO_INQUIRY)
+    const i = inquiryOf(book, body.id)
+    if (!readable(i, me)) missing(NO_INQUIRY)
     return ok({ inquiry: publicView(i, me), collect: book.followed.has(followKey(me, i.id)) })
   })
 
-  member('/mini/back/collect/inquiry', (me, b) => {
+  r.post('/mini/back/collect/inquiry', { group: member, body: { productId: text() } }, ({ me, body }) => {
     const book = inquiryBook(app)
-    const id = text(b, 'productId')
-    const key = id ? followKey(me, id) : ''
+    const id = body.productId
     // a followed inquiry may be let go whatever became of it; only a readable one is taken up
-    if (key && book.followed.delete(key)) return ok(undefined, '取消成功')
+    if (id && book.followed.delete(followKey(me, id))) return ok(undefined, '取消成功')
     const i = inquiryOf(book, id)
-    if (!readable(i, me)) return fail(Code.NOT_FOUND, NO_INQUIRY)
+    if (!readable(i, me)) missing(NO_INQUIRY)
     book.followed.add(followKey(me, i.id))
     return ok(undefined, '关注成功')
   })
 
   // ---- a quotation: a company seller with seller tools, on another member's open inquiry, once
-  app.post<{ Body: unknown }>('/mini/centerWeb/buyer/inquiry/quote', async (req, reply) => {
-    const me = requireMember(app, req, reply)
-    if (!me) return reply
-    if (me.memberType === '2') return fail(Code.FORBIDDEN, '此功能仅供企业会员使用')
-    if (FREE_LEVELS.includes(me.levelMember)) return fail(Code.FORBIDDEN, '请开通Quillon或以上会员权限')
+  r.post('/mini/centerWeb/buyer/inquiry/quote', { group: seller('此功能仅供企业会员使用'), body: QUOTE_FORM }, ({ me, body }) => {
     const book = inquiryBook(app)
-    const i = inquiryOf(book, text(req.body, 'inquiryId'))
-    if (!i || i.stateDict !== AUDIT.passed) return fail(Code.NOT_FOUND, NO_INQUIRY)
-    if (i.buyerId === me.id) return fail(Code.BAD_REQUEST, '不能对自己的询价单报价')
-    if (!openForQuotes(i)) return fail(Code.BAD_REQUEST, '该询价单已停止报价')
-    if (mineOn(book, me, i.id).length > 0) return fail(Code.BAD_REQUEST, '您已对该询价单报过价')
-    const parsed = parseQuote(req.body, i, app.now())
-    if (!parsed.ok) return fail(Code.BAD_REQUEST, parsed.msg)
-    const d = parsed.value
+    const i = inquiryOf(book, body.inquiryId)
+    if (!i || i.stateDict !== AUDIT.passed) missing(NO_INQUIRY)
+    if (i.buyerId === me.id) refuse('不能对自己的询价单报价')
+    if (!openForQuotes(i)) refuse('该询价单已停止报价')
+    if (mineOn(book, me, i.id).length > 0) refuse('您已对该询价单报过价')
+    const quoted = quoteLines(body, i, app.now())
     const id = nextId(book.quotations, 9501)
-    const lines: StoredQuotationLine[] = d.lines.map((l, k) => {
+    const lines: StoredQuotationLine[] = quoted.map((l, k) => {
       const spec = i.inquiryGoodsSpecificationList.find((s) => s.id === l.inquiryGoodsSpecificationId)
       return { id: `${id}${String(k + 1).padStart(2, '0')}`, ...l, unit: unitLabel(spec?.procurementVolumeUnit) }
     })
-    const totalPrice = quotationTotal(i, lines)
-    if (!totalPrice) return fail(Code.BAD_REQUEST, '报价无法计算总价')
-    const stamp = orderStamp(app.now())
+    const totalPrice = quotationTotal(i, lines) || refuse('报价无法计算总价')
+    const stamp = dateTimeText(app.now())
     const block = sellerBlockOf(me.id)
     recordQuotation(book, {
       id,
@@ -207,10 +167,10 @@ export default async function (app: FastifyInstance): Promise<void> {
       sellerCompanyName: block.sellerCompanyName ?? me.companyName,
       sellerContact: block.sellerContact ?? `${me.nickName} ${me.psdsheashone}`,
       sellerAddress: block.sellerAddress ?? '',
-      ...(d.productionCycle === '' ? {} : { deliveryCycle: Number(d.productionCycle) }),
-      productionCycle: d.productionCycle,
-      remarks: d.remarks,
-      replyDeadlineDate: d.replyDeadlineDate,
+      ...(body.productionCycle === '' ? {} : { deliveryCycle: Number(body.productionCycle) }),
+      productionCycle: body.productionCycle,
+      remarks: body.remarks,
+      replyDeadlineDate: body.replyDeadlineDate,
       createDate: stamp,
       updateDate: stamp,
       lines,
@@ -223,20 +183,17 @@ export default async function (app: FastifyInstance): Promise<void> {
   })
 
   // ---- the detail by inquiry: the seller's own quotation on it; for the buyer the chosen one, else the newest
-  member('/mini/centerWeb/buyer/inquiry/quotationDetail', (me, b) => {
+  r.post('/mini/centerWeb/buyer/inquiry/quotationDetail', { group: member, body: { inquiryId: text() } }, ({ me, body }) => {
     const book = inquiryBook(app)
-    const i = inquiryOf(book, text(b, 'inquiryId'))
-    if (!i) return fail(Code.NOT_FOUND, NO_QUOTATION)
+    const i = inquiryOf(book, body.inquiryId) ?? missing(NO_QUOTATION)
     const all = quotationsOn(book, i.id).sort(newestFirst)
-    const q = i.buyerId === me.id ? (all.find((x) => x.confirmedStatus === CONFIRMED.confirmed) ?? all[0]) : mineOn(book, me, i.id)[0]
-    if (!q) return fail(Code.NOT_FOUND, NO_QUOTATION)
-    return detailReply(book, me, i, q)
+    const q = (i.buyerId === me.id ? (all.find((x) => x.confirmedStatus === CONFIRMED.confirmed) ?? all[0]) : mineOn(book, me, i.id)[0]) ?? missing(NO_QUOTATION)
+    return ok(detailReply(book, me, i, q))
   })
 
   // ---- the seller's own quotations by confirmed status, newest first
-  member('/mini/centerWeb/seller/inquiryQuotation', (me, b, req) => {
-    const filter = STATUS_FILTERS.get(text(b, 'confirmedStatus') ?? '')
-    if (filter === undefined) return fail(Code.BAD_REQUEST, '报价状态不正确')
+  r.post('/mini/centerWeb/seller/inquiryQuotation', { group: member, body: { confirmedStatus: text() }, page: true }, ({ me, body, page }) => {
+    const filter = STATUS_FILTERS.get(body.confirmedStatus) ?? refuse('报价状态不正确')
     const book = inquiryBook(app)
     const mine = [...book.quotations.values()]
       .filter((q) => q.sellerId === me.id && (filter === -1 || q.confirmedStatus === filter))
@@ -255,42 +212,40 @@ export default async function (app: FastifyInstance): Promise<void> {
         inquiry: { id: i.id, companyName: i.companyName, inquiryTitle: i.inquiryTitle, cutoffDate: i.cutoffDate },
       }]
     })
-    return ok(paged(req, rows))
+    return ok(listPage(rows, page))
   })
 
-  member('/mini/centerWeb/seller/inquiryQuotation/detail', (me, b) => {
+  r.post('/mini/centerWeb/seller/inquiryQuotation/detail', { group: member, body: { quotationId: text() } }, ({ me, body }) => {
     const book = inquiryBook(app)
-    const id = text(b, 'quotationId')
-    const q = id ? book.quotations.get(id) : undefined
+    const q = body.quotationId ? book.quotations.get(body.quotationId) : undefined
     const i = q && q.sellerId === me.id ? book.inquiries.get(q.inquiryId) : undefined
-    if (!q || !i) return fail(Code.NOT_FOUND, NO_QUOTATION)
-    return detailReply(book, me, i, q)
+    if (!q || !i) missing(NO_QUOTATION)
+    return ok(detailReply(book, me, i, q))
   })
 
   // ---- favourites
-  member('/mini/centerWeb/buyer/supplier/purchase', (me, _b, req) => {
+  r.post('/mini/centerWeb/buyer/supplier/purchase', { group: member, page: true }, ({ me, page }) => {
     const book = inquiryBook(app)
     const rows = followedIds(book.followed, me).flatMap((id) => {
       const i = book.inquiries.get(id)
       if (!readable(i, me)) return []
       return [{ id: `I${i.id}`, inquiry: { id: i.id, ext1: i.ext1, cutoffDate: i.cutoffDate, cityName: i.cityName } }]
     })
-    return ok(paged(req, rows))
+    return ok(listPage(rows, page))
   })
 
-  member('/mini/centerWeb/buyer/supplier/supply', (me, _b, req) => {
+  r.post('/mini/centerWeb/buyer/supplier/supply', { group: member, page: true }, ({ me, page }) => {
     const goods = goodsBook(app)
     const rows = followedIds(goods.followedGoods, me).flatMap((id) => {
       const g = goods.goods.get(id)
-      return g ? [{ id: `G${g.id}`, shopGoods: goodsRow(g) }] : []
+      return g ? [{ id: `G${g.id}`, shopGoods: goodsRow(g) } satisfies FollowedGoods] : []
     })
-    return ok(paged(req, rows))
+    return ok(listPage(rows, page))
   })
 
-  member('/mini/centerWeb/buyer/supplier/cancel', (me, b) => {
-    const m = FAVOURITE_ID.exec(text(b, 'id') ?? '')
-    if (!m) return fail(Code.NOT_FOUND, NO_FAVOURITE)
+  r.post('/mini/centerWeb/buyer/supplier/cancel', { group: member, body: { id: text() } }, ({ me, body }) => {
+    const m = FAVOURITE_ID.exec(body.id) ?? missing(NO_FAVOURITE)
     const set = m[1] === 'I' ? inquiryBook(app).followed : goodsBook(app).followedGoods
-    return set.delete(`${me.id}:${m[2]}`) ? ok(undefined, '删除成功') : fail(Code.NOT_FOUND, NO_FAVOURITE)
+    return set.delete(`${me.id}:${m[2]}`) ? ok(undefined, '删除成功') : missing(NO_FAVOURITE)
   })
-}
+})

@@ -4,18 +4,16 @@
 // really places a new intention on another member's quote.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
-import type { Envelope } from '../envelope'
 import { quoteBook } from '../data/quoteBook'
 import { intentionBook } from '../data/intentionBook'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { stopServers, testServer, type Api, type Reply } from '../test/api'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
+let api: Api
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
+  api = await testServer({ now: NOW })
+  app = api.app
   // quotes of our own, whatever the quote book seeds
   const quotes = quoteBook(app).quotes
   quotes.set('T701', {
@@ -24,21 +22,17 @@ beforeEach(async () => {
   })
   quotes.set('T702', { id: 'T702', sellerId: '1002', stateDict: 0, priceTitle: '铝/铝棒/6063铝棒', corpUnitName: '元/吨', price: '20300', maxPrice: '20500', beginQuantity: 1, quantity: 50 })
 })
-afterEach(() => app.close())
+afterEach(stopServers)
 
 type Row = Record<string, unknown>
-interface Reply extends Envelope {
-  body: unknown
-}
 
-async function send(url: string, payload: string, type: string, member?: string): Promise<Reply> {
-  const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': type, ...(member ? { token: SAMPLE_TOKENS[member] } : {}) } })
-  expect(res.statusCode).toBeLessThan(500)
-  const env = res.json() as Envelope
-  return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined }
+/** A reply, never a server fault. */
+const sound = (r: Reply): Reply => {
+  expect(r.status).toBeLessThan(500)
+  return r
 }
-const form = (url: string, body: Record<string, string>, member: string) => send(url, new URLSearchParams(body).toString(), 'application/x-www-form-urlencoded', member)
-const json = (url: string, body: unknown, member: string) => send(url, JSON.stringify(body), 'application/json', member)
+const form = async (url: string, body: Record<string, string>, member: string | null) => sound(await api.form(url, body, member))
+const json = async (url: string, body: unknown, member: string | null) => sound(await api.json(url, body, member))
 
 const buyerRows = async (member: string) =>
   ((await json('/mini/centerWeb/buyer/intention?pageNo=1&pageSize=50', { intentionStateDict: '-1' }, member)).body as { rows: Row[] }).rows
@@ -97,7 +91,7 @@ describe('the detail', () => {
   })
 
   it('asks for a token', async () => {
-    expect((await send('/mini/centerWeb/buyer/intention/detail', 'intentionId=8201', 'application/x-www-form-urlencoded')).code).toBe(800)
+    expect((await form('/mini/centerWeb/buyer/intention/detail', { intentionId: '8201' }, null)).code).toBe(800)
   })
 })
 

@@ -4,40 +4,32 @@
 // title kept, and an order taken by one application only (free again once refused).
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
 import { invoiceBook } from '../data/invoiceBook'
 import { orderBook } from '../data/orderBook'
-import { addressState } from './address'
-import type { Envelope } from '../envelope'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { addressBook } from '../data/address'
+import { stopServers, testServer, type Api, type Reply as Answer } from '../test/api'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
+let api: Api
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
+  api = await testServer({ now: NOW })
+  app = api.app
 })
-afterEach(() => app.close())
+afterEach(stopServers)
 
 type Row = Record<string, unknown>
-type Reply = Envelope & { body: { rows: Row[]; indexPage: number; totalPage: number } }
+type Reply = Answer<{ rows: Row[]; indexPage: number; totalPage: number }>
 const BASE = '/mini/centerWeb/buyer/invoiceInfo/'
 
-async function form(path: string, body: Record<string, string> = {}, member = '1001'): Promise<Reply> {
-  const env = (await app.inject({ method: 'POST', url: BASE + path, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', token: SAMPLE_TOKENS[member] } })).json() as Envelope
-  return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined } as Reply
-}
-async function json(path: string, body: unknown, member = '1001'): Promise<Reply> {
-  const env = (await app.inject({ method: 'POST', url: BASE + path, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', token: SAMPLE_TOKENS[member] } })).json() as Envelope
-  return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined } as Reply
-}
+const form = (path: string, body: Record<string, string> = {}, member = '1001'): Promise<Reply> => api.form(BASE + path, body, member)
+const json = (path: string, body: unknown, member = '1001'): Promise<Reply> => api.json(BASE + path, body, member)
 
 const notOpen = async (member = '1001') => (await json('findOrderNotOpen', { page: 1 }, member)).body.rows
 const allOrders = async (member = '1001') => (await json('findOrderAll', { pageNo: 1 }, member)).body.rows
 const titles = async (member = '1001') => (await form('list', { pageNo: '1' }, member)).body.rows
 const defaultTitleId = (member: string) => [...invoiceBook(app).titles.values()].find((t) => t.ownerId === member && t.defaultInfo)!.id
-const addressOf = (member: string) => [...addressState(app).addresses.values()].find((a) => a.ownerId === member)!.id
+const addressOf = (member: string) => [...addressBook(app).addresses.values()].find((a) => a.ownerId === member)!.id
 const orderNo = (buyer: string, state: number) => [...orderBook(app).orders.values()].filter((o) => o.buyerId === buyer && o.orderStatusDict === state).map((o) => o.orderNo!)
 
 const TITLE = { invoiceHead: '上海金汇有色金属贸易有限公司', taxNumber: '91310113MA1H0QW77X', bankName: '招商银行上海宝山支行', bankAccount: '121909876510201', regAddr: '上海市宝山区长江西路101号', tel: '021-56083300' }
@@ -53,11 +45,11 @@ describe('the seed', () => {
     expect([await statuses('1001'), await statuses('1002')]).toEqual([[2, 1], [0]])
   })
 
-  it('titles: the default first, the sample quick-invoicing code among them, no owner in the rows; pages of ten with indexPage and totalPage', async () => {
+  it('titles: the default first, the sample quick-invoicing code among them, no owner in the rows; pages of fifteen with indexPage and totalPage', async () => {
     const rows = await titles()
     expect(rows.map((r) => [r.invoiceHead, r.defaultInfo])).toEqual([['上海金汇铜业有限公司', true], ['JH6Q2P', false], ['上海金汇铜材加工有限公司', false]])
     expect(rows.some((r) => 'ownerId' in r)).toBe(false)
-    for (let i = 0; i < 9; i++) expect((await form('save', { ...TITLE, invoiceHead: `金汇分公司${i}号`, defaultInfo: 'false' })).success).toBe(true)
+    for (let i = 0; i < 14; i++) expect((await form('save', { ...TITLE, invoiceHead: `金汇分公司${i}号`, defaultInfo: 'false' })).success).toBe(true)
     const p2 = (await form('list', { pageNo: '2' })).body
     expect([p2.rows.length, p2.indexPage, p2.totalPage]).toEqual([2, 2, 2])
     expect((await json('findOrderAll', { pageNo: 1 }, '1003')).body).toEqual({ rows: [], indexPage: 1, totalPage: 1, isLast: true })

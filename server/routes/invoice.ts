@@ -1,24 +1,18 @@
 // Invoice titles, the orders a member may ask an invoice for, and invoice applications. The owner
 // is always the member of the token; a title or an order of another member answers as if it did
 // not exist. An order goes into one application only (until that one is refused).
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { requireMember } from '../auth'
-import { Code, fail, ok, type Envelope } from '../envelope'
+import type { FastifyInstance } from 'fastify'
+import type { InvoiceInfo } from '../../src/api/records/invoiceRecord'
+import { decimalOf, plus, toFixedText, ZERO } from '../../src/core/decimal'
+import { flag, list, member, missing, numberedPage, ok, refuse, routes, text, type Read } from '../kit'
 import type { Member } from '../state'
-import { decimalOf, plus, toFixedText, ZERO } from '../../src/resource/js/decimal'
 import { invoiceBook, invoiceableOrders, takingApplication, type StoredApplication, type StoredInvoiceTitle } from '../data/invoiceBook'
 import { orderBook, type StoredOrder } from '../data/orderBook'
-import { orderStamp } from '../data/orderSeed'
+import { dateTimeText } from '../data/clock'
 import { nextId } from '../data/book'
-import { addressState } from './address'
-import { EMAIL_RULE } from './bindings'
-import { field } from './readers'
+import { ownAddress } from '../data/address'
+import { EMAIL_RULE } from '../data/bindings'
 
-type Body = Record<string, unknown> | undefined
-
-/** The server's own page size; the app sends none. */
-export const INVOICE_PAGE_SIZE = 10
-const MAX_PAGE = 10_000
 const MAX_ORDERS = 50
 const MAX_TITLES = 50
 const NO_TITLE = '发票抬头不存在'
@@ -31,23 +25,9 @@ const TEL = /^[0-9()（）+\- ]{5,20}$/
 /** A quick-invoicing code stands in for a company name: six letters or digits. */
 const QUICK_CODE = /^[0-9A-Za-z]{6}$/
 
-function pageArg(body: unknown, name: string): number | undefined {
-  const v = field(body, name)
-  if (v === '') return 1
-  const n = Number(v)
-  return Number.isSafeInteger(n) && n >= 1 && n <= MAX_PAGE ? n : undefined
-}
-
-/** One page of rows in the invoice lists' form: `indexPage` of `totalPage` (at least 1). */
-function pageOf<T>(rows: T[], pageNo: number) {
-  const totalPage = Math.max(1, Math.ceil(rows.length / INVOICE_PAGE_SIZE))
-  const start = (pageNo - 1) * INVOICE_PAGE_SIZE
-  return { rows: rows.slice(start, start + INVOICE_PAGE_SIZE), indexPage: pageNo, totalPage, isLast: pageNo >= totalPage }
-}
-
-function titleView(t: StoredInvoiceTitle): Omit<StoredInvoiceTitle, 'ownerId'> {
+function titleView(t: StoredInvoiceTitle) {
   const { ownerId: _o, ...rest } = t
-  return rest
+  return rest satisfies InvoiceInfo
 }
 
 const titlesOf = (app: FastifyInstance, me: Member) =>
@@ -66,147 +46,105 @@ function applicationView(a: StoredApplication) {
   return { id: a.id, createDate: a.createDate, invoiceHead: a.invoiceHead, amount: a.amount, verifyStatus: a.verifyStatus }
 }
 
-/** "true"/"false" as the form sends them (and the JSON boolean). */
-function flag(body: unknown, name: string): boolean | undefined {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
-  if (v === true || v === 'true' || v === '1' || v === 1) return true
-  if (v === false || v === 'false' || v === '0' || v === 0 || v === '' || v === undefined) return false
-  return undefined
+const TITLE_FORM = {
+  id: text(),
+  defaultInfo: flag({ bad: '默认标记不正确' }),
+  invoiceHead: text(),
+  taxNumber: text(),
+  bankName: text(),
+  bankAccount: text(),
+  regAddr: text(),
+  tel: text(),
 }
 
 /** The title's texts, or the first refusal. */
-function titleFields(body: unknown): { ok: Omit<StoredInvoiceTitle, 'id' | 'ownerId' | 'defaultInfo'> } | { refusal: string } {
-  const f = {
-    invoiceHead: field(body, 'invoiceHead'),
-    taxNumber: field(body, 'taxNumber').toUpperCase(),
-    bankName: field(body, 'bankName'),
-    bankAccount: field(body, 'bankAccount'),
-    regAddr: field(body, 'regAddr'),
-    tel: field(body, 'tel'),
-  }
+function titleFields(b: Read<typeof TITLE_FORM>): Omit<StoredInvoiceTitle, 'id' | 'ownerId' | 'defaultInfo'> {
+  const f = { invoiceHead: b.invoiceHead, taxNumber: b.taxNumber.toUpperCase(), bankName: b.bankName, bankAccount: b.bankAccount, regAddr: b.regAddr, tel: b.tel }
   for (const k of Object.keys(LIMITS) as (keyof typeof LIMITS)[]) {
-    if (f[k] === '') return { refusal: '选项不能为空！' }
-    if (f[k].length > LIMITS[k]) return { refusal: '内容过长，请检查后再提交' }
+    if (f[k] === '') refuse('选项不能为空！')
+    if (f[k].length > LIMITS[k]) refuse('内容过长，请检查后再提交')
   }
   // letters and digits alone can only be a quick-invoicing code
   const latin = /^[0-9A-Za-z]+$/.test(f.invoiceHead)
-  if ((latin && !QUICK_CODE.test(f.invoiceHead)) || (!latin && f.invoiceHead.length < 2)) return { refusal: '请输入抬头名称或六位急速开票代码' }
-  if (!TAX_NUMBER.test(f.taxNumber)) return { refusal: '税号须为15至20位数字或大写字母' }
-  if (!BANK_ACCOUNT.test(f.bankAccount)) return { refusal: '银行账号格式不正确' }
-  if (!TEL.test(f.tel)) return { refusal: '企业电话格式不正确' }
-  return { ok: f }
+  if ((latin && !QUICK_CODE.test(f.invoiceHead)) || (!latin && f.invoiceHead.length < 2)) refuse('请输入抬头名称或六位急速开票代码')
+  if (!TAX_NUMBER.test(f.taxNumber)) refuse('税号须为15至20位数字或大写字母')
+  if (!BANK_ACCOUNT.test(f.bankAccount)) refuse('银行账号格式不正确')
+  if (!TEL.test(f.tel)) refuse('企业电话格式不正确')
+  return f
 }
 
-/** The order numbers of an application: a list of distinct texts. */
-function orderNumbers(v: unknown): string[] | undefined {
-  if (!Array.isArray(v) || v.length === 0 || v.length > MAX_ORDERS) return undefined
-  if (!v.every((x) => typeof x === 'string' && x.length > 0 && x.length <= 40)) return undefined
-  return new Set(v).size === v.length ? (v as string[]) : undefined
-}
 
-/** 0/1 as a number or its text. */
-function nature(v: unknown): '0' | '1' | undefined {
-  return v === 0 || v === '0' ? '0' : v === 1 || v === '1' ? '1' : undefined
-}
+export default routes((r, app) => {
+  const path = (p: string) => `/mini/centerWeb/buyer/invoiceInfo/${p}`
 
-export default async function (app: FastifyInstance): Promise<void> {
-  const post = (path: string, handler: (me: Member, body: Body) => Envelope) => {
-    app.post<{ Body: Body }>(`/mini/centerWeb/buyer/invoiceInfo/${path}`, async (req, reply: FastifyReply) => {
-      const me = requireMember(app, req, reply)
-      if (!me) return reply
-      return handler(me, req.body)
-    })
-  }
-  const badPage = () => fail(Code.BAD_REQUEST, '页码不正确')
-
-  // ---- the orders: every finished one, and those no application holds
-  post('findOrderAll', (me, b) => {
-    const n = pageArg(b, 'pageNo')
-    if (n === undefined) return badPage()
-    return ok(pageOf(invoiceableOrders(app, me.id).map((r) => orderRow(r.order, r.invoiced)), n))
-  })
-  post('findOrderNotOpen', (me, b) => {
-    const n = pageArg(b, 'page')
-    if (n === undefined) return badPage()
-    return ok(pageOf(invoiceableOrders(app, me.id).filter((r) => !r.invoiced).map((r) => orderRow(r.order, false)), n))
-  })
+  // ---- the orders: every finished one, and those no application holds (the server's page size)
+  r.post(path('findOrderAll'), { group: member, page: true }, ({ me, page }) =>
+    ok(numberedPage(invoiceableOrders(app, me.id).map((x) => orderRow(x.order, x.invoiced)), page)))
+  r.post(path('findOrderNotOpen'), { group: member, page: { field: 'page' } }, ({ me, page }) =>
+    ok(numberedPage(invoiceableOrders(app, me.id).filter((x) => !x.invoiced).map((x) => orderRow(x.order, false)), page)))
 
   // ---- the titles
-  post('list', (me, b) => {
-    const n = pageArg(b, 'pageNo')
-    if (n === undefined) return badPage()
-    return ok(pageOf(titlesOf(app, me).map(titleView), n))
-  })
+  r.post(path('list'), { group: member, page: true }, ({ me, page }) => ok(numberedPage(titlesOf(app, me).map(titleView), page)))
 
-  post('cancel', (me, b) => {
-    const t = ownTitle(app, me, field(b, 'id'))
-    if (!t) return fail(Code.NOT_FOUND, NO_TITLE)
-    if (t.defaultInfo) return fail(Code.BAD_REQUEST, '默认发票不可删除！')
+  r.post(path('cancel'), { group: member, body: { id: text() } }, ({ me, body }) => {
+    const t = ownTitle(app, me, body.id) ?? missing(NO_TITLE)
+    if (t.defaultInfo) refuse('默认发票不可删除！')
     invoiceBook(app).titles.delete(t.id)
     return ok(undefined, '删除成功')
   })
 
-  post('save', (me, b) => {
+  r.post(path('save'), { group: member, body: TITLE_FORM }, ({ me, body: b }) => {
     const book = invoiceBook(app)
-    const id = field(b, 'id')
-    const existing = id ? ownTitle(app, me, id) : undefined
-    if (id && !existing) return fail(Code.NOT_FOUND, NO_TITLE)
-    const isDefault = flag(b, 'defaultInfo')
-    if (isDefault === undefined) return fail(Code.BAD_REQUEST, '默认标记不正确')
-    const checked = titleFields(b)
-    if ('refusal' in checked) return fail(Code.BAD_REQUEST, checked.refusal)
-    if (!existing && titlesOf(app, me).length >= MAX_TITLES) return fail(Code.BAD_REQUEST, `发票抬头最多${MAX_TITLES}个`)
-    const t: StoredInvoiceTitle = existing ?? { id: nextId(book.titles, 6001), ownerId: me.id, ...checked.ok, defaultInfo: false }
-    Object.assign(t, checked.ok, { defaultInfo: isDefault })
-    if (isDefault) for (const x of titlesOf(app, me)) if (x !== t) x.defaultInfo = false
+    const existing = b.id ? (ownTitle(app, me, b.id) ?? missing(NO_TITLE)) : undefined
+    const fields = titleFields(b)
+    if (!existing && titlesOf(app, me).length >= MAX_TITLES) refuse(`发票抬头最多${MAX_TITLES}个`)
+    const t: StoredInvoiceTitle = existing ?? { id: nextId(book.titles, 6001), ownerId: me.id, ...fields, defaultInfo: false }
+    Object.assign(t, fields, { defaultInfo: b.defaultInfo })
+    if (b.defaultInfo) for (const x of titlesOf(app, me)) if (x !== t) x.defaultInfo = false
     book.titles.set(t.id, t)
     return ok(undefined, '保存成功')
   })
 
   // ---- the applications
-  post('invoiceList', (me, b) => {
-    const n = pageArg(b, 'pageNo')
-    if (n === undefined) return badPage()
+  r.post(path('invoiceList'), { group: member, page: true }, ({ me, page }) => {
     const mine = [...invoiceBook(app).applications.values()].filter((a) => a.ownerId === me.id).sort((x, y) => Number(y.id) - Number(x.id))
-    return ok(pageOf(mine.map(applicationView), n))
+    return ok(numberedPage(mine.map(applicationView), page))
   })
 
-  post('applyInvoice', (me, b) => {
-    if (field(b, 'openType') !== '1') return fail(Code.BAD_REQUEST, '开具类型不正确')
-    const title = ownTitle(app, me, field(b, 'invoiceInfoId'))
-    if (!title) return fail(Code.NOT_FOUND, NO_TITLE)
-    const kind = nature(b?.invoiceNature)
-    if (!kind) return fail(Code.BAD_REQUEST, '发票性质不正确')
-    let addressId = ''
-    let email = ''
-    if (kind === '0') {
-      addressId = field(b, 'addressId')
-      const a = addressId ? addressState(app).addresses.get(addressId) : undefined
-      if (!a || a.ownerId !== me.id) return fail(Code.NOT_FOUND, '收件人不存在')
-    } else {
-      email = field(b, 'email')
-      if (!email) return fail(Code.BAD_REQUEST, '请输入邮件地址')
-      if (email.length > 50 || !EMAIL_RULE.test(email)) return fail(Code.BAD_REQUEST, '邮箱格式不正确')
+  const APPLY = {
+    openType: text(),
+    invoiceInfoId: text(),
+    invoiceNature: text(),
+    addressId: text(),
+    email: text(),
+    orders: list(text({ bad: '请选择需要开发票的订单' }), { required: '请选择需要开发票的订单', max: MAX_ORDERS, bad: '请选择需要开发票的订单' }),
+  }
+  r.post(path('applyInvoice'), { group: member, body: APPLY }, ({ me, body: b }) => {
+    if (b.openType !== '1') refuse('开具类型不正确')
+    const title = ownTitle(app, me, b.invoiceInfoId) ?? missing(NO_TITLE)
+    const kind = b.invoiceNature === '0' || b.invoiceNature === '1' ? b.invoiceNature : refuse('发票性质不正确')
+    if (kind === '0' && !ownAddress(app, me.id, b.addressId)) missing('收件人不存在')
+    if (kind === '1') {
+      if (!b.email) refuse('请输入邮件地址')
+      if (b.email.length > 50 || !EMAIL_RULE.test(b.email)) refuse('邮箱格式不正确')
     }
-    const numbers = orderNumbers(b?.orders)
-    if (!numbers) return fail(Code.BAD_REQUEST, '请选择需要开发票的订单')
+    const numbers = b.orders
+    if (numbers.some((x) => !x || x.length > 40) || new Set(numbers).size !== numbers.length) refuse('请选择需要开发票的订单')
     const byNo = new Map([...orderBook(app).orders.values()].filter((o) => o.buyerId === me.id).map((o) => [o.orderNo ?? '', o]))
-    const orders: StoredOrder[] = []
-    for (const no of numbers) {
-      const o = byNo.get(no)
-      if (!o) return fail(Code.NOT_FOUND, NO_ORDER)
-      if (Number(o.orderStatusDict) !== 3) return fail(Code.BAD_REQUEST, '订单未完成，不能申请发票')
-      if (takingApplication(app, o.id)) return fail(Code.BAD_REQUEST, '订单已申请发票')
-      orders.push(o)
-    }
+    const orders: StoredOrder[] = numbers.map((no) => {
+      const o = byNo.get(no) ?? missing(NO_ORDER)
+      if (Number(o.orderStatusDict) !== 3) refuse('订单未完成，不能申请发票')
+      if (takingApplication(app, o.id)) refuse('订单已申请发票')
+      return o
+    })
     let sum = ZERO
     for (const o of orders) sum = plus(sum, decimalOf(o.totalPrice) ?? ZERO)
     const book = invoiceBook(app)
     const id = nextId(book.applications, 7001)
     book.applications.set(id, {
-      id, ownerId: me.id, createDate: orderStamp(app.now()), invoiceInfoId: title.id, invoiceHead: title.invoiceHead,
-      amount: toFixedText(sum, 2), verifyStatus: 0, invoiceNature: kind, addressId, email, orderIds: orders.map((o) => o.id),
+      id, ownerId: me.id, createDate: dateTimeText(app.now()), invoiceInfoId: title.id, invoiceHead: title.invoiceHead,
+      amount: toFixedText(sum, 2), verifyStatus: 0, invoiceNature: kind, addressId: kind === '0' ? b.addressId : '', email: kind === '1' ? b.email : '', orderIds: orders.map((o) => o.id),
     })
     return ok(undefined, '申请成功')
   })
-}
+})

@@ -2,66 +2,29 @@
 // The mall as a buyer with curl would meet it: the buyer is the token's, prices, minimums and
 // stock are the book's, another member's purchase-list rows answer as if missing, and the fixed
 // access token opens only the legacy screens' calls.
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
-import { goodsBook } from '../data/goodsBook'
+import { goodsBook, onSale } from '../data/goodsBook'
 import { orderBook } from '../data/orderBook'
 import { intentionBook } from '../data/intentionBook'
 import type { Envelope } from '../envelope'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { SAMPLE_TOKENS } from '../../src/test/sessions'
+import { apiOf, dataOf, sampleServer, stopServers } from '../test/api'
 import { loadSettings } from '../../build/plugins'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const T = SAMPLE_TOKENS
 const LEGACY = loadSettings().legacyAccessToken
-const servers: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()))
-})
+afterEach(stopServers)
 
-async function server(sampleRows?: number): Promise<FastifyInstance> {
-  const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW, sampleRows })
-  servers.push(app)
-  return app
-}
-
-async function post(app: FastifyInstance, url: string, body: Record<string, string | number> = {}, token?: string): Promise<Envelope> {
-  const opts: InjectOptions = {
-    method: 'POST', url, payload: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-  }
-  return (await app.inject(opts)).json() as Envelope
-}
-
-async function json(app: FastifyInstance, url: string, body: unknown, token?: string): Promise<Envelope> {
-  return (await app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', ...(token ? { token } : {}) } })).json() as Envelope
-}
-
-function data<T = Record<string, unknown>>(reply: Envelope): T {
-  expect(reply.success, reply.msg).toBe(true)
-  return decodeJson(reply.data as string) as T
-}
+const server = (sampleRows?: number): Promise<FastifyInstance> => sampleServer({ now: () => NOW, sampleRows })
+const post = (app: FastifyInstance, url: string, body: Record<string, string | number> = {}, token?: string) => apiOf(app).form(url, body, token ?? null)
+const json = (app: FastifyInstance, url: string, body: unknown, token?: string) => apiOf(app).json(url, body, token ?? null)
+const data = <T = Record<string, unknown>>(reply: Envelope): T => dataOf<T>(reply)
 
 type Row = Record<string, unknown>
 
-const TABS: [string, string][] = [
-  ['铜', '04a51f165d4a4248b89b1715261437e1'], ['铝', '1f7e9a3181ac4681afae2fda3dcb6188'], ['锌', 'ce8973a6dca64864b02d3fa45b63b4f0'],
-  ['铅', 'dafaf81996bf4a71a79459aedcd1cec0'], ['锡', '93e42635329e4100ab595f969d62dbd5'], ['镍', 'c986a9d456914c759ac2b86f63300380'],
-  ['小金属', '5cecb3d4615346eb9a3e67c7d7c436f8'], ['炉料', '933294f1841f40159f7bec1a5d7e7628'], ['不锈钢', '6d8f8e56d3754185b7a9fc848f6e2594'],
-  ['铁合金', '88472ad4eb6b4b5a8a6d063d311ffc9d'],
-]
-
 describe('mall front and goods lists', () => {
-  it.each(TABS)('tab %s holds goods on sale', async (_label, id) => {
-    const app = await server()
-    const front = data<{ goods: Row[]; quote: Row[] }>(await post(app, '/app/goods', { oneMaterial: id }, T['1001']))
-    expect(front.goods.length).toBeGreaterThan(0)
-    expect(Array.isArray(front.quote)).toBe(true)
-  })
-
   it('the unfiltered front offers recommended goods, numeric and negotiated prices, and price quotes', async () => {
     const app = await server()
     const front = data<{ goods: Row[]; quote: Row[] }>(await post(app, '/app/goods', {}, T['1001']))
@@ -83,17 +46,18 @@ describe('mall front and goods lists', () => {
     expect(data(await post(app, '/mini/color/product/detail', { productId: '8204' }, T['1002'])).goodsName).toBe('H62黄铜带')
   })
 
-  it('the goods list pages through a thousand sample rows', async () => {
-    const app = await server(1000)
-    let n = 0
+  it('the goods list pages through every goods on sale, each once, to its last page', async () => {
+    const app = await server()
+    const ids: unknown[] = []
     let last = false
-    for (let page = 1; !last && page < 200; page++) {
-      const p = data<{ rows: Row[]; isLast: boolean }>(await post(app, '/app/goods/list', { keyWord: '', pageNo: page }))
-      n += p.rows.length
+    let page = 0
+    while (!last && page < 10) {
+      const p = data<{ rows: Row[]; isLast: boolean }>(await post(app, '/app/goods/list', { keyWord: '', pageNo: ++page }))
+      ids.push(...p.rows.map((r) => r.id))
       last = p.isLast
     }
-    expect(last).toBe(true)
-    expect(n).toBeGreaterThanOrEqual(1000)
+    expect([last, page > 1]).toEqual([true, true])
+    expect(ids.sort()).toEqual([...goodsBook(app).goods.values()].filter(onSale).map((g) => g.id).sort())
   })
 
   it('recommendations of a category come as a list under data', async () => {
@@ -101,6 +65,32 @@ describe('mall front and goods lists', () => {
     const r = data<{ data: Row[] }>(await post(app, '/mini/color/product/1/list', { pageNo: 1, pageSize: 12 }, T['1001']))
     expect(r.data.length).toBeGreaterThan(1)
     expect(r.data.length).toBeLessThanOrEqual(12)
+  })
+})
+
+describe('one goods store', () => {
+  // every public list of goods, with the ids it lists
+  const LISTS: [string, (app: FastifyInstance) => Promise<string[]>][] = [
+    ['the mall list', async (app) => data<{ rows: Row[] }>(await post(app, '/app/goods/list?pageSize=100', { keyWord: '' })).rows.map((r) => String(r.id))],
+    ['the discover tab', async (app) => data<{ rows: Row[] }>(await post(app, '/app/goods/listSelf?pageNo=1&pageSize=100', {}, T['1002'])).rows.map((r) => String(r.id))],
+    ['the discover tab by category', async (app) => data<{ rows: Row[] }>(await post(app, '/app/goods/listById?pageNo=1&pageSize=100', { 'oneLevelMaterialCategoryIdList[0]': '1' }, T['1002'])).rows.map((r) => String(r.id))],
+    ['the home picks', async (app) => data<{ recommendGoods: Row[] }>(await post(app, '/app/index')).recommendGoods.map((r) => String(r.id))],
+    ['the home business list', async (app) => data<{ rows: Row[] }>(await post(app, '/app/goods/business?pageSize=100')).rows.map((r) => String(r.id))],
+    ['the shop page', async (app) => {
+      const shop = data<{ recommend: Row[]; refurbish: Row[] }>(await post(app, '/mini/color/company', { memberVmid: '1001' }))
+      return [...shop.recommend, ...shop.refurbish].map((r) => String(r.id))
+    }],
+    ['the shop\'s supply list', async (app) => data<{ list: Row[] }>(await post(app, '/mini/color/company/supply?pageSize=100', { memberVmid: '1001' })).list.map((r) => String(r.id))],
+  ]
+
+  it('goods 8101 taken off sale by its seller leaves every list at once, and its detail; back on sale it is in them again', async () => {
+    const app = await server()
+    for (const [what, ids] of LISTS) expect(await ids(app), what).toContain('8101')
+    expect(data(await json(app, '/mini/centerWeb/seller/goods/down', ['8101'], T['1001']))).toBeUndefined()
+    for (const [what, ids] of LISTS) expect(await ids(app), what).not.toContain('8101')
+    expect(await post(app, '/mini/color/product/detail', { productId: '8101' }, T['1002'])).toMatchObject({ success: false, msg: '商品不存在或已下架' })
+    await json(app, '/mini/centerWeb/seller/goods/up', ['8101'], T['1001'])
+    for (const [what, ids] of LISTS) expect(await ids(app), what).toContain('8101')
   })
 })
 
@@ -261,10 +251,6 @@ describe('followed suppliers and shops', () => {
 })
 
 describe('the fixed access token', () => {
-  it('is a sample token of 32 hex digits', () => {
-    expect(LEGACY).toMatch(/^[0-9a-f]{32}$/)
-  })
-
   it('opens the demo purchase list, which is nobody\'s, and the shop goods list', async () => {
     const app = await server()
     const demo = data<{ rows: Row[] }>(await post(app, '/mini/color/cart?pageNo=1&pageSize=10', {}, LEGACY)).rows

@@ -1,40 +1,25 @@
-import type { FastifyInstance } from 'fastify'
-import { optionalMember } from '../auth'
-import { ApiError, Code, ok } from '../envelope'
+// The market directory and a market's latest day: public, but a token that is sent must still
+// be good; the home board's market switch needs nobody signed in.
+import { guest, ok, open, refuse, routes, text } from '../kit'
 import { findMarket } from '../data/market'
 
-type Form = Record<string, string | undefined>
+export default routes((r, app) => {
+  const market = () => app.state.market
 
-const field = (body: unknown, name: string): string => {
-  const v = (body && typeof body === 'object' ? (body as Form)[name] : undefined) ?? ''
-  return typeof v === 'string' ? v.trim() : ''
-}
+  r.post('/qelt/market/all', { group: guest }, () => ok(market().directory))
 
-export default async function (app: FastifyInstance): Promise<void> {
-  // Public, but a token that is sent must still be good.
-  app.post('/qelt/market/all', async (req, reply) => {
-    if (!optionalMember(app, req, reply)) return reply
-    return ok(app.state.market.directory)
+  const DAY = { marketId: text({ required: '请选择市场' }), type: text({ required: '请选择市场' }) }
+  r.post('/mini/qelt/index/price', { group: guest, body: DAY }, ({ body }) => {
+    const found = findMarket(market(), body.marketId) ?? refuse('市场不存在')
+    if (found.market.marketType.toLowerCase() !== body.type.toLowerCase()) refuse('市场类型不正确')
+    return ok(market().days[found.dayKey] ?? { type: found.market.marketType, corpStmarketPrices: [] })
   })
 
-  app.post('/mini/qelt/index/price', async (req, reply) => {
-    if (!optionalMember(app, req, reply)) return reply
-    const marketId = field(req.body, 'marketId')
-    const type = field(req.body, 'type')
-    if (!marketId || !type) throw new ApiError(Code.BAD_REQUEST, '请选择市场')
-    const found = findMarket(app.state.market, marketId)
-    if (!found) throw new ApiError(Code.BAD_REQUEST, '市场不存在')
-    if (found.market.marketType.toLowerCase() !== type.toLowerCase()) throw new ApiError(Code.BAD_REQUEST, '市场类型不正确')
-    const day = app.state.market.days[found.dayKey] ?? { type: found.market.marketType, corpStmarketPrices: [] }
-    return ok(day)
+  // The home board's market switch: spot markets only.
+  r.post('/mini/front/priceInfo/toDay', { group: open, body: { marketId: text(), type: text() } }, ({ body }) => {
+    if (body.type !== 'XH') refuse('市场类型不正确')
+    const found = findMarket(market(), body.marketId)
+    if (!found || found.key !== 'xh') refuse('市场不存在')
+    return ok({ corpStmarketPrices: market().days[found.dayKey]?.corpStmarketPrices ?? [] })
   })
-
-  // The home board's market switch: spot markets only, and nobody needs to be signed in.
-  app.post('/mini/front/priceInfo/toDay', async (req) => {
-    const marketId = field(req.body, 'marketId')
-    if (field(req.body, 'type') !== 'XH') throw new ApiError(Code.BAD_REQUEST, '市场类型不正确')
-    const found = findMarket(app.state.market, marketId)
-    if (!found || found.key !== 'xh') throw new ApiError(Code.BAD_REQUEST, '市场不存在')
-    return ok({ corpStmarketPrices: app.state.market.days[found.dayKey]?.corpStmarketPrices ?? [] })
-  })
-}
+})

@@ -1,41 +1,30 @@
 // @vitest-environment node
 // The sample server's own guards on sign-in, SMS codes, sessions, remote sign-in, face check and
 // the payment stand-in, as a stranger with curl would meet them.
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadSettings } from '../../build/plugins'
 import { decodeJson } from '../../src/core/codec'
 import { createServer } from '../app'
 import { SAMPLE_WECHAT } from '../data/member'
 import { qrCodeText } from '../data/recommend'
-import { defaultSeed } from '../data/seed'
 import type { Envelope } from '../envelope'
 import { readJpeg, readPicture } from '../picture'
 import { drawPng } from '../png'
-import { SAMPLE_TOKENS, signIn, withSessions } from '../../src/test/sessions'
+import { SAMPLE_TOKENS, signIn } from '../../src/test/sessions'
+import { apiOf, stopServers, testServer } from '../test/api'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const { wechatAppId } = loadSettings()
-const servers: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()))
-})
+afterEach(stopServers)
 
 async function server(opts: { publicOrigin?: string } = {}): Promise<FastifyInstance & { clock: { now: number } }> {
-  const clock = { now: NOW }
-  const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => clock.now, ...opts })
-  servers.push(app)
-  return Object.assign(app, { clock })
+  const api = await testServer({ now: NOW, ...opts })
+  return Object.assign(api.app, { clock: api.clock })
 }
 
-async function post(app: FastifyInstance, url: string, body: Record<string, string> = {}, extra: { token?: string; from?: string; host?: string } = {}): Promise<Envelope> {
-  const opts: InjectOptions = {
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(extra.token ? { token: extra.token } : {}), ...(extra.host ? { host: extra.host } : {}) },
-    remoteAddress: extra.from ?? '203.0.113.7',
-  }
-  return (await app.inject(opts)).json() as Envelope
-}
+const post = (app: FastifyInstance, url: string, body: Record<string, string> = {}, extra: { token?: string; from?: string; host?: string } = {}) =>
+  apiOf(app).form(url, body, extra.token ?? null, { remoteAddress: extra.from ?? '203.0.113.7', headers: extra.host ? { host: extra.host } : {} })
 
 const login = (app: FastifyInstance, username: string, password: string, from?: string) => post(app, '/app/login', { username, password }, { from })
 
@@ -71,7 +60,7 @@ describe('wrong passwords', () => {
 
   it('the WeChat linking counts toward the same wait', async () => {
     const app = await server()
-    const { scanCode } = decodeJson((await post(app, '/app/login/wx', { ...SAMPLE_WECHAT.unlinked })).data!) as { scanCode: string }
+    const { scanCode } = (await post(app, '/app/login/wx', { ...SAMPLE_WECHAT.unlinked })).body as { scanCode: string }
     const link = (Password: string) => post(app, '/wechat/user/bind/save', { scanCode, loginCode: 'jinhuicu', Password })
     for (let i = 0; i < 3; i++) expect((await link('guess' + i)).msg).toBe('用户名或密码错误')
     for (let i = 0; i < 2; i++) await login(app, 'jinhuicu', 'guess' + i)
@@ -82,7 +71,7 @@ describe('wrong passwords', () => {
 describe("the centres' counters of the user record", () => {
   /** Counts by state "0", "1"…, as the record lists them. */
   const byState = (...counts: number[]) => counts.map((count, state) => ({ state: String(state), count }))
-  const record = async (app: FastifyInstance, username: string) => decodeJson((await login(app, username, 'Orvane@2026')).data!) as Record<string, unknown>
+  const record = async (app: FastifyInstance, username: string) => (await login(app, username, 'Orvane@2026')).body as Record<string, unknown>
 
   it.each([
     ['jinhuicu', {
@@ -258,7 +247,7 @@ describe('face check', () => {
     const app = await server()
     const send = (bytes: Buffer | string) =>
       post(app, '/app/face/senFaceData', { faceKey: 'fc-sample-1003', memberVmId: '1003', datas: 'data:image/png;base64,' + (typeof bytes === 'string' ? bytes : bytes.toString('base64')) })
-    const result = async (bytes: Buffer | string) => decodeJson((await send(bytes)).data!) as { status: boolean; msg: string }
+    const result = async (bytes: Buffer | string) => (await send(bytes)).body as { status: boolean; msg: string }
     expect(await result(Buffer.concat([png.subarray(0, 8), Buffer.alloc(40)]))).toEqual({ status: false, msg: '未检测到人脸，请正对摄像头重试' })
     expect(await result('!!notbase64!!')).toMatchObject({ status: false })
     expect(app.state.qrCodes['fc-sample-1003'].used).toBe(false)
@@ -276,7 +265,7 @@ describe('payment stand-in', () => {
   ])('builds the page address on %s, whatever Host the caller sends', async (_name, publicOrigin, prefix) => {
     const app = await server({ publicOrigin })
     const reply = await post(app, '/mini/back/wxPay/xhBetween', WEEK, { token: SAMPLE_TOKENS['1003'], host: 'evil.example:4444' })
-    expect(decodeJson(reply.data!)).toMatch(new RegExp('^' + prefix.replace(/[./]/g, '\\$&') + 'P\\d+[0-9a-f]{12}$'))
+    expect(reply.body).toMatch(new RegExp('^' + prefix.replace(/[./]/g, '\\$&') + 'P\\d+[0-9a-f]{12}$'))
   })
 
   it('a listening server addresses its pages where it listens', async () => {
@@ -284,7 +273,7 @@ describe('payment stand-in', () => {
     await app.listen({ port: 0, host: '127.0.0.1' })
     const port = (app.server.address() as { port: number }).port
     const reply = await post(app, '/mini/back/wxPay/xhBetween', WEEK, { token: SAMPLE_TOKENS['1003'], host: 'evil.example' })
-    expect(decodeJson(reply.data!)).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/pay/page/`))
+    expect(reply.body).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/pay/page/`))
   })
 
   it('refuses a public origin with a path or of another scheme', async () => {

@@ -3,9 +3,10 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { loadSettings } from '../../build/plugins'
-import { issueToken, requireMember, revokeToken, tokenOf } from '../auth'
-import { Code, fail, ok } from '../envelope'
-import { own } from '../keyed'
+import type { UserInfo } from '../../src/core/stores/user'
+import { issueToken, revokeToken, tokenOf } from '../auth'
+import { Code } from '../envelope'
+import { member, ok, open, refuse, routes, secret, text } from '../kit'
 import { limitsOf, waitText } from '../limits'
 import { verifyPassword } from '../password'
 import { readPicture } from '../picture'
@@ -14,13 +15,6 @@ import { APPLE_AUDIENCE, APPLE_NOT_LINKED, TICKET_TTL_MS, type SignInState } fro
 import { centreCounts } from '../data/centreCounts'
 import type { QrCodeRecord, QrType } from '../data/recommend'
 
-type Body = Record<string, unknown> | undefined
-
-function field(body: unknown, name: string): string {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
   const y = Buffer.from(b)
@@ -28,7 +22,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The signed-in member's record as every sign-in returns it, with a new token. */
-export function signInRecord(app: FastifyInstance, m: Member): Record<string, unknown> {
+function signInRecord(app: FastifyInstance, m: Member) {
   return {
     token: issueToken(app, m.id),
     memberVmid: m.id,
@@ -44,7 +38,7 @@ export function signInRecord(app: FastifyInstance, m: Member): Record<string, un
     headImgUrl: m.headImgUrl,
     // counted now: the record is not refreshed until the next sign-in
     ...centreCounts(app, m.id),
-  }
+  } satisfies UserInfo & { memberVmid: string }
 }
 
 const WRONG_ACCOUNT = '用户名或密码错误'
@@ -100,7 +94,7 @@ function base64UrlJson(part: string): unknown {
  * The sample stands in for Apple's check of the identity token: issued by Apple, for this
  * app, about this user. (Apple's signature is not checked: the sample has no Apple keys.)
  */
-export function appleTokenNames(identityToken: string, openId: string): boolean {
+function appleTokenNames(identityToken: string, openId: string): boolean {
   const parts = identityToken.split('.')
   if (parts.length !== 3 || !openId) return false
   const claims = base64UrlJson(parts[1]) as { iss?: unknown; aud?: unknown; sub?: unknown } | undefined
@@ -109,7 +103,7 @@ export function appleTokenNames(identityToken: string, openId: string): boolean 
 
 /** A code the server issued that still holds: not used, not expired, of the kind asked for. */
 function liveCode(app: FastifyInstance, key: string, type: QrType): QrCodeRecord | undefined {
-  const c = key ? own(app.state.qrCodes, key) : undefined
+  const c = key ? app.state.qrCodes[key] : undefined
   if (!c || c.used || c.expiresAt <= app.now() || c.qrType !== type) return undefined
   return c
 }
@@ -126,30 +120,26 @@ function facePhoto(datas: string): boolean {
   return readPicture(Buffer.from(text, 'base64')) !== undefined
 }
 
-export default async function (app: FastifyInstance): Promise<void> {
+export default routes((r, app) => {
   const { wechatAppId } = loadSettings()
+  const account = (check: Member | SignInRefusal): Member => (refused(check) ? refuse(check.msg, check.code) : check)
 
-  app.post<{ Body: Body }>('/app/login', async (req) => {
-    const m = await checkAccount(app, req, field(req.body, 'username'), field(req.body, 'password'))
-    if (refused(m)) return fail(m.code, m.msg)
-    return ok(signInRecord(app, m), '登录成功')
-  })
+  r.post('/app/login', { group: open, body: { username: text(), password: secret() } }, async ({ body, req }) =>
+    ok(signInRecord(app, account(await checkAccount(app, req, body.username, body.password))), '登录成功'))
 
   // Sign-out ends this token's session on the server too; a replayed token is refused after it.
-  app.post<{ Params: { appId: string } }>('/mini/login/:appId/logout', async (req, reply) => {
-    if (req.params.appId !== wechatAppId) return fail(Code.NOT_FOUND, '小程序不存在')
-    if (!requireMember(app, req, reply)) return reply
+  r.post('/mini/login/:appId/logout', { group: member, params: { appId: text() } }, ({ params, req }) => {
+    if (params.appId !== wechatAppId) refuse('小程序不存在', Code.NOT_FOUND)
     revokeToken(app, tokenOf(req))
     return ok(undefined, '退出成功')
   })
 
-  app.post<{ Body: Body }>('/app/login/wx', async (req) => {
+  r.post('/app/login/wx', { group: open, body: { openId: text(), accessToken: text() } }, ({ body }) => {
     const s = app.state.signIn
     prune(s, app.now())
-    const openId = field(req.body, 'openId')
-    const accessToken = field(req.body, 'accessToken')
+    const { openId, accessToken } = body
     const acc = openId ? s.wechat.find((a) => a.openId === openId) : undefined
-    if (!acc || !accessToken || !sameText(acc.accessToken, accessToken)) return fail(Code.BAD_REQUEST, '微信授权已失效，请重新授权')
+    if (!acc || !accessToken || !sameText(acc.accessToken, accessToken)) refuse('微信授权已失效，请重新授权')
     const m = acc.memberId ? app.state.members.find((x) => x.id === acc.memberId) : undefined
     if (m) return ok({ ...signInRecord(app, m), isBand: true }, '登录成功')
     const scanCode = randomBytes(16).toString('hex')
@@ -157,81 +147,70 @@ export default async function (app: FastifyInstance): Promise<void> {
     return ok({ isBand: false, scanCode }, '请绑定账户')
   })
 
-  app.post<{ Body: Body }>('/wechat/user/bind/save', async (req) => {
+  r.post('/wechat/user/bind/save', { group: open, body: { scanCode: text(), loginCode: text(), Password: secret() } }, async ({ body, req }) => {
     const s = app.state.signIn
     prune(s, app.now())
-    const scanCode = field(req.body, 'scanCode')
-    const ticket = scanCode ? s.tickets.find((t) => sameText(t.scanCode, scanCode)) : undefined
-    if (!ticket) return fail(Code.BAD_REQUEST, '绑定已失效，请返回重新使用微信登录')
-    const m = await checkAccount(app, req, field(req.body, 'loginCode'), field(req.body, 'Password'))
-    if (refused(m)) return fail(m.code, m.msg)
-    const acc = s.wechat.find((a) => a.openId === ticket.openId)
-    if (!acc) return fail(Code.BAD_REQUEST, '绑定已失效，请返回重新使用微信登录')
-    if (acc.memberId && acc.memberId !== m.id) return fail(Code.BAD_REQUEST, '该微信已绑定其他账号')
-    if (s.wechat.some((a) => a.memberId === m.id && a.openId !== acc.openId)) return fail(Code.BAD_REQUEST, '该账号已绑定其他微信')
+    const ticket = (body.scanCode ? s.tickets.find((t) => sameText(t.scanCode, body.scanCode)) : undefined) ?? refuse('绑定已失效，请返回重新使用微信登录')
+    const m = account(await checkAccount(app, req, body.loginCode, body.Password))
+    const acc = s.wechat.find((a) => a.openId === ticket.openId) ?? refuse('绑定已失效，请返回重新使用微信登录')
+    if (acc.memberId && acc.memberId !== m.id) refuse('该微信已绑定其他账号')
+    if (s.wechat.some((a) => a.memberId === m.id && a.openId !== acc.openId)) refuse('该账号已绑定其他微信')
     acc.memberId = m.id
     s.tickets = s.tickets.filter((t) => t !== ticket)
     return ok(undefined, '绑定成功')
   })
 
-  app.post<{ Body: Body }>('/app/login/ios', async (req) => {
+  r.post('/app/login/ios', { group: open, body: { openId: text(), authorizationCode: text(), identityToken: text() } }, ({ body }) => {
     const s = app.state.signIn
     prune(s, app.now())
-    const openId = field(req.body, 'openId')
-    if (!field(req.body, 'authorizationCode') || !appleTokenNames(field(req.body, 'identityToken'), openId)) {
-      return fail(Code.BAD_REQUEST, 'Apple登录验证失败，请重试')
-    }
+    const { openId } = body
+    if (!body.authorizationCode || !appleTokenNames(body.identityToken, openId)) refuse('Apple登录验证失败，请重试')
     const link = s.apple.find((l) => l.openId === openId)
     const m = link && app.state.members.find((x) => x.id === link.memberId)
     if (m) return ok(signInRecord(app, m), '登录成功')
     // the credential was good: this Apple account may be linked for a while
     s.appleClaims = s.appleClaims.filter((c) => c.openId !== openId)
     s.appleClaims.push({ openId, expiresAt: app.now() + TICKET_TTL_MS })
-    return fail(APPLE_NOT_LINKED, '该Apple账号尚未关联会员账号，请关联已有账号')
+    return refuse('该Apple账号尚未关联会员账号，请关联已有账号', APPLE_NOT_LINKED)
   })
 
-  app.post<{ Body: Body }>('/wechat/user/bind/ios', async (req) => {
+  r.post('/wechat/user/bind/ios', { group: open, body: { openId: text(), username: text(), password: secret() } }, async ({ body, req }) => {
     const s = app.state.signIn
     prune(s, app.now())
-    const openId = field(req.body, 'openId')
-    const claim = openId ? s.appleClaims.find((c) => c.openId === openId) : undefined
-    if (!claim) return fail(Code.BAD_REQUEST, 'Apple账号验证已失效，请重新使用Apple登录')
-    const m = await checkAccount(app, req, field(req.body, 'username'), field(req.body, 'password'))
-    if (refused(m)) return fail(m.code, m.msg)
-    if (s.apple.some((l) => l.openId === openId)) return fail(Code.BAD_REQUEST, '该Apple账号已关联其他账号')
-    if (s.apple.some((l) => l.memberId === m.id)) return fail(Code.BAD_REQUEST, '该账号已关联其他Apple账号')
+    const { openId } = body
+    const claim = (openId ? s.appleClaims.find((c) => c.openId === openId) : undefined) ?? refuse('Apple账号验证已失效，请重新使用Apple登录')
+    const m = account(await checkAccount(app, req, body.username, body.password))
+    if (s.apple.some((l) => l.openId === openId)) refuse('该Apple账号已关联其他账号')
+    if (s.apple.some((l) => l.memberId === m.id)) refuse('该账号已关联其他Apple账号')
     s.apple.push({ openId, memberId: m.id })
     s.appleClaims = s.appleClaims.filter((c) => c !== claim)
     return ok(undefined, '绑定成功')
   })
 
-  app.post<{ Body: Body }>('/app/login/scanLogin', async (req, reply) => {
-    const me = requireMember(app, req, reply)
-    if (!me) return reply
+  r.post('/app/login/scanLogin', { group: member, body: { scanData: text() } }, ({ me, body }) => {
     let key = ''
     try {
-      const data = JSON.parse(field(req.body, 'scanData')) as { qrKey?: unknown }
+      const data = JSON.parse(body.scanData) as { qrKey?: unknown }
       key = typeof data?.qrKey === 'string' ? data.qrKey : ''
     } catch {
       // not a code of ours
     }
-    const code = key ? liveCode(app, key, 'scanLogin') : undefined
-    if (!code) return fail(Code.BAD_REQUEST, CODE_GONE)
+    const code = (key ? liveCode(app, key, 'scanLogin') : undefined) ?? refuse(CODE_GONE)
     // a code made for one member's sign-in is not confirmed by another member's phone
-    if (code.memberVmId && code.memberVmId !== me.id) return fail(Code.FORBIDDEN, '该二维码不属于当前登录账号')
+    if (code.memberVmId && code.memberVmId !== me.id) refuse('该二维码不属于当前登录账号', Code.FORBIDDEN)
     code.used = true
     return ok(undefined, '确认登录成功')
   })
 
   // works signed out: the code names the member whose face is checked
-  app.post<{ Body: Body }>('/app/face/senFaceData', async (req) => {
-    const code = liveCode(app, field(req.body, 'faceKey'), 'faceCheck')
+  r.post('/app/face/senFaceData', { group: open, body: { faceKey: text(), memberVmId: text(), datas: text() } }, ({ body }) => {
+    const code = liveCode(app, body.faceKey, 'faceCheck')
     if (!code) return ok({ status: false, msg: CODE_GONE })
-    if (field(req.body, 'memberVmId') !== code.memberVmId || !app.state.members.some((m) => m.id === code.memberVmId)) {
+    if (body.memberVmId !== code.memberVmId || !app.state.members.some((m) => m.id === code.memberVmId)) {
       return ok({ status: false, msg: '认证人员与二维码不符' })
     }
-    if (!facePhoto(field(req.body, 'datas'))) return ok({ status: false, msg: '未检测到人脸，请正对摄像头重试' })
+    if (!facePhoto(body.datas)) return ok({ status: false, msg: '未检测到人脸，请正对摄像头重试' })
     code.used = true
     return ok({ status: true, msg: '认证通过' })
   })
-}
+})

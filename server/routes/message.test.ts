@@ -3,28 +3,17 @@
 // deleting change what the list and its unread total say, news by category and page.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
-import type { Envelope } from '../envelope'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { stopServers, testServer, type Api } from '../test/api'
 
+let api: Api
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed()) })
+  api = await testServer({ now: Date.now() })
+  app = api.app
 })
-afterEach(() => app.close())
+afterEach(stopServers)
 
-type Reply = Envelope & { body: unknown }
-
-async function post(url: string, body: Record<string, string> = {}, member: string | null = '1001'): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(member ? { token: SAMPLE_TOKENS[member] } : {}) },
-  })
-  const env = res.json() as Envelope
-  return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined }
-}
+const post = (url: string, body: Record<string, string> = {}, member: string | null = '1001') => api.form(url, body, member)
 
 interface Row { id: string; messageType: string; messageLog?: { status?: string; memberType?: string } }
 interface Page { rows: Row[]; isLast: boolean; unreadTotal: number }
@@ -122,9 +111,9 @@ describe('news', () => {
   interface NewsRow { id: string; newsTitle: string; newsTags: string; publishDateTime: string; imgPath: string }
   const list = async (keyWord: string, pageNo: string) => post('/app/news/list', { keyWord, pageNo }, null)
 
-  it('pages a category newest first, ten to a page, and every category has articles', async () => {
+  it('pages a category newest first, fifteen to a page, and every category has articles', async () => {
     const pages = [await list('铜', '1'), await list('铜', '2'), await list('铜', '3')].map((r) => r.body as { rows: NewsRow[]; isLast: boolean })
-    expect(pages.map((p) => [p.rows.length, p.isLast])).toEqual([[10, false], [10, false], [3, true]])
+    expect(pages.map((p) => [p.rows.length, p.isLast])).toEqual([[15, false], [8, true], [0, true]])
     const times = pages.flatMap((p) => p.rows.map((r) => r.publishDateTime))
     expect([...times].sort().reverse()).toEqual(times)
     expect(new Set(pages.flatMap((p) => p.rows.map((r) => r.id))).size).toBe(23)

@@ -1,32 +1,26 @@
 // Marking a message read and deleting one. The member is the token's; a message of another
 // member answers as if it did not exist. The list itself is served with the app's other
 // start-up calls (routes/app.ts).
-import type { FastifyInstance } from 'fastify'
-import { requireMember } from '../auth'
-import { Code, fail, ok } from '../envelope'
+import { member, missing, ok, routes, text } from '../kit'
 
 const ID = /^[\w-]{1,40}$/
 const NO_MESSAGE = '消息不存在'
 
-export default async function (app: FastifyInstance): Promise<void> {
-  app.post<{ Params: { id: string } }>('/mini/back/msg/updateMsg/:id', async (req, reply) => {
-    const me = requireMember(app, req, reply)
-    if (!me) return reply
-    const id = req.params.id
-    const m = ID.test(id) ? app.state.messages.find((x) => x.id === id && x.memberId === me.id) : undefined
-    if (!m) return fail(Code.NOT_FOUND, NO_MESSAGE)
+export default routes((r, app) => {
+  const mine = (memberId: string, id: string) => (ID.test(id) ? app.state.messages.findIndex((x) => x.id === id && x.memberId === memberId) : -1)
+  const ID_PARAM = { id: text() }
+
+  r.post('/mini/back/msg/updateMsg/:id', { group: member, params: ID_PARAM }, ({ me, params }) => {
+    const m = app.state.messages[mine(me.id, params.id)] ?? missing(NO_MESSAGE)
     // the side stays with the log
     m.messageLog = { ...m.messageLog, status: 'READ' }
     return ok()
   })
 
-  app.post<{ Params: { id: string } }>('/mini/back/msg/deleteMsg/:id', async (req, reply) => {
-    const me = requireMember(app, req, reply)
-    if (!me) return reply
-    const id = req.params.id
-    const i = ID.test(id) ? app.state.messages.findIndex((x) => x.id === id && x.memberId === me.id) : -1
-    if (i < 0) return fail(Code.NOT_FOUND, NO_MESSAGE)
+  r.post('/mini/back/msg/deleteMsg/:id', { group: member, params: ID_PARAM }, ({ me, params }) => {
+    const i = mine(me.id, params.id)
+    if (i < 0) missing(NO_MESSAGE)
     app.state.messages.splice(i, 1)
     return ok()
   })
-}
+})

@@ -2,48 +2,32 @@
 // The messages the trading road leaves for the other party: each move of one member's record
 // (a quotation, the supplier choice, the voucher, the shipping, the receipt, an order from an
 // intention) puts one unread message at the head of the other party's message tab.
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
 import { inquiryBook } from '../data/inquiryBook'
 import { intentionBook } from '../data/intentionBook'
 import { orderBook } from '../data/orderBook'
 import type { Envelope } from '../envelope'
 import { drawPng } from '../png'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { stopServers, testServer, uploadOf, type Api } from '../test/api'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
 // one server for the whole road: every step moves the record the step before made
+let api: Api
 let app: FastifyInstance
 beforeAll(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
+  api = await testServer({ now: NOW })
+  app = api.app
 })
-afterAll(() => app.close())
+afterAll(stopServers)
 
-async function send(opts: InjectOptions): Promise<Envelope> {
-  return (await app.inject(opts)).json() as Envelope
-}
-const headers = (member: string, type: string) => ({ 'content-type': type, token: SAMPLE_TOKENS[member] })
-const form = (url: string, body: Record<string, string>, member: string) =>
-  send({ method: 'POST', url, payload: new URLSearchParams(body).toString(), headers: headers(member, 'application/x-www-form-urlencoded') })
-const json = (url: string, body: unknown, member: string) => send({ method: 'POST', url, payload: JSON.stringify(body), headers: headers(member, 'application/json') })
-function voucher(id: string, member: string): Promise<Envelope> {
-  const b = '----road-voucher'
-  const payload = Buffer.concat([
-    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="id"\r\n\r\n${id}\r\n`),
-    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="v.png"\r\nContent-Type: image/png\r\n\r\n`),
-    drawPng({ width: 8, height: 8, background: [10, 90, 160] }),
-    Buffer.from(`\r\n--${b}--\r\n`),
-  ])
-  return send({ method: 'POST', url: '/mini/centerWeb/buyer/order/payment', payload, headers: headers(member, `multipart/form-data; boundary=${b}`) })
-}
+const form = (url: string, body: Record<string, string>, member: string) => api.form(url, body, member)
+const json = (url: string, body: unknown, member: string) => api.json(url, body, member)
+const voucher = (id: string, member: string) => api.send(uploadOf('/mini/centerWeb/buyer/order/payment', drawPng({ width: 8, height: 8, background: [10, 90, 160] }), member, { id }, { filename: 'v.png' }))
 
 type Row = Record<string, unknown>
 async function newest(member: string): Promise<{ row: Row; unread: number }> {
-  const env = await form('/mini/back/msg/list?pageNo=1&pageSize=10', {}, member)
-  const page = decodeJson(String(env.data)) as { rows: Row[]; unreadTotal: number }
+  const page = (await form('/mini/back/msg/list?pageNo=1&pageSize=10', {}, member)).body as { rows: Row[]; unreadTotal: number }
   return { row: page.rows[0], unread: page.unreadTotal }
 }
 

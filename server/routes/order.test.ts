@@ -2,40 +2,28 @@
 // The buyer's orders as the parties and a stranger meet them: the seed in every state for both
 // companies, only one's own orders, every move only from the state it starts in, the voucher
 // checked by its content and size, and an order made only from one's own priced intention.
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
 import { intentionBook, type StoredIntention } from '../data/intentionBook'
 import { orderBook } from '../data/orderBook'
-import { addressState } from './address'
-import type { Envelope } from '../envelope'
+import { addressBook } from '../data/address'
 import { drawPng } from '../png'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { stopServers, testServer, uploadOf, type Api } from '../test/api'
 
 // 2026-12-26 10:00 in the server's zone
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
+let api: Api
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
+  api = await testServer({ now: NOW })
+  app = api.app
 })
-afterEach(() => app.close())
+afterEach(stopServers)
 
 type Row = Record<string, unknown>
-type Reply = Envelope & { body: unknown }
 
-async function send(opts: InjectOptions): Promise<Reply> {
-  const env = (await app.inject(opts)).json() as Envelope
-  return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined }
-}
-const post = (url: string, body: Record<string, string> = {}, member = '1001') => send({
-  method: 'POST', url, payload: new URLSearchParams(body).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded', token: SAMPLE_TOKENS[member] },
-})
-const postJson = (url: string, body: unknown, member = '1001') => send({
-  method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', token: SAMPLE_TOKENS[member] },
-})
+const post = (url: string, body: Record<string, string> = {}, member = '1001') => api.form(url, body, member)
+const postJson = (url: string, body: unknown, member = '1001') => api.json(url, body, member)
 
 async function list(member: string, status: string, page = 1, size = 50): Promise<{ rows: Row[]; isLast: boolean }> {
   return (await post(`/mini/centerWeb/buyer/order?pageNo=${page}&pageSize=${size}`, { orderStatusDict: status }, member)).body as { rows: Row[]; isLast: boolean }
@@ -48,15 +36,8 @@ function seeded(buyer: string, seller: string, s: number, trading?: number): str
   return o.id
 }
 
-function voucher(id: string, bytes: Buffer, member = '1001', name = 'voucher.png'): InjectOptions {
-  const boundary = '----voucher-test'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="id"\r\n\r\n${id}\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`), bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { method: 'POST', url: '/mini/centerWeb/buyer/order/payment', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: SAMPLE_TOKENS[member] } }
-}
+const voucher = (id: string, bytes: Buffer, member = '1001', name = 'voucher.png') =>
+  uploadOf('/mini/centerWeb/buyer/order/payment', bytes, member, { id }, { filename: name })
 const PNG = drawPng({ width: 16, height: 16, background: [40, 120, 200] })
 /** A PNG padded to exactly n bytes (trailing bytes after IEND). */
 const pngOfSize = (n: number) => Buffer.concat([PNG, Buffer.alloc(n - PNG.length, 0)])
@@ -154,14 +135,14 @@ describe('who may read and move an order', () => {
 describe('voucher payment', () => {
   it('a good picture moves an offline order to awaiting shipment and stores the server\'s path', async () => {
     const id = seeded('1001', '1002', 0, 1)
-    const r = (await app.inject(voucher(id, PNG))).json() as Envelope & { data: string }
+    const r = await api.send<string>(voucher(id, PNG))
     expect(r).toMatchObject({ success: true, msg: '提交成功' })
     const o = orderBook(app).orders.get(id)!
     expect(o.orderStatusDict).toBe(1)
     expect(o.paymentVoucherUrl).toBe(r.data)
-    expect(app.state.files[r.data]?.ownerId).toBe('1001')
+    expect(app.state.files[r.data!]?.ownerId).toBe('1001')
     // a second voucher finds the order paid already
-    expect((await app.inject(voucher(id, PNG))).json()).toMatchObject({ success: false })
+    expect((await api.send(voucher(id, PNG)))).toMatchObject({ success: false })
   })
 
   it.each([
@@ -169,7 +150,7 @@ describe('voucher payment', () => {
     ['one byte more', 1_000_001, false],
   ])('a picture of %s: accepted %s', async (_n, size, accepted) => {
     const id = seeded('1001', '1002', 0, 1)
-    expect((await app.inject(voucher(id, pngOfSize(size)))).json()).toMatchObject({ success: accepted })
+    expect((await api.send(voucher(id, pngOfSize(size))))).toMatchObject({ success: accepted })
     expect(orderBook(app).orders.get(id)?.orderStatusDict).toBe(accepted ? 1 : 0)
   })
 
@@ -178,7 +159,7 @@ describe('voucher payment', () => {
     ['a WebP', Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 '), Buffer.alloc(40)]), 'a.gif'],
   ])('refuses %s by its content', async (_n, bytes, name) => {
     const id = seeded('1001', '1002', 0, 1)
-    expect((await app.inject(voucher(id, bytes, '1001', name))).json()).toMatchObject({ success: false, code: 415 })
+    expect((await api.send(voucher(id, bytes, '1001', name)))).toMatchObject({ success: false, code: 415 })
     expect(orderBook(app).orders.get(id)?.orderStatusDict).toBe(0)
   })
 
@@ -190,7 +171,7 @@ describe('voucher payment', () => {
     const target = id()
     const before = Object.keys(app.state.files).length
     const s = orderBook(app).orders.get(target)!.orderStatusDict
-    expect((await app.inject(voucher(target, PNG, member))).json()).toMatchObject({ success: false })
+    expect((await api.send(voucher(target, PNG, member)))).toMatchObject({ success: false })
     expect(orderBook(app).orders.get(target)!.orderStatusDict).toBe(s)
     expect(Object.keys(app.state.files).length).toBe(before)
   })
@@ -234,7 +215,7 @@ describe('an order from a priced intention', () => {
     expect(orderBook(app).orders.size).toBe(count)
   })
 
-  const addressOf = (owner: string, consignee: string) => [...addressState(app).addresses.values()].find((a) => a.ownerId === owner && a.consigneeName === consignee)!.id
+  const addressOf = (owner: string, consignee: string) => [...addressBook(app).addresses.values()].find((a) => a.ownerId === owner && a.consigneeName === consignee)!.id
   it.each([
     ['the buyer\'s consignee chosen on the intention', () => addressOf('1001', '周丽萍'), { buyerContact: '周丽萍', buyerMobile: '13917652310', buyerAddress: '上海市上海市浦东新区张江高科技园区碧波路690号2幢501室' }],
     ['no consignee chosen: the company\'s own', () => undefined, { buyerContact: '陈国强', buyerMobile: '13816880001', buyerAddress: '上海市宝山区蕴川路1288号金汇产业园3号库' }],

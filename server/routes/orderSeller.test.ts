@@ -1,59 +1,27 @@
 // @vitest-environment node
 // The seller's order lists and shipping, and the buyer's after-sales, as the parties (and a
 // stranger) meet them: only one's own orders, only the moves the order's state allows.
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
 import { orderBook, type StoredOrder } from '../data/orderBook'
-import type { Envelope } from '../envelope'
 import { drawPng } from '../png'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { stopServers, testServer, type Api } from '../test/api'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 let app: FastifyInstance
+let api: Api
 beforeEach(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
+  api = await testServer({ now: NOW })
+  app = api.app
 })
-afterEach(() => app.close())
+afterEach(stopServers)
 
 type Row = Record<string, unknown>
-type Reply = Envelope & { body: unknown }
 
-function read(res: { json: () => unknown }): Reply {
-  const env = res.json() as Envelope
-  return { ...env, body: typeof env.data === 'string' && env.data ? safeDecode(env.data) : undefined }
-}
-const safeDecode = (d: string): unknown => {
-  try {
-    return decodeJson(d)
-  } catch {
-    return d
-  }
-}
-
-async function post(url: string, body: Record<string, string> = {}, member = '1001'): Promise<Reply> {
-  return read(await app.inject({
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: SAMPLE_TOKENS[member] },
-  }))
-}
-
-async function postJson(url: string, body: unknown, member = '1001'): Promise<Reply> {
-  return read(await app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', token: SAMPLE_TOKENS[member] } }))
-}
-
-function multipart(url: string, file: Buffer | undefined, fields: Record<string, string>, member = '1001'): InjectOptions {
-  const boundary = '----order-seller-test'
-  const parts: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  if (file) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="voucher.png"\r\nContent-Type: image/png\r\n\r\n`), file, Buffer.from('\r\n'))
-  parts.push(Buffer.from(`--${boundary}--\r\n`))
-  return { method: 'POST', url, payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: SAMPLE_TOKENS[member] } }
-}
-const upload = async (url: string, file: Buffer | undefined, fields: Record<string, string> = {}, member = '1001') =>
-  (await app.inject(multipart(url, file, fields, member))).json() as Envelope & { data?: string }
+const post = (url: string, body: Record<string, string> = {}, member = '1001') => api.form(url, body, member)
+const postJson = (url: string, body: unknown, member = '1001') => api.json(url, body, member)
+const upload = (url: string, file: Buffer | undefined, fields: Record<string, string> = {}, member = '1001') =>
+  api.upload(url, [...Object.entries(fields).map(([name, value]) => ({ name, value })), ...(file ? [{ name: 'file', filename: 'voucher.png', type: 'image/png', bytes: file }] : [])], member)
 
 const PNG = drawPng({ width: 24, height: 24, background: [200, 120, 40] })
 /** A JPEG head: the type is told by the bytes, not by the name. */
@@ -113,8 +81,7 @@ describe('seller order lists', () => {
   })
 
   it('signed out: the sign-in code', async () => {
-    const res = await app.inject({ method: 'POST', url: '/mini/centerWeb/seller/order', payload: 'orderStatusDict=', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    expect(res.json().code).toBe(800)
+    expect((await api.form('/mini/centerWeb/seller/order', { orderStatusDict: '' }, null)).code).toBe(800)
   })
 })
 

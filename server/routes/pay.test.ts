@@ -1,43 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from '../app'
-import { decodeJson } from '../../src/core/codec'
-import { defaultSeed } from '../data/seed'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
-import type { Envelope } from '../envelope'
-import { hasMembership, isQueryPaid, queryKey, queryMoney } from './pay'
+import { apiOf, dataOf, payOnPage as confirmOnPage, sampleServer, stopServers } from '../test/api'
+import { hasMembership } from '../data/membership'
+import { isQueryPaid, queryKey, queryMoney } from '../data/pay'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
-const servers: FastifyInstance[] = []
-afterEach(async () => {
-  while (servers.length) await servers.pop()!.close()
-})
+afterEach(stopServers)
 
-async function server(): Promise<FastifyInstance> {
-  const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
-  servers.push(app)
-  return app
-}
+const server = (): Promise<FastifyInstance> => sampleServer({ now: () => NOW })
 
-async function post(app: FastifyInstance, url: string, body: Record<string, string>, member = '1003'): Promise<Envelope> {
-  const res = await app.inject({
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: SAMPLE_TOKENS[member] },
-  })
-  return res.json() as Envelope
-}
-
-function data<T>(reply: Envelope): T {
-  expect(reply.success, reply.msg).toBe(true)
-  return decodeJson(reply.data!) as T
-}
+const post = (app: FastifyInstance, url: string, body: Record<string, string>, member = '1003') => apiOf(app).form(url, body, member)
+const data = dataOf
 
 /** Opens the order's page and presses its confirm button, as the member would. */
 async function payOnPage(app: FastifyInstance, address: string): Promise<void> {
-  const path = new URL(address).pathname
-  expect((await app.inject({ method: 'GET', url: path })).body).toContain('确认支付')
-  const done = await app.inject({ method: 'POST', url: `${path}/confirm` })
-  expect(done.body).toContain('支付成功')
+  expect(await confirmOnPage(app, address)).toContain('确认支付')
+  expect(await confirmOnPage(app, address, false)).toContain('支付成功')
 }
 
 const WEEK = { productName: '1#电解铜', productId: 'P8101', marketName: '长江有色', marketId: 'M01', startTime: '2026-12-18', endTime: '2026-12-25' }
@@ -49,8 +27,7 @@ describe('catalogue', () => {
     expect(list[0]).toMatchObject({ id: 'PI0301', discountPrice: '1280.00' })
     expect(data<unknown[]>(await post(app, '/mini/qelt/historyTrend/rechargeType', {}))[0]).toMatchObject({ id: 'PI0301' })
     expect((await post(app, '/mini/pay/info/list', { rechargeType: '99' })).success).toBe(false)
-    const anon = await app.inject({ method: 'POST', url: '/mini/pay/info/list', payload: 'rechargeType=3', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    expect((anon.json() as Envelope).code).toBe(800)
+    expect((await apiOf(app).form('/mini/pay/info/list', { rechargeType: '3' }, null)).code).toBe(800)
   })
 })
 

@@ -3,34 +3,13 @@
 // every typed value is checked, and a pin or recommendation is priced and granted by the server.
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
-import type { Envelope } from '../envelope'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
+import { apiOf, sampleServer, stopServers, testServer } from '../test/api'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
-const servers: FastifyInstance[] = []
-afterEach(async () => {
-  while (servers.length) await servers.pop()!.close()
-})
+afterEach(stopServers)
 
-async function server(): Promise<FastifyInstance> {
-  const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
-  servers.push(app)
-  return app
-}
-
-type Reply = Envelope & { body: unknown }
-
-async function post(app: FastifyInstance, url: string, body: Record<string, string> = {}, member = '1001'): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: SAMPLE_TOKENS[member] },
-  })
-  const env = res.json() as Envelope
-  return { ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined }
-}
+const server = (): Promise<FastifyInstance> => sampleServer({ now: () => NOW })
+const post = (app: FastifyInstance, url: string, body: Record<string, string> = {}, member = '1001') => apiOf(app).form(url, body, member)
 
 type Row = Record<string, unknown>
 const list = async (app: FastifyInstance, member = '1001', pageNo = 1) =>
@@ -221,10 +200,8 @@ describe('pin and recommend', () => {
 
 describe('the audit', () => {
   async function clockedServer() {
-    let now = NOW
-    const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => now })
-    servers.push(app)
-    return { app, at: (ms: number) => { now = NOW + ms } }
+    const api = await testServer({ now: NOW })
+    return { app: api.app, at: (ms: number) => { api.clock.now = NOW + ms } }
   }
   const TWO_MINUTES = 2 * 60 * 1000
   const publicDetail = (app: FastifyInstance, id: string) => post(app, '/mini/color/quote/detail', { id }, '1002')

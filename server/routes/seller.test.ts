@@ -2,51 +2,28 @@
 // The seller centre as sellers and strangers meet it: who may sell, that only one's own goods and
 // names answer, that a save or a price the server has not checked changes nothing, and that
 // pins and recommendations are priced from the server's own catalogue.
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeJson } from '../../src/core/codec'
-import { SAMPLE_TOKENS, withSessions } from '../../src/test/sessions'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
 import { goodsBook } from '../data/goodsBook'
-import type { Envelope } from '../envelope'
+import { stopServers, testServer, uploadOf, type Api } from '../test/api'
 import { drawPng } from '../png'
-import { goodsCoinPay } from './seller'
+import { isGoodsPromotion } from '../data/promotions'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
+let api: Api
 let app: FastifyInstance
 beforeEach(async () => {
-  app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
+  api = await testServer({ now: NOW })
+  app = api.app
 })
-afterEach(() => app.close())
+afterEach(stopServers)
 
-type Reply = Envelope & { body: unknown }
-const read = (env: Envelope): Reply => ({ ...env, body: typeof env.data === 'string' ? decodeJson(env.data) : undefined })
-
-async function post(url: string, body: Record<string, string> = {}, member = '1001'): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(member ? { token: SAMPLE_TOKENS[member] } : {}) },
-  })
-  return read(res.json() as Envelope)
-}
-
-async function postJson(url: string, body: unknown, member = '1001'): Promise<Reply> {
-  const res = await app.inject({ method: 'POST', url, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', token: SAMPLE_TOKENS[member] } })
-  return read(res.json() as Envelope)
-}
-
-function upload(bytes: Buffer, member = '1001'): InjectOptions {
-  const boundary = '----goods-picture'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { method: 'POST', url: '/mini/centerWeb/seller/goods/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: SAMPLE_TOKENS[member] } }
-}
+const post = (url: string, body: Record<string, string> = {}, member = '1001') => api.form(url, body, member)
+const postJson = (url: string, body: unknown, member = '1001') => api.json(url, body, member)
+const upload = (bytes: Buffer, member = '1001') => uploadOf('/mini/centerWeb/seller/goods/upload', bytes, member, {}, { filename: 'a.png' })
 
 async function uploadPicture(member = '1001'): Promise<string> {
-  const r = read((await app.inject(upload(drawPng({ width: 16, height: 16, background: [200, 120, 60] }), member))).json() as Envelope)
+  const r = await api.send(upload(drawPng({ width: 16, height: 16, background: [200, 120, 60] }), member))
   expect(r.success, r.msg).toBe(true)
   return r.body as string
 }
@@ -165,7 +142,7 @@ describe('adding goods', () => {
   })
 
   it('an upload that is no picture is refused by its bytes', async () => {
-    const r = (await app.inject(upload(Buffer.from('%PDF-1.4 not a picture')))).json() as Envelope
+    const r = await api.send(upload(Buffer.from('%PDF-1.4 not a picture')))
     expect([r.success, r.code]).toEqual([false, 415])
   })
 })
@@ -217,9 +194,8 @@ describe('pin and recommend', () => {
   })
 
   it('gold coins pay a goods entry at its price and answer a page address; a quote entry is left to the quotes', async () => {
-    const me = app.state.members.find((m) => m.id === '1001')!
     const coins = app.state.pay.coins['1001']
-    expect(await goodsCoinPay(app, me, { shopGoodId: '8202', recommendId: 'PI1401' })).toBeUndefined()
+    expect(isGoodsPromotion('PI1401')).toBe(false)
     // through the coin path the app posts, which quotes and goods share
     const r = await post('/mini/centerWeb/buyer/quote/coinPay', { shopGoodId: '8202', recommendId: 'PI0103' })
     expect(r.success, r.msg).toBe(true)

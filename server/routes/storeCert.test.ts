@@ -2,54 +2,26 @@
 // The shop certification and the shop membership as a stranger with curl would meet them: the
 // member is the token's, fees are priced and recorded by the server, every picture must be the
 // member's own upload, and the saves move the member's record that the account screens read.
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { decodeData } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
 import { goodsBook, shopOf } from '../data/goodsBook'
-import type { Envelope } from '../envelope'
 import { drawPng } from '../png'
-import { SAMPLE_TOKENS as T, withSessions } from '../../src/test/sessions'
+import { apiOf, payOnPage as confirmPage, sampleServer, stopServers, uploadOf, type Reply as Answer } from '../test/api'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
-const servers: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()))
-})
+afterEach(stopServers)
 
-async function server(): Promise<FastifyInstance> {
-  const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
-  servers.push(app)
-  return app
-}
+const server = (): Promise<FastifyInstance> => sampleServer({ now: () => NOW })
 
 interface Reply { success: boolean; code: number; msg: string; body: unknown }
+const answer = ({ success, code, msg, body }: Answer): Reply => ({ success, code, msg, body })
 
-async function post(app: FastifyInstance, url: string, body: Record<string, string>, member: string): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token: T[member] },
-  })
-  const e = res.json() as Envelope
-  return { success: e.success, code: e.code, msg: e.msg, body: e.data === undefined ? undefined : JSON.parse(decodeData(e.data)) }
-}
+const post = async (app: FastifyInstance, url: string, body: Record<string, string>, member: string): Promise<Reply> => answer(await apiOf(app).form(url, body, member))
 
 const PNG = drawPng({ width: 12, height: 12, background: [120, 160, 200] })
 
-function multipart(url: string, bytes: Buffer, member: string): InjectOptions {
-  const boundary = '----cert-picture'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="licence.png"\r\nContent-Type: image/png\r\n\r\n`), bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { method: 'POST', url, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: T[member] } }
-}
-
-async function upload(app: FastifyInstance, member: string, url = '/mini/centerWeb/buyer/memberVerify/upload', bytes: Buffer = PNG): Promise<Reply> {
-  const e = (await app.inject(multipart(url, bytes, member))).json() as Envelope
-  return { success: e.success, code: e.code, msg: e.msg, body: e.data === undefined ? undefined : JSON.parse(decodeData(e.data)) }
-}
+const upload = async (app: FastifyInstance, member: string, url = '/mini/centerWeb/buyer/memberVerify/upload', bytes: Buffer = PNG): Promise<Reply> =>
+  answer(await apiOf(app).send(uploadOf(url, bytes, member, {}, { filename: 'licence.png' })))
 
 async function picture(app: FastifyInstance, member: string, url?: string): Promise<string> {
   const r = await upload(app, member, url)
@@ -67,8 +39,7 @@ const CORP = '/mini/centerWeb/buyer/corpMember/save'
 async function payOnPage(app: FastifyInstance, recommendId: string, who: string): Promise<void> {
   const r = await post(app, PAY, { recommendId }, who)
   expect(r.success, r.msg).toBe(true)
-  const path = new URL(r.body as string).pathname
-  await app.inject({ method: 'POST', url: `${path}/confirm` })
+  await confirmPage(app, r.body as string)
 }
 
 /** 1004's form, complete but for the pictures. */

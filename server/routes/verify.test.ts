@@ -1,38 +1,21 @@
 // @vitest-environment node
 // The bank verification and the personal-to-company upgrade as a stranger with curl would meet
 // them: the member is the token's, the record id must be the member's own, typed values are judged.
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { decodeData, decodeJson } from '../../src/core/codec'
-import { createServer } from '../app'
-import { defaultSeed } from '../data/seed'
-import type { Envelope } from '../envelope'
-import { SAMPLE_TOKENS as T, signIn, withSessions } from '../../src/test/sessions'
-import { accountStateOf } from './account'
+import { SAMPLE_TOKENS as T, signIn } from '../../src/test/sessions'
+import { apiOf, sampleServer, stopServers } from '../test/api'
+import { accountBook } from '../data/account'
 
 const NOW = Date.parse('2026-12-26T10:00:00+08:00')
 const VIEW = '/mini/centerWeb/buyer/verify/bankView'
 const SAVE = '/mini/centerWeb/buyer/verify/bankSave'
 const FORM = '/mini/centerWeb/personal/upgrade/form'
 const UPGRADE = '/mini/centerWeb/personal/upgrade/save'
-const servers: FastifyInstance[] = []
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => s.close()))
-})
+afterEach(stopServers)
 
-async function server(): Promise<FastifyInstance> {
-  const app = await createServer({ seed: withSessions(defaultSeed(NOW), NOW), now: () => NOW })
-  servers.push(app)
-  return app
-}
-
-async function post(app: FastifyInstance, url: string, body: Record<string, string> = {}, token?: string): Promise<Envelope> {
-  const opts: InjectOptions = {
-    method: 'POST', url, payload: new URLSearchParams(body).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-  }
-  return (await app.inject(opts)).json() as Envelope
-}
+const server = (): Promise<FastifyInstance> => sampleServer({ now: () => NOW })
+const post = (app: FastifyInstance, url: string, body: Record<string, string> = {}, token?: string) => apiOf(app).form(url, body, token ?? null)
 const member = (app: FastifyInstance, id: string) => app.state.members.find((m) => m.id === id)!
 
 const NAME_STEP = { id: 'BV1005', depositBank: '', bankAccount: '', billingAddress: '天津广源锌业有限公司', billingPhoneNumber: '91120116MA05JK7R3B' }
@@ -49,12 +32,12 @@ describe('bank verification', () => {
   it('the name step and then the bank step put the member up for review, with the amount sent', async () => {
     const app = await uncertified()
     const view = await post(app, VIEW, {}, T['1005'])
-    expect(decodeJson(view.data as string)).toEqual({ id: 'BV1005', billingAddress: '天津广源锌业有限公司', billingPhoneNumber: '', bankAccount: '', depositBank: '' })
+    expect(view.body).toEqual({ id: 'BV1005', billingAddress: '天津广源锌业有限公司', billingPhoneNumber: '', bankAccount: '', depositBank: '' })
     expect(await post(app, SAVE, NAME_STEP, T['1005'])).toMatchObject({ success: true })
     expect(member(app, '1005').isverify).toBe(1)
     expect(await post(app, SAVE, BANK_STEP, T['1005'])).toMatchObject({ success: true, msg: '提交成功' })
     expect(member(app, '1005').isverify).toBe(4)
-    const after = decodeJson((await post(app, VIEW, {}, T['1005'])).data as string)
+    const after = (await post(app, VIEW, {}, T['1005'])).body
     expect(after).toMatchObject({ billingPhoneNumber: '91120116MA05JK7R3B', bankAccount: '2756001234567890', depositBank: '中国银行天津滨海分行' })
     // under review: no second submission
     expect(await post(app, SAVE, BANK_STEP, T['1005'])).toMatchObject({ success: false, msg: '您的主体验证材料正在审核，请耐心等候' })
@@ -72,7 +55,7 @@ describe('bank verification', () => {
   ])('the name step refuses %s', async (_name, change, msg) => {
     const app = await uncertified()
     expect(await post(app, SAVE, { ...NAME_STEP, ...change }, T['1005'])).toMatchObject({ success: false, msg })
-    expect(decodeJson((await post(app, VIEW, {}, T['1005'])).data as string)).toMatchObject({ billingPhoneNumber: '' })
+    expect((await post(app, VIEW, {}, T['1005'])).body).toMatchObject({ billingPhoneNumber: '' })
   })
 
   it.each([
@@ -106,8 +89,9 @@ describe('bank verification', () => {
 
   it('a list where a text belongs is refused; no token is a sign-in refusal', async () => {
     const app = await uncertified()
-    const res = await app.inject({ method: 'POST', url: SAVE, payload: { ...BANK_STEP, bankAccount: ['275600123456'] }, headers: { token: T['1005'] } })
-    expect(res.json()).toMatchObject({ success: false, msg: '请求参数格式不正确' })
+    const res = await apiOf(app).json(SAVE, { ...BANK_STEP, bankAccount: ['275600123456'] }, '1005')
+    // the refusal names the field
+    expect(res).toMatchObject({ success: false, msg: expect.stringContaining('bankAccount') })
     expect(await post(app, VIEW)).toMatchObject({ success: false, code: 800 })
   })
 })
@@ -117,13 +101,11 @@ const UPGRADE_BODY = { company: '天津王建金属材料有限公司', linkMan:
 describe('personal-to-company upgrade', () => {
   it('turns 1003 into a company member at the next sign-in, with the mobile on file', async () => {
     const app = await server()
-    expect(decodeJson((await post(app, FORM, {}, T['1003'])).data as string)).toEqual({ phone: '13716880003', email: '' })
+    expect((await post(app, FORM, {}, T['1003'])).body).toEqual({ phone: '13716880003', email: '' })
     expect(await post(app, UPGRADE, UPGRADE_BODY, T['1003'])).toMatchObject({ success: true })
     const token = await signIn(app, '1003')
-    const login = await app.inject({
-      method: 'POST', url: '/mini/centerWeb/buyer/home/account', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, payload: '',
-    })
-    expect(JSON.parse(decodeData(login.json().data))).toMatchObject({ companyName: '天津王建金属材料有限公司', email: 'wangjian@wjmetal.test', isverify: 1 })
+    const login = await post(app, '/mini/centerWeb/buyer/home/account', {}, token)
+    expect(login.body).toMatchObject({ companyName: '天津王建金属材料有限公司', email: 'wangjian@wjmetal.test', isverify: 1 })
     expect(member(app, '1003').memberType).toBe('1')
     // a company member is not upgraded twice
     expect(await post(app, UPGRADE, UPGRADE_BODY, token)).toMatchObject({ success: false, msg: '您已是企业会员' })
@@ -131,7 +113,7 @@ describe('personal-to-company upgrade', () => {
 
   it('without a mobile on file, the SMS code sent to the new number is checked with the save', async () => {
     const app = await server()
-    accountStateOf(app).figures.get('1003')!.mobileNumber = ''
+    accountBook(app).figures.get('1003')!.mobileNumber = ''
     const body = { ...UPGRADE_BODY, phone: '13788886666' }
     expect(await post(app, '/app/register/sendCode', { mobileNumber: '13788886666' }, T['1003'])).toMatchObject({ success: true })
     const code = app.state.register.codes.get('register:13788886666')!.code
@@ -140,7 +122,7 @@ describe('personal-to-company upgrade', () => {
     expect(await post(app, UPGRADE, { ...body, verificationCode: wrong }, T['1003'])).toMatchObject({ success: false, msg: '验证码不正确' })
     expect(member(app, '1003').memberType).toBe('2')
     expect(await post(app, UPGRADE, { ...body, verificationCode: code }, T['1003'])).toMatchObject({ success: true })
-    expect(accountStateOf(app).figures.get('1003')!.mobileNumber).toBe('13788886666')
+    expect(accountBook(app).figures.get('1003')!.mobileNumber).toBe('13788886666')
   })
 
   it.each([

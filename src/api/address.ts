@@ -133,8 +133,9 @@ export async function getContacts(): Promise<Contact[] | undefined> {
   return acceptedData(await call('/mini/centerWeb/buyer/contact', {}, { read: rowsOf<Contact>('rows'), whateverSuccess: true }))
 }
 
-export async function getContactDetail(contactId: string): Promise<Contact | undefined> {
-  return acceptedData(await call('/mini/centerWeb/buyer/contact/detail', { contactId }, { read: record<Contact> }))
+/** Asked for by the list's edit icon, which opens the form only on the record. */
+export function getContactDetail(contactId: string): Promise<Result<Contact>> {
+  return call('/mini/centerWeb/buyer/contact/detail', { contactId }, { read: record<Contact> })
 }
 
 export interface ContactForm {

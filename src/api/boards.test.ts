@@ -31,8 +31,11 @@ import {
   steelPath,
   steelTabs,
   thjDetailQuery,
-  useBoardPaging,
 } from './boards'
+import { useBoardPaging } from '@/components/boards/MetalBoard'
+
+// the boards send no page size: the server's one default holds
+const BOARD_PAGE = 15
 
 describe('change colours', () => {
   it.each([
@@ -187,7 +190,7 @@ describe('against the sample server', () => {
 
   it('pages on to the last, where the footer says there is no more and nothing else is asked for', async () => {
     const all = app.state.boards.metal['/app/pricecu']
-    const size = app.state.boards.pageSize
+    const size = BOARD_PAGE
     expect(all.length).toBeGreaterThan(size)
     const p = useBoardPaging((n) => fetchMetalPage('铜', n))
     fb.showLoading()
@@ -211,7 +214,7 @@ describe('against the sample server', () => {
     failing.add('/app/pricecu')
     p.next(true)
     await settle()
-    expect([p.page.value, p.isLoadMore.value, p.CuList.value.length, fb.loadingOpen]).toEqual([1, false, app.state.boards.pageSize, false])
+    expect([p.page.value, p.isLoadMore.value, p.CuList.value.length, fb.loadingOpen]).toEqual([1, false, BOARD_PAGE, false])
     failing.clear()
     p.next(true)
     await settle()
@@ -221,7 +224,7 @@ describe('against the sample server', () => {
 
   it('nowTime follows the first row of the page received last', async () => {
     const rows = app.state.boards.metal['/app/pricecu']
-    const size = app.state.boards.pageSize
+    const size = BOARD_PAGE
     rows[size] = { ...rows[size], publish_date_time: '2026-12-24' }
     const p = useBoardPaging((n) => fetchMetalPage('铜', n))
     await p.getCuList()
@@ -251,12 +254,12 @@ describe('against the sample server', () => {
     await fresh
     held.pop()!()
     await late
-    expect(p.CuList.value).toEqual(app.state.boards.scrap[cats[1].productSortVmid!].slice(0, app.state.boards.pageSize))
+    expect(p.CuList.value).toEqual(app.state.boards.scrap[cats[1].productSortVmid!].slice(0, BOARD_PAGE))
   })
 
   it('the server refuses a call without a sign-in', async () => {
     useUserStore().logout()
-    expect(await fetchMetalPage('铜', 1)).toBeUndefined()
+    expect((await fetchMetalPage('铜', 1)).ok).toBe(false)
     expect(fb.modals.map((m) => m.content)).toEqual(['请跳转至登录页登录后使用'])
   })
 

@@ -1,10 +1,8 @@
 // The category price boards: the metal board (one category), the scrap board (nine tabs) and
 // the steel-family board (a city list per tab). Paths, colours, the detail queries and the
-// paging of the two paged boards live here so the screens stay thin.
-import { ref, shallowRef, type Ref } from 'vue'
-import { acceptedData, call } from '@/core/reply'
-import { CONTENT_TEXT, type ListPage } from '@/core/listPage'
-import { feedback } from '@/platform/feedback'
+// pages of the two paged boards live here so the screens stay thin.
+import { acceptedData, call, type Result } from '@/core/reply'
+import type { ListPage } from '@/core/listPage'
 import { cityTitle } from './history'
 import { figure, type PriceFigure } from './market'
 
@@ -189,19 +187,19 @@ export function boardPage(data: unknown): BoardPage | undefined {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined
   const page = data as ListPage<unknown>
   if (page.rows !== undefined && page.rows !== null && !Array.isArray(page.rows)) return undefined
-  return { rows: Array.isArray(page.rows) ? page.rows : [], isLast: page.isLast === true }
+  return { rows: Array.isArray(page.rows) ? records<CategoryPriceRow>(page.rows) : [], isLast: page.isLast === true }
 }
 
 export interface BoardPage {
-  rows: unknown[]
+  rows: CategoryPriceRow[]
   isLast: boolean
 }
 
-/** A page of a metal category; the server's page size holds. Undefined for a failure. */
-export async function fetchMetalPage(nameid: string, pageNo: number): Promise<BoardPage | undefined> {
+/** A page of a metal category; the server's page size holds. A category without a path is no page. */
+export function fetchMetalPage(nameid: string, pageNo: number): Promise<Result<BoardPage>> {
   const path = metalPath(nameid)
-  if (!path) return undefined
-  return acceptedData(await call(path, { pageNo: String(pageNo) }, { read: boardPage }))
+  if (!path) return Promise.resolve({ ok: false, kind: 'unusable' })
+  return call(path, { pageNo: String(pageNo) }, { read: boardPage })
 }
 
 /** Rows that are records; a null or a stray value from the server must not blank a board. */
@@ -218,8 +216,8 @@ export async function fetchScrapCategories(): Promise<ScrapCategory[] | undefine
   return acceptedData(await call(SCRAP_CATEGORY_PATH, {}, { read }))
 }
 
-export async function fetchScrapPage(productSortOneVmid: string, pageNo: number): Promise<BoardPage | undefined> {
-  return acceptedData(await call(SCRAP_PAGE_PATH, { productSortOneVmid, pageNo: String(pageNo) }, { read: boardPage }))
+export function fetchScrapPage(productSortOneVmid: string, pageNo: number): Promise<Result<BoardPage>> {
+  return call(SCRAP_PAGE_PATH, { productSortOneVmid, pageNo: String(pageNo) }, { read: boardPage })
 }
 
 /**
@@ -231,96 +229,4 @@ export async function fetchSteelList(path: string): Promise<SteelPriceRow[] | un
   return acceptedData(await call(path, {}, { read }))
 }
 
-export type BoardPageFetcher = (pageNo: number) => Promise<BoardPage | undefined>
-
-/**
- * The footer paging of the metal and scrap boards. `isLoadMore` lets one further page out at a
- * time; a failed page is asked again on the next reach of the bottom or a tap on the failure
- * state (`failed`: the page asked last got no usable reply). `nowTime` follows the first row of
- * the page received last. Replies to a list that was reset meanwhile are dropped.
- */
-export function useBoardPaging(initial: BoardPageFetcher | null) {
-  const CuList = shallowRef<CategoryPriceRow[]>([]) as Ref<CategoryPriceRow[]>
-  const nowTime = ref('')
-  const page = ref(1)
-  const isLoadMore = ref(false)
-  const loadStatus = ref<'loading' | 'nomore'>('loading')
-  const failed = ref(false)
-  const loading = ref(false)
-  const contentText = CONTENT_TEXT
-  let fetcher = initial
-  let generation = 0
-
-  /** Asks for page `page` and merges it (the caller has opened the loading indicator if any). */
-  async function getCuList(): Promise<void> {
-    const gen = generation
-    loading.value = true
-    let got: BoardPage | undefined
-    if (fetcher) {
-      try {
-        got = await fetcher(page.value)
-      } catch {
-        got = undefined
-      }
-    }
-    if (gen !== generation) return
-    loading.value = false
-    feedback.hideLoading()
-    // a tab with no category behind it simply has no rows
-    const data = fetcher ? got : { rows: [], isLast: true }
-    if (!data) {
-      // also with no response at all, or the footer would wait for ever
-      failed.value = true
-      isLoadMore.value = false
-      if (page.value > 1) page.value--
-      return
-    }
-    failed.value = false
-    if (data.rows.length === 0) {
-      isLoadMore.value = true
-      loadStatus.value = 'nomore'
-      return
-    }
-    const rows = records<CategoryPriceRow>(data.rows)
-    if (rows.length) {
-      CuList.value = [...CuList.value, ...rows]
-      nowTime.value = text(rows[0].publish_date_time)
-    }
-    isLoadMore.value = data.isLast
-    if (data.isLast) loadStatus.value = 'nomore'
-  }
-
-  /** The user reached the bottom. */
-  function next(showLoading: boolean): void {
-    if (isLoadMore.value) return
-    isLoadMore.value = true
-    page.value++
-    if (showLoading) feedback.showLoading()
-    void getCuList()
-  }
-
-  /** A tap on the failure state: the page that failed, again. */
-  function retry(): void {
-    if (loading.value) return
-    if (CuList.value.length === 0 && page.value === 1) {
-      feedback.showLoading()
-      void getCuList()
-      return
-    }
-    next(true)
-  }
-
-  /** A new tab: an empty list from page 1, with another source of pages. */
-  function reset(f: BoardPageFetcher | null): void {
-    generation++
-    fetcher = f
-    CuList.value = []
-    page.value = 1
-    isLoadMore.value = false
-    loadStatus.value = 'loading'
-    failed.value = false
-    loading.value = false
-  }
-
-  return { CuList, nowTime, page, isLoadMore, loadStatus, contentText, failed, loading, getCuList, next, retry, reset }
-}
+export type BoardPageFetcher = (pageNo: number) => Promise<Result<BoardPage>>

@@ -1,7 +1,7 @@
 // The price catalogue: every price the app charges comes from here, by a `rechargeType` code.
 // Amounts are kept as whole cents so sums and comparisons never drift.
 import { acceptedData, call } from '@/core/reply'
-import { formatYuan, toCents } from '@/resource/js/money'
+import { formatYuan, toCents } from '@/core/money'
 
 export { formatYuan, toCents }
 

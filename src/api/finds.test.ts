@@ -221,7 +221,8 @@ describe('calls against the sample server', () => {
     const p1 = pageOf(await fetchGoodsPage(1, null))!
     const p2 = pageOf(await fetchGoodsPage(2, null))!
     expect([p1.rows!.length, p1.isLast, p2.isLast]).toEqual([10, false, true])
-    expect(p1.rows![0]).toMatchObject({ companyName: '上海金汇铜业有限公司', corpIntro: expect.any(String), levelMember: 8 })
+    // the shop's own record, as the mall's supplier pages show it: five years of shop membership
+    expect(p1.rows![0]).toMatchObject({ companyName: '上海金汇铜业有限公司', corpIntro: expect.any(String), levelMember: 5 })
     const copper = pageOf(await fetchGoodsPage(1, { 'oneLevelMaterialCategoryIdList[0]': '1' }))!
     expect(copper.rows!.map((g) => g.id)).toEqual(['8101', '8109', '8112'])
     // the book's published inquiries still taking quotations, of every buyer; none waiting for audit, refused, closed or done

@@ -1,29 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import {
   extremes,
+  futuresHistoryCall,
+  futuresPayRoute,
   headerColor,
   historyChart,
   historyFigures,
   historyRows,
-  futuresView,
-  futuresPayRoute,
-  periodDates,
-  periodRequest,
-  periodStarts,
-  readQuery,
   rowColor,
   wholeMean,
   wholeNumber,
-  type Period,
-  type PriceHistory,
+  type FuturesHistoryQuery,
 } from './futuresHistory'
+import { historyView, periodStarts, quoteDay, type Period, type PriceHistory } from './history'
 
 // a change is red above zero (the table: from zero up), grey at zero in the header, green below
 const RED = '#f6390d'
 const GREEN = '#11d00b'
 const GREY = '#999'
 
-const q = readQuery({
+const q: FuturesHistoryQuery = {
   TitName: '伦敦期货LME铜',
   productName: 'LME铜',
   productSortOneVmid: 'cat-cu',
@@ -31,18 +27,23 @@ const q = readQuery({
   marketVmid: 'm-lme',
   marketName: '伦敦期货',
   nowTime: '2026-03-31',
-})
-const starts = periodStarts('2026-03-31')
+  newsPrice: '', settlePrice: '', previousPrice: '', highsLowsAmount: '',
+}
 const interval = { startTime: '2026-01-05', endTime: '2026-02-10' }
+/** The ends of a period as the screens send them: a fixed one from the price date, the interval as chosen. */
+function periodDates(period: Period, dates = interval) {
+  const { startTime, endTime } = futuresHistoryCall(q, { period, startDate: dates.startTime, endDate: dates.endTime, quoteDate: q.nowTime }).body
+  return { startTime, endTime }
+}
 
 describe('period queries', () => {
   it('reads the price date without its time', () => {
-    expect(readQuery({ nowTime: '2026-03-31 15:00:00' }).nowTime).toBe('2026-03-31')
-    expect(readQuery({}).nowTime).toBe('')
+    expect(quoteDay('2026-03-31 15:00:00')).toBe('2026-03-31')
+    expect(quoteDay('')).toBe('')
   })
 
   it('starts the fixed periods from the price date', () => {
-    expect(starts).toEqual({ week: '2026-03-25', month: '2026-02-28', halfYear: '2025-09-30' })
+    expect(periodStarts('2026-03-31')).toEqual({ nowDateWeek: '2026-03-25', nowDateMonth: '2026-02-28', nowDateYear: '2025-09-30' })
   })
 
   it.each<[Period, string, Record<string, string>]>([
@@ -52,13 +53,13 @@ describe('period queries', () => {
     // sent as chosen, whatever their order
     [3, '/mini/qelt/historyTrend/between', { startTime: '2026-01-05', endTime: '2026-02-10' }],
   ])('period %i posts %s', (period, path, dates) => {
-    const call = periodRequest(period, q, periodDates(period, q.nowTime, starts, interval))
+    const call = futuresHistoryCall(q, { period, startDate: interval.startTime, endDate: interval.endTime, quoteDate: q.nowTime })
     expect(call).toEqual({ path, body: { marketId: 'm-lme', marketName: '伦敦期货', productId: 'p-lme-cu', ...dates } })
   })
 
   it('sends a backwards interval as chosen', () => {
     const back = { startTime: '2026-02-10', endTime: '2026-01-05' }
-    expect(periodRequest(3, q, periodDates(3, q.nowTime, starts, back)).body).toMatchObject(back)
+    expect(futuresHistoryCall(q, { period: 3, startDate: back.startTime, endDate: back.endTime, quoteDate: q.nowTime }).body).toMatchObject(back)
   })
 })
 
@@ -69,19 +70,19 @@ describe('pay orders', () => {
   const wx = { option: 0, means: 0, briscoPriceId: 'PI0301' } as const
   const coins = { ...wx, means: 1 } as const
   it.each([
-    [wx, 0, periodDates(0, q.nowTime, starts, interval), '/mini/back/wxPay/xhBetween', full],
+    [wx, 0, periodDates(0), '/mini/back/wxPay/xhBetween', full],
     [wx, 3, interval, '/mini/back/wxPay/xhBetween', full],
     [wx, 3, day, '/mini/back/wxPay/xhSingle', market],
-    [coins, 2, periodDates(2, q.nowTime, starts, interval), '/mini/qelt/historyTrend/coinPay', full],
+    [coins, 2, periodDates(2), '/mini/qelt/historyTrend/coinPay', full],
     [coins, 3, day, '/mini/qelt/historyTrend/coinPay', market],
     // the same day as a fixed period is not a one-day interval
     [wx, 0, day, '/mini/back/wxPay/xhBetween', full],
   ] as const)('%o, period %i → %s', (choice, period, dates, path, keys) => {
-    expect(futuresPayRoute(choice, period, q, dates)).toEqual({ path, body: { ...keys, ...dates } })
+    expect(futuresPayRoute(choice, { period, ...dates }, q)).toEqual({ path, body: { ...keys, ...dates } })
   })
 
   it('the yearly option buys the Quillon entry', () => {
-    expect(futuresPayRoute({ option: 1, means: 0, briscoPriceId: 'PI0301' }, 3, q, day)).toEqual({ path: '/mini/back/wxPay/payMember', body: { recommendId: 'PI0301' } })
+    expect(futuresPayRoute({ option: 1, means: 0, briscoPriceId: 'PI0301' }, { period: 3, ...day }, q)).toEqual({ path: '/mini/back/wxPay/payMember', body: { recommendId: 'PI0301' } })
   })
 })
 
@@ -101,14 +102,15 @@ describe('reading a reply', () => {
   }
 
   it('has four outcomes; a paid reply without rows has nothing to show', () => {
+    const view = (r: PriceHistory) => historyView(r, 'settlePriceList')
     expect([
-      futuresView({ isPay: true, isData: true, data: { settlePriceList: ['9240'] } }),
-      futuresView({ isPay: true, isData: false }),
-      futuresView({ isPay: false, isData: true }),
-      futuresView({}),
-      futuresView({ isPay: true, isData: true }),
-      futuresView({ isPay: true, isData: true, data: { settlePriceList: [], newsPriceList: [] } }),
-    ]).toEqual(['data', 'paidEmpty', 'unpaid', 'empty', 'paidEmpty', 'paidEmpty'])
+      view({ isPay: true, isData: true, data: { settlePriceList: ['9240'] } }),
+      view({ isPay: true, isData: false }),
+      view({ isPay: false, isData: true }),
+      view({}),
+      view({ isPay: true, isData: true }),
+      view({ isPay: true, isData: true, data: { settlePriceList: [], newsPriceList: [] } }),
+    ]).toEqual(['show', 'paidEmpty', 'unpaid', 'empty', 'paidEmpty', 'paidEmpty'])
   })
 
   it('rows: the page price list, whole numbers with halves upward, MM-DD dates', () => {

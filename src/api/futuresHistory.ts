@@ -1,10 +1,10 @@
-// Price history of one London or Shanghai futures product: the period queries, the reading of a
-// paid reply into table rows, chart and figures, and the per-query payment orders. The two
-// screens differ only in the price list they read and the words that name it.
-import { acceptedData, call, isRecord } from '@/core/reply'
-import { nowToDateMonth, nowToDateWeek, nowToDateYear } from '@/resource/js/date'
+// Price history of one London or Shanghai futures product: its query and payment orders (those of
+// the product detail, intervals by day only) and the reading of a paid reply into table rows,
+// chart and figures. The two screens differ only in the price list they read and the words that
+// name it.
 import type { PriceFigure } from './market'
-import { detailPayRoute, type PayMeans, type PayOption, type PayRoute } from '@/api/payRouting'
+import { spotHistoryCall, type HistoryCall, type Period, type PriceHistory } from './history'
+import { detailPayRoute, type PayMeans, type PayOption, type PayRoute } from './payRouting'
 
 export type FuturesKind = 'LME' | 'SH'
 
@@ -26,123 +26,32 @@ export const FUTURES_TEXTS: Readonly<Record<FuturesKind, FuturesTexts>> = {
   SH: { firstLabel: '开盘价:', secondLabel: '收盘价:', priceHeading: '开盘价', meanLabel: '开盘价均价', priceList: 'kpjPriceList' },
 }
 
-/** The navigation query both pages receive (every value as text). */
-export interface FuturesHistoryQuery {
-  TitName: string
-  productName: string
-  productSortOneVmid: string
-  productSortTwoVmid: string
-  marketVmid: string
-  marketName: string
-  nowTime: string
-  newsPrice: string
-  settlePrice: string
-  previousPrice: string
-  highsLowsAmount: string
-}
-
-const QUERY_KEYS: readonly (keyof FuturesHistoryQuery)[] = [
+/** The navigation query both pages read (every value as text). */
+export const FUTURES_QUERY_KEYS = [
   'TitName', 'productName', 'productSortOneVmid', 'productSortTwoVmid', 'marketVmid', 'marketName',
   'nowTime', 'newsPrice', 'settlePrice', 'previousPrice', 'highsLowsAmount',
-]
+] as const
 
-/** Missing keys read as empty text; the price date keeps only its day. */
-export function readQuery(q: Record<string, string | undefined>): FuturesHistoryQuery {
-  const out = {} as FuturesHistoryQuery
-  for (const k of QUERY_KEYS) out[k] = q[k] ?? ''
-  // the board hands over the publishing time; the periods work on its day
-  out.nowTime = /^\d{4}-\d{2}-\d{2}/.exec(out.nowTime)?.[0] ?? out.nowTime
-  return out
-}
+export type FuturesHistoryQuery = Record<(typeof FUTURES_QUERY_KEYS)[number], string>
 
-// ---- periods -------------------------------------------------------------------------------
-
-export type Period = 0 | 1 | 2 | 3
-export const PERIOD_WORDS = ['周', '月', '半年', '区间'] as const
-export const START_PLACEHOLDER = '请选择开始日期'
-export const END_PLACEHOLDER = '请选择结束日期'
-
-export interface PeriodStarts {
-  week: string
-  month: string
-  halfYear: string
-}
-
-/** The three fixed periods start from the price date; they all end on it. */
-export function periodStarts(priceDate: string): PeriodStarts {
-  return { week: nowToDateWeek(priceDate), month: nowToDateMonth(priceDate), halfYear: nowToDateYear(priceDate) }
-}
-
-export interface PeriodDates {
-  startTime: string
-  endTime: string
-}
-
-/** Start and end of a period: a fixed one from the price date, the interval as chosen. */
-export function periodDates(period: Period, priceDate: string, starts: PeriodStarts, interval: PeriodDates): PeriodDates {
-  if (period === 3) return { ...interval }
-  const startTime = period === 0 ? starts.week : period === 1 ? starts.month : starts.halfYear
-  return { startTime, endTime: priceDate }
-}
-
-export interface ApiCall {
-  path: string
-  body: Record<string, string>
-}
-
-const PERIOD_PATHS = ['/app/price/detail/xh', '/mini/qelt/historyTrend/month', '/mini/qelt/historyTrend/halfYear', '/mini/qelt/historyTrend/between'] as const
-
-/** A period's history query; only the week sends the level-one product id. */
-export function periodRequest(period: Period, q: FuturesHistoryQuery, dates: PeriodDates): ApiCall {
-  const body: Record<string, string> = {
-    startTime: dates.startTime,
-    endTime: dates.endTime,
-    marketId: q.marketVmid,
-    marketName: q.marketName,
-    productId: q.productSortTwoVmid,
-  }
-  if (period === 0) body.productSortOneVmid = q.productSortOneVmid
-  return { path: PERIOD_PATHS[period], body }
+/** The week and the other periods are asked as on the product detail; intervals by day only. */
+export function futuresHistoryCall(q: FuturesHistoryQuery, c: { period: Period; startDate: string; endDate: string; quoteDate: string }): HistoryCall {
+  return spotHistoryCall({
+    productId: q.productSortTwoVmid, marketId: q.marketVmid, marketName: q.marketName, productSortOneVmid: q.productSortOneVmid,
+    quoteDate: c.quoteDate, period: c.period, kind: 0, startDate: c.startDate, endDate: c.endDate,
+  })
 }
 
 /** The pay sheet's order for the period on show: the product detail's routing, by day only. */
-export function futuresPayRoute(choice: { option: PayOption; means: PayMeans; briscoPriceId: string }, period: Period, q: FuturesHistoryQuery, dates: PeriodDates): PayRoute {
+export function futuresPayRoute(
+  choice: { option: PayOption; means: PayMeans; briscoPriceId: string },
+  onShow: { period: Period; startTime: string; endTime: string },
+  q: FuturesHistoryQuery,
+): PayRoute {
   return detailPayRoute(
-    { ...choice, period, intervalKind: 0, startTime: dates.startTime, endTime: dates.endTime },
+    { ...choice, period: onShow.period, intervalKind: 0, startTime: onShow.startTime, endTime: onShow.endTime },
     { productName: q.productName, productId: q.productSortTwoVmid, marketName: q.marketName, marketId: q.marketVmid },
   )
-}
-
-// ---- the reply -----------------------------------------------------------------------------
-
-type List = PriceFigure[] | undefined
-
-export interface FuturesHistoryData {
-  timeList?: string[]
-  newsPriceList?: List
-  kpjPriceList?: List
-  settlePriceList?: List
-  previousPriceList?: List
-  highsLowsAmountList?: List
-  title?: string
-  [list: string]: unknown
-}
-
-/** What these screens read of a price-history reply. */
-export interface PriceHistory {
-  isPay?: boolean
-  isData?: boolean
-  money?: PriceFigure
-  data?: FuturesHistoryData
-  [field: string]: unknown
-}
-
-export type FuturesView = 'data' | 'paidEmpty' | 'unpaid' | 'empty'
-
-/** Which of the four views a reply leads to; a paid reply without rows has nothing to show. */
-export function futuresView(r: PriceHistory): FuturesView {
-  if (r.isPay) return r.isData && listOf(r.data?.settlePriceList).length > 0 ? 'data' : 'paidEmpty'
-  return r.isData ? 'unpaid' : 'empty'
 }
 
 // Exact decimal figures: prices arrive as decimal text or numbers, and a sum of a half year of
@@ -313,17 +222,4 @@ export function historyFigures(r: PriceHistory, kind: FuturesKind): HistoryFigur
   const d = r.data ?? {}
   const prices = listOf(d[FUTURES_TEXTS[kind].priceList])
   return { ...extremes(prices), AverageNummNew: wholeMean(prices), AverageNummSet: wholeMean(listOf(d.settlePriceList)) }
-}
-
-// ---- calls ---------------------------------------------------------------------------------
-
-function futuresHistory(r: unknown): PriceHistory | undefined {
-  if (!isRecord(r)) return undefined
-  const h = r as PriceHistory
-  return typeof h.isPay === 'boolean' || typeof h.isData === 'boolean' ? h : undefined
-}
-
-/** A period's history; undefined when nothing usable came back (no record, or one that says neither isPay nor isData). */
-export async function fetchFuturesHistory(q: ApiCall): Promise<PriceHistory | undefined> {
-  return acceptedData(await call(q.path, q.body, { read: futuresHistory }))
 }

@@ -1,7 +1,7 @@
 // Price history of one product: the period queries of the product detail and of the
 // steel-family detail, the reply they share, and the figures the screens build from it.
 import { acceptedData, call } from '@/core/reply'
-import { nowToDateMonth, nowToDateWeek, nowToDateYear } from '@/resource/js/date'
+import { nowToDateMonth, nowToDateWeek, nowToDateYear } from '@/core/date'
 import type { PriceFigure } from './market'
 
 // ---- the reply ------------------------------------------------------------------------------

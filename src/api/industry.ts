@@ -2,7 +2,7 @@
 // The seven kinds share one list screen and one series screen; everything that differs by kind
 // lives in the table below, so the screens only ask it.
 import { acceptedData, call } from '@/core/reply'
-import { formatDate } from '@/resource/js/date'
+import { formatDate } from '@/core/date'
 
 export type IndustryKind = 0 | 1 | 2 | 3 | 4 | 5 | 6
 export const INDUSTRY_KINDS: readonly IndustryKind[] = [0, 1, 2, 3, 4, 5, 6]

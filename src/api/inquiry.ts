@@ -77,9 +77,12 @@ export interface InquiryOrderBody {
   remarks: string
 }
 
-/** Turns the chosen quotation into an order; accepted with the reply's text, shown as a modal title ("" when it carries none). */
+/**
+ * Turns the chosen quotation into an order; accepted with the reply's text, shown as a modal title
+ * ("" when it carries none). The order is made on `success`, whatever its text decodes to.
+ */
 export function createInquiryOrder(body: InquiryOrderBody): Promise<Result<string>> {
-  return call('/mini/centerWeb/buyer/inquiry/createOrder', { ...body }, { as: 'json', read: (data) => (typeof data === 'string' ? data : '') })
+  return call('/mini/centerWeb/buyer/inquiry/createOrder', { ...body }, { as: 'json', read: (data) => (typeof data === 'string' ? data : ''), dataOptional: true })
 }
 
 export interface QuoteBody {

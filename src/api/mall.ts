@@ -200,22 +200,21 @@ export interface StoreTypeEntry {
 }
 
 export interface LegacyShopPage {
-  goods?: ShopGoodsPublicRow[]
+  rows: ShopGoodsPublicRow[]
   storeType?: StoreTypeEntry[]
   isLast: boolean
 }
 
+/** The goods stand under `goods`; a reply without them is no page. */
 function shopPage(data: unknown): LegacyShopPage | undefined {
-  if (!isRecord(data)) return undefined
-  const out: LegacyShopPage = { isLast: data.isLast === true }
-  if (Array.isArray(data.goods)) out.goods = records<ShopGoodsPublicRow>(data.goods)
+  if (!isRecord(data) || !Array.isArray(data.goods)) return undefined
+  const out: LegacyShopPage = { rows: records<ShopGoodsPublicRow>(data.goods), isLast: data.isLast === true }
   if (Array.isArray(data.storeType)) out.storeType = records<StoreTypeEntry>(data.storeType)
   return out
 }
 
-export async function legacyShopGoodsPage(memberVmid: string, pageNo: number, storeGoodsType: string): Promise<LegacyShopPage> {
+export function legacyShopGoodsPage(memberVmid: string, pageNo: number, storeGoodsType: string): Promise<Result<LegacyShopPage>> {
   const body: Record<string, unknown> = { memberVmid }
   if (storeGoodsType) body.storeGoodsType = storeGoodsType
-  const r = await legacyCall('form', full(`/mini/color/company/storeType?pageNo=${pageNo}&pageSize=10`), body, shopPage)
-  return r.ok ? r.data : { isLast: false }
+  return legacyCall('form', full(`/mini/color/company/storeType?pageNo=${pageNo}&pageSize=10`), body, shopPage)
 }

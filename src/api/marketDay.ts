@@ -1,7 +1,8 @@
 // The market directory screen and the market-day history: which columns a market kind shows, where
 // a row leads, the date bounds, and the day queries and payments of the two families of markets
 // (spot, scrap and futures by market; ferro-alloy, stainless steel and furnace charge by city).
-import { acceptedData, call, isRecord, type Result } from '@/core/reply'
+import { acceptedData, call, isRecord } from '@/core/reply'
+import { memberRoute, type PayMeans, type PayOption, type PayRoute } from './payRouting'
 import {
   cityAsMarket,
   fetchMarketDirectory,
@@ -347,7 +348,6 @@ export const COIN_PAY_PATHS: Readonly<Record<Family, string>> = {
   city: '/mini/qelt/steelHistoryTrend/coinPay',
 }
 export const DAY_WX_PATH = '/mini/back/wxPay/xhSingle'
-export const MEMBER_WX_PATH = '/mini/back/wxPay/payMember'
 
 export interface DayMarket {
   marketId: string
@@ -405,7 +405,18 @@ export function wxDayBody(m: DayMarket, day: string): Record<string, string> {
   return { marketName: m.marketName, marketId: m.marketId, startTime: day, endTime: day }
 }
 
-/** Pays one day with gold coins; the accepted reply's `msg` is the server's text for the user. */
-export function coinPayDay(family: Family, m: DayMarket, day: string): Promise<Result<undefined>> {
-  return call(COIN_PAY_PATHS[family], coinPayBody(m, day))
+/**
+ * The pay sheet's order of one day: the yearly option is the membership order; coins pay the day
+ * by the family's path, the city family naming the day the server gave (`replyDay`); WeChat
+ * orders the picked day for both families.
+ */
+export function marketDayPayRoute(
+  choice: { option: PayOption; means: PayMeans; briscoPriceId: string },
+  family: Family,
+  m: DayMarket,
+  day: { picked: string; replyDay: string },
+): PayRoute {
+  if (choice.option === 1) return memberRoute(choice.briscoPriceId)
+  if (choice.means === 1) return { path: COIN_PAY_PATHS[family], body: coinPayBody(m, family === 'market' ? day.picked : day.replyDay) }
+  return { path: DAY_WX_PATH, body: wxDayBody(m, day.picked) }
 }

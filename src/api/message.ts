@@ -1,9 +1,10 @@
 // The message centre: one page of the member's messages (all kinds, or one kind for the official
 // activities), marking one read and deleting one. The message tab and the activities share it.
 import { asPage, type ListPage } from '@/core/listPage'
-import { call, type Result } from '@/core/reply'
+import { asRecord, call, type Result } from '@/core/reply'
 import { codeNumber } from '@/api/records/codes'
-import { fetchIntentionDetail } from './quote'
+import type { Intention } from '@/api/records/intention'
+import { INTENTION_PATHS } from './quote'
 
 export interface MessageLog {
   /** "READ" once read; anything else is unread */
@@ -55,8 +56,11 @@ export const markMessageRead = (id: string | number) => byId(MESSAGE_PATHS.read,
 
 export const deleteMessage = (id: string | number) => byId(MESSAGE_PATHS.remove, id)
 
-/** The intention's state now, as its detail gives it; undefined when no detail came. */
-export async function fetchIntentionState(intentionId: string): Promise<unknown> {
-  const detail = await fetchIntentionDetail(intentionId)
-  return detail ? detail.intentionStateDict : undefined
+/**
+ * The intention's state now, as its detail gives it (read whatever `success` says, as the
+ * intention screens read it); a failure when no detail came, which the tap must say.
+ */
+export async function fetchIntentionState(intentionId: string): Promise<Result<unknown>> {
+  const r = await call(INTENTION_PATHS.detail, { intentionId }, { read: asRecord<Intention>, whateverSuccess: true })
+  return r.ok ? { ...r, data: r.data.intentionStateDict } : r
 }

@@ -24,15 +24,17 @@ describe('lists of the recommendation tabs', () => {
   it('come signed out and signed in, with their first page', async () => {
     for (const token of [undefined, SAMPLE_TOKENS['1001']]) {
       if (token) signIn(token)
+      // a first page holds fifteen rows: the twelve source factories fit on it
       const companies = await companyList()
-      expect(companies).toHaveLength(10)
+      expect(companies).toHaveLength(12)
       expect(companies![0]).toMatchObject({ memberVmid: '1001', company: '上海金汇铜业有限公司', companyLogoUrl: 'recommend/logo-jinhui.png' })
       const goods = await businessGoods()
       expect(goods!.length).toBeGreaterThan(0)
       expect(goods!.some((g) => typeof g.unitPriceMin === 'string')).toBe(true)
       expect(goods!.some((g) => typeof g.unitPriceMin === 'number')).toBe(true)
+      // and so do the thirteen open inquiries
       const inquiries = await publicInquiries()
-      expect(inquiries).toHaveLength(10)
+      expect(inquiries).toHaveLength(13)
       expect(inquiries!.some((q) => q.cutoffDate === '2049-01-01')).toBe(true)
       // the seven approved quotes of the quote book fit on the first page
       const quotes = await companyQuotes()

@@ -2,6 +2,7 @@
 // field checks the screens run before them. The server checks every rule again.
 import { operatorSettings } from '@/core/operatorSettings'
 import { call, isRecord, type Result } from '@/core/reply'
+import type { WeChatPhoneGrant } from '@/platform/wechat'
 
 // --- rules ------------------------------------------------------------------------------------
 
@@ -192,10 +193,7 @@ export function resetPassword(t: RecoveryTarget, verificationCode: string, passw
 }
 
 /** The phone-number grant that only the WeChat mini-program hands out. */
-export interface PhoneGrant {
-  encryptedData: string
-  iv: string
-}
+export type PhoneGrant = WeChatPhoneGrant
 
 function wechatUserPath(last: 'exist' | 'phone'): string {
   return `/mini/user/${encodeURIComponent(operatorSettings.wechatAppId)}/${last}`

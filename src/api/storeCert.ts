@@ -23,8 +23,12 @@ export interface VerifyFeeView {
   industryVip?: (PayInfo | null)[] | null
 }
 
+export function askVerifyFeeView(): Promise<Result<VerifyFeeView>> {
+  return call(STORE_CERT_PATHS.verifyView, {}, { read: asRecord<VerifyFeeView> })
+}
+
 export async function fetchVerifyFeeView(): Promise<VerifyFeeView | undefined> {
-  return acceptedData(await call(STORE_CERT_PATHS.verifyView, {}, { read: asRecord<VerifyFeeView> }))
+  return acceptedData(await askVerifyFeeView())
 }
 
 /** The shop membership as the server holds it: `isPay` once a paid one is running. */
@@ -34,8 +38,9 @@ export interface ShopMembershipState {
   regDaoDate?: string
 }
 
-export async function fetchShopMembership(): Promise<ShopMembershipState | undefined> {
-  return acceptedData(await call(STORE_CERT_PATHS.shopMembership, {}, { read: asRecord<ShopMembershipState> }))
+/** Asked when the member says he has paid: the answer decides what the screen says. */
+export function fetchShopMembership(): Promise<Result<ShopMembershipState>> {
+  return call(STORE_CERT_PATHS.shopMembership, {}, { read: asRecord<ShopMembershipState> })
 }
 
 export function saveMemberVerify(body: Record<string, string>): Promise<Result<undefined>> {

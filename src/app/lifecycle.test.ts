@@ -6,7 +6,7 @@ import { createServer } from '../../server/app'
 import { defaultSeed } from '../../server/data/seed'
 import { SAMPLE_TOKENS, withSessions } from '@/test/sessions'
 import { fail, ok } from '../../server/envelope'
-import { globalData } from './globals'
+import { Func, globalData } from './globals'
 import { createAppObject, type AppObject } from './lifecycle'
 import { socketBase } from '@/core/operatorSettings'
 import { useUserStore } from '@/core/stores/user'
@@ -23,6 +23,13 @@ import { createFakePush, setPush, type FakePush } from '@/platform/push'
 import { createFakeSocketLayer, setSocketLayer, type SocketConnection } from '@/platform/socket'
 import { tabBar, tabBarState } from '@/platform/tabBar'
 import { createFakeUpdater, setUpdater, type FakeUpdater } from '@/platform/updater'
+
+// the goods drawer stands in only to tell whether anything fetched it
+const drawerLoaded = vi.hoisted(() => vi.fn())
+vi.mock('./goods/goodsPoster', () => {
+  drawerLoaded()
+  return {}
+})
 
 const TOKEN = SAMPLE_TOKENS['1001']
 const PUSH_INFO = { clientid: 'c0ffee', appid: '__ORVANE01', appkey: '' }
@@ -116,10 +123,11 @@ describe('launch', () => {
     expect(check.data).toEqual({ version: '1.7.7', appId: '__ORVANE01' })
   })
 
-  it('offers the goods-poster utility in the global data', async () => {
+  it('offers the goods-poster utility in the global data, and fetches no drawing for it at launch', async () => {
     launch()
-    const { Func } = await import('@/resource/js/poster')
-    await vi.waitFor(() => expect(globalData.Func).toBe(Func))
+    expect(globalData.Func).toBe(Func)
+    await vi.waitFor(() => expect(calls('/app/update/version')).toHaveLength(1))
+    expect(drawerLoaded).not.toHaveBeenCalled()
   })
 
   it('removes "isMember" on launch, since launching is also coming to the foreground', () => {

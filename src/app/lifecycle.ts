@@ -1,9 +1,7 @@
 // The app object: launch, show and hide.
 // Launch restores the signed-in member, checks for a newer package, opens the message
 // socket and hands it the push-client information; hide puts the unread count on the icon.
-import { markRaw } from 'vue'
 import { asRecord, call, isRecord } from '@/core/reply'
-import { globalData } from './globals'
 import { socketBase } from '@/core/operatorSettings'
 import { useUserStore } from '@/core/stores/user'
 import { appState, onAppHide, onAppShow } from '@/platform/appEvents'
@@ -58,16 +56,6 @@ function refused(content: string): void {
   void feedback.modal({ title: UPDATE_FAILED_TITLE, content, showCancel: false })
 }
 
-// lazily: the poster's canvas code is needed only when a screen draws one
-function loadPoster(): void {
-  import('@/resource/js/poster').then(
-    (m) => {
-      globalData.Func = markRaw(m.Func)
-    },
-    () => console.warn('[app] the poster utility did not load'),
-  )
-}
-
 export function createAppObject(): AppObject {
   let offer: VersionInfo | null = null
   let installedVersion = ''
@@ -95,7 +83,6 @@ export function createAppObject(): AppObject {
         (record) => app.sendMsg(record),
         () => console.warn('[push] no client information'),
       )
-      loadPoster()
       unhook.push(onAppShow(() => app.show()), onAppHide(() => app.hide()))
       if (appState.foreground) app.show()
     },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useCounterList, useFooterList } from './paging'
+import { usePagedList } from './paging'
 import MetalBoardRows from '@/components/boards/MetalBoardRows.vue'
 import type { HttpResponse } from '@/core/apiClient'
 import { encodeData } from '@/core/codec'
@@ -57,7 +57,7 @@ afterEach(() => {
 describe('counter form', () => {
   it('page 1 replaces, later pages append, and after the last page only the toast', async () => {
     const p = pages()
-    const l = useCounterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'counter' })
     void l.load()
     await p.answer(rowsReply([1, 2]))
     expect([ids(l.list.value), l.pageNo.value, l.isLast.value]).toEqual([[1, 2], 2, false])
@@ -77,7 +77,7 @@ describe('counter form', () => {
 
   it('a reload after a change asks page 1 and replaces the rows', async () => {
     const p = pages()
-    const l = useCounterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'counter' })
     void l.load()
     await p.answer(rowsReply([1, 2]))
     l.reachBottom()
@@ -90,7 +90,7 @@ describe('counter form', () => {
 
   it('reset empties the list at once and asks page 1', async () => {
     const p = pages()
-    const l = useCounterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'counter' })
     void l.load()
     await p.answer(rowsReply([1, 2]))
     l.reachBottom()
@@ -107,7 +107,7 @@ describe('counter form', () => {
     ['stale reply arrives last', [1, 0]],
   ])('a reply of the old filter is dropped (%s)', async (_name, order) => {
     const p = pages()
-    const l = useCounterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'counter' })
     void l.load()
     await p.answer(rowsReply([1, 2]))
     l.reachBottom() // page 2 of the old tab is out
@@ -124,7 +124,7 @@ describe('counter form', () => {
 
   it('one request at a time', async () => {
     const p = pages()
-    const l = useCounterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'counter' })
     void l.load()
     l.reachBottom()
     void l.load()
@@ -140,7 +140,7 @@ describe('counter form', () => {
     ['undecodable data', reply({ code: 200, success: true, data: '??' })],
   ])('%s leaves the list and asks the same page next time', async (_name, bad) => {
     const p = pages()
-    const l = useCounterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'counter' })
     void l.load()
     await p.answer(rowsReply([1, 2]))
     l.reachBottom()
@@ -157,7 +157,7 @@ describe('counter form', () => {
     ['rows that are no list', reply({ code: 200, success: true, data: encodeData({ rows: 'x' }) }), undefined, []],
   ])('reads %s', async (_name, r, rowsKey, expected) => {
     const p = pages()
-    const l = useCounterList<Row>(p.fetch, { rowsKey })
+    const l = usePagedList<Row>(p.fetch, { form: 'counter', rowsKey })
     void l.load()
     await p.answer(r)
     expect(ids(l.list.value)).toEqual(expected)
@@ -168,7 +168,7 @@ describe('counter form', () => {
 describe('footer form', () => {
   it('first page, appended pages, and the end', async () => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'footer' })
     void l.first()
     expect([l.isLoadMore.value, l.loadStatus.value]).toEqual([true, 'loading'])
     await p.answer(rowsReply([1, 2]))
@@ -185,7 +185,7 @@ describe('footer form', () => {
 
   it('the footer under the rows reads "加载中" while a page is out and "没有更多" after the last', async () => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'footer' })
     const w = mount(defineComponent(() => () =>
       h(MetalBoardRows, { rows: [], isLoadMore: l.isLoadMore.value, loadStatus: l.loadStatus.value, contentText: l.contentText }),
     ))
@@ -199,7 +199,7 @@ describe('footer form', () => {
 
   it('an empty page ends the list', async () => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'footer' })
     void l.first()
     await p.answer(rowsReply([1, 2]))
     l.reachBottom()
@@ -211,7 +211,7 @@ describe('footer form', () => {
 
   it('the footer: nothing while the first page loads (the screen\'s own state instead), "加载中" while a later page is out, "没有更多" after the last', async () => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'footer' })
     void l.first()
     expect([l.footer.value, l.loadingFirst.value]).toEqual([null, true])
     await p.answer(rowsReply([1, 2]))
@@ -236,7 +236,7 @@ describe('footer form', () => {
     ['a page without rows', false, { isLast: false }, 'nomore'],
   ])('where an empty page does not end the list, after %s the next bottom asks on: %s', async (_name, asksOn, page2, footer) => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch, { emptyPageEnds: false })
+    const l = usePagedList<Row>(p.fetch, { form: 'footer', emptyPageEnds: false })
     void l.first()
     await p.answer(rowsReply([1, 2]))
     l.reachBottom()
@@ -248,7 +248,7 @@ describe('footer form', () => {
 
   it('an empty first page shows the empty text', async () => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'footer' })
     void l.first()
     expect(l.isEmpty.value).toBe(false)
     await p.answer(rowsReply([]))
@@ -260,7 +260,7 @@ describe('footer form', () => {
     ['no response', NO_RESPONSE],
   ])('%s steps the page back so the same page is asked next', async (_name, bad) => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'footer' })
     void l.first()
     await p.answer(rowsReply([1, 2]))
     l.reachBottom()
@@ -274,7 +274,7 @@ describe('footer form', () => {
 
   it('a failed first page is asked again, not skipped', async () => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'footer' })
     void l.first()
     await p.answer(failed)
     l.reachBottom()
@@ -287,7 +287,7 @@ describe('footer form', () => {
 
   it('isLoadMore blocks a second request while one is out', async () => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'footer' })
     void l.first()
     l.reachBottom() // page 1 is still out
     await p.answer(rowsReply([1]))
@@ -298,7 +298,7 @@ describe('footer form', () => {
 
   it('a change of tab empties the list, and the old tab\'s reply is dropped', async () => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'footer' })
     void l.first()
     await p.answer(rowsReply([1, 2]))
     l.reachBottom()
@@ -322,7 +322,7 @@ describe('a failed load is not an empty list', () => {
     ['data null', dataNull],
   ])('counter form: %s on page 1 is a failure, not "no data"', async (_label, r) => {
     const p = pages()
-    const l = useCounterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'counter' })
     void l.load()
     await p.answer(r)
     expect(l.failed.value).toBe(true)
@@ -340,7 +340,7 @@ describe('a failed load is not an empty list', () => {
     ['data null', dataNull],
   ])('footer form: %s on page 1 is a failure, not "no data"', async (_label, r) => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'footer' })
     void l.first()
     await p.answer(r)
     expect(l.failed.value).toBe(true)
@@ -355,7 +355,7 @@ describe('a failed load is not an empty list', () => {
 
   it('drops null rows instead of failing the list', async () => {
     const p = pages()
-    const l = useCounterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'counter' })
     void l.load()
     await p.answer(reply({ code: 200, success: true, data: encodeData({ rows: [{ id: 1 }, null, { id: 2 }] }) }))
     expect(ids(l.list.value)).toEqual([1, 2])
@@ -367,7 +367,7 @@ describe('a list where the page record belongs', () => {
 
   it('is a failure in the counter form', async () => {
     const p = pages()
-    const l = useCounterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'counter' })
     void l.load()
     await p.answer(listReply)
     expect(l.failed.value).toBe(true)
@@ -376,7 +376,7 @@ describe('a list where the page record belongs', () => {
 
   it('is a failure in the footer form', async () => {
     const p = pages()
-    const l = useFooterList<Row>(p.fetch)
+    const l = usePagedList<Row>(p.fetch, { form: 'footer' })
     void l.first()
     await p.answer(listReply)
     expect(l.failed.value).toBe(true)

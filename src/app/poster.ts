@@ -2,7 +2,7 @@
 // code, drawn over the screen and saved to the photo album by a long press.
 import { reactive } from 'vue'
 import { useUserStore } from '@/core/stores/user'
-import { canvasLayer, type Area, type Canvas2D, type CanvasImage } from '@/platform/canvas'
+import { canvasLayer, type Area, type Canvas2D, type CanvasImage, type TextBaseline } from '@/platform/canvas'
 import { album, ALBUM_WEB_TEXT } from '@/platform/album'
 import { feedback } from '@/platform/feedback'
 import { staticUrl } from '@/app/staticUrl'
@@ -32,7 +32,7 @@ export interface PricePoster {
 export type PosterOp<W extends string> =
   | { kind: 'image'; which: W; x: number; y: number; w: number; h: number }
   | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string }
-  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; maxWidth?: number }
+  | { kind: 'text'; text: string; x: number; y: number; size: number; color: string; maxWidth?: number; family?: string; baseline?: TextBaseline }
 
 export type PricePosterOp = PosterOp<'poster' | 'code'>
 
@@ -61,9 +61,9 @@ export function posterExportArea(W: number): Area {
 }
 
 /** A text wider than its room is drawn smaller to fit, as a canvas squeezes it. */
-function fittedSize(ctx: Canvas2D, text: string, size: number, maxWidth?: number): number {
+function fittedSize(ctx: Canvas2D, text: string, size: number, family: string, maxWidth?: number): number {
   if (!maxWidth) return size
-  ctx.font = `${size}px ${FONT}`
+  ctx.font = `${size}px ${family}`
   const w = ctx.measureText(text).width
   return w > maxWidth ? Math.floor(((size * maxWidth) / w) * 10) / 10 : size
 }
@@ -85,9 +85,10 @@ export function drawPosterOps<W extends string>(ctx: Canvas2D, ops: PosterOp<W>[
       ctx.fillStyle = op.color
       ctx.fillRect(op.x, op.y, op.w, op.h)
     } else {
-      ctx.font = `${fittedSize(ctx, op.text, op.size, op.maxWidth)}px ${FONT}`
+      const family = op.family ?? FONT
+      ctx.font = `${fittedSize(ctx, op.text, op.size, family, op.maxWidth)}px ${family}`
       ctx.fillStyle = op.color
-      ctx.textBaseline = 'alphabetic'
+      ctx.textBaseline = op.baseline ?? 'alphabetic'
       ctx.fillText(op.text, op.x, op.y)
     }
   }

@@ -1,9 +1,9 @@
 // The login wall, the company-member gate and the re-login prompt after a membership purchase.
 import { feedback } from '@/platform/feedback'
-import { kv } from '@/platform/kv'
 import { nav } from '@/platform/navigator'
 import { SIGN_IN_PAGE } from '@/core/apiClient'
 import { isPersonal, useUserStore } from '@/core/stores/user'
+import { markedRunOut } from './pay/runOutMark'
 
 /** Runs the action when signed in; otherwise offers the sign-in page. */
 export function requireLogin(action: () => void): void {
@@ -20,8 +20,8 @@ export function requireLogin(action: () => void): void {
 
 /** After a membership payment: the new level arrives only with a new sign-in. */
 export function promptRelogin(opts: { renewalText?: boolean } = {}): Promise<void> {
-  // the membership screens never say "续费": only the price-history screens keep "regFalse"
-  const renewed = opts.renewalText !== false && kv.get('regFalse') === 'false'
+  // the membership screens never say "续费": only the price-history screens mark a run-out membership
+  const renewed = opts.renewalText !== false && markedRunOut()
   return feedback
     .modal(
       renewed

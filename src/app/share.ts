@@ -4,7 +4,7 @@ import { operatorSettings } from '@/core/operatorSettings'
 import { call, showRefusal, type Result } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatShareCard } from '@/platform/wechat'
-import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/resource/js/isWeChatInstalled'
+import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/core/isWeChatInstalled'
 import { staticUrl } from '@/app/staticUrl'
 
 /** The member's share code, as the server sends it (not a coded reply). */

@@ -17,6 +17,20 @@ describe('swipe rows', () => {
     expect(t.end(key as string, open as string | null)).toBe(after)
   })
 
+  it.each([
+    ['a swipe left', [200, 100], true],
+    ['a swipe right', [100, 180], true],
+    ['a tap', [100], false],
+    ['a jitter', [100, 95], false],
+  ])('%s counts as a swipe, not a tap: %s', (_n, xs, swiped) => {
+    const t = createSwipeTracker()
+    const [first, ...moves] = xs as number[]
+    t.start(first)
+    for (const x of moves) t.move(x)
+    t.end('a', null)
+    expect(t.swiped()).toBe(swiped)
+  })
+
   it('the direction is cleared at the end of each touch', () => {
     const t = createSwipeTracker()
     t.start(200)

@@ -12,15 +12,19 @@ export interface SwipeTracker {
   move(x: number): void
   /** The open row after the touch ended on `key`'s row. */
   end(key: string, open: string | null): string | null
+  /** Whether the touch that ended last was a swipe (moved past the dead zone), not a tap. */
+  swiped(): boolean
 }
 
 export function createSwipeTracker(deadZone = SWIPE_DEAD_ZONE_PX): SwipeTracker {
   let startX = 0
   let direction: SwipeDirection = null
+  let lastSwiped = false
   return {
     start(x) {
       startX = x
       direction = null
+      lastSwiped = false
     },
     move(x) {
       const d = x - startX
@@ -29,8 +33,10 @@ export function createSwipeTracker(deadZone = SWIPE_DEAD_ZONE_PX): SwipeTracker 
     },
     end(key) {
       const next = direction === 'left' ? key : null
+      lastSwiped = direction !== null
       direction = null
       return next
     },
+    swiped: () => lastSwiped,
   }
 }

@@ -33,14 +33,17 @@ describe('useCountdown', () => {
   it.each([
     ['refused', () => Promise.resolve(false)],
     ['no reply', () => Promise.reject(undefined)],
-  ])('a %s send stops the countdown so the user may ask again', async (_case, request) => {
+  ])('a %s send leaves the countdown running: the next code only once it ends', async (_case, request) => {
     const cd = useCountdown()
     expect(await cd.send(request)).toBe(false)
-    expect(cd.running.value).toBe(false)
-    expect(cd.label.value).toBe('获取验证码')
-    expect(vi.getTimerCount()).toBe(0)
-    expect(await cd.send(() => Promise.resolve(true))).toBe(true)
     expect(cd.running.value).toBe(true)
+    const again = vi.fn(() => Promise.resolve(true))
+    expect(await cd.send(again)).toBe(false)
+    expect(again).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(60_000)
+    expect(cd.label.value).toBe('获取验证码')
+    expect(await cd.send(again)).toBe(true)
+    expect(again).toHaveBeenCalledOnce()
   })
 
   it('sends nothing while running, and a late failure does not stop a newer countdown', async () => {

@@ -6,8 +6,6 @@ export const CODE_BUTTON_TEXT = '获取验证码'
 export function useCountdown(seconds = 60) {
   const left = ref(0)
   let timer: ReturnType<typeof setInterval> | null = null
-  // a reply that comes back after its countdown has been replaced must not stop the new one
-  let round = 0
 
   const running = computed(() => left.value > 0)
   const label = computed(() => (running.value ? `(${left.value})倒计时` : CODE_BUTTON_TEXT))
@@ -21,7 +19,6 @@ export function useCountdown(seconds = 60) {
   /** false when a countdown is running already. */
   function start(): boolean {
     if (running.value) return false
-    round++
     left.value = seconds
     timer = setInterval(() => {
       left.value--
@@ -31,20 +28,17 @@ export function useCountdown(seconds = 60) {
   }
 
   /**
-   * Starts the countdown and sends: a send that fails (false or no reply) stops it, so the user
-   * may ask again at once. Resolves what the send gave; false without sending while one runs.
+   * Starts the countdown and sends without waiting for the reply: the countdown runs on whatever
+   * the send gives (a code that did not go out is the caller's to say). Resolves what the send
+   * gave; false without sending while a countdown runs.
    */
   async function send(request: () => Promise<boolean>): Promise<boolean> {
     if (!start()) return false
-    const mine = round
-    let sent = false
     try {
-      sent = await request()
+      return await request()
     } catch {
-      sent = false
+      return false
     }
-    if (!sent && mine === round) stop()
-    return sent
   }
 
   if (getCurrentScope()) onScopeDispose(stop)

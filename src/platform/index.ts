@@ -1,10 +1,10 @@
 // Chooses the platform implementations once, at start.
 import { installAppEvents } from './appEvents'
-import { device } from './device'
+import { device, setDevice, type PlatformName } from './device'
 import { kv } from './kv'
 import { feedback } from './feedback'
 import { nav, onExitApp } from './navigator'
-import { exposeFake, installTestHandle } from './testHandle'
+import { e2eOption, exposeFake, installTestHandle } from './testHandle'
 import { createFakeBrowser, setSystemBrowser } from './browser'
 import { configurePlatform, type PlatformConfig } from './configure'
 
@@ -18,6 +18,12 @@ export function installPlatform(config: PlatformConfig): void {
     const browser = createFakeBrowser()
     setSystemBrowser(browser)
     exposeFake('browser', browser)
+    // the phone a test stands for (the Apple sign-in shows on iOS only)
+    const phone = e2eOption<{ platform?: PlatformName; osVersion?: string }>('device')
+    if (phone) {
+      const { platform, osVersion } = phone
+      setDevice({ ...(platform ? { platform: () => platform } : {}), ...(osVersion ? { osVersion: () => osVersion } : {}) })
+    }
   }
   onExitApp(() => device.exitApp())
   installAppEvents(() => nav.back())

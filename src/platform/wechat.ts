@@ -49,6 +49,12 @@ export interface WeChatAuth {
   access_token: string
 }
 
+/** The user's phone number as WeChat vouches for it, sealed for the server. */
+export interface WeChatPhoneGrant {
+  encryptedData: string
+  iv: string
+}
+
 export interface WeChat {
   /** Whether the WeChat app is installed (false where that cannot be known). */
   isInstalled(): Promise<boolean>
@@ -58,6 +64,8 @@ export interface WeChat {
   authorize(): Promise<WeChatAuth>
   /** Hands the card to WeChat; rejects when it could not. */
   share(card: WeChatShareCard | WeChatLinkCard): Promise<void>
+  /** The phone-number grant; only the WeChat mini-program hands one out, so null on the phone apps and in the browser. */
+  phoneNumberGrant(): Promise<WeChatPhoneGrant | null>
 }
 
 // A shell that ships an app-launcher plugin answers the question natively; on Android
@@ -106,6 +114,9 @@ const webWeChat: WeChat = {
     await feedback.modal({ title: '', content: WECHAT_SHARE_WEB_TEXT, showCancel: false })
     throw new Error('WeChat sharing needs the phone')
   },
+  async phoneNumberGrant() {
+    return null
+  },
 }
 
 let impl: WeChat = webWeChat
@@ -115,6 +126,7 @@ export const wechat: WeChat = {
   getProviders: () => current().getProviders(),
   authorize: () => current().authorize(),
   share: (card) => current().share(card),
+  phoneNumberGrant: () => current().phoneNumberGrant(),
 }
 
 /** A test's WeChat; what it leaves out is the browser's. */
@@ -136,6 +148,8 @@ export interface FakeWeChat extends WeChat {
   links: WeChatLinkCard[]
   /** makes the next shares fail */
   shareFails: boolean
+  /** what the next phone-number grants return */
+  phoneGrant: WeChatPhoneGrant | null
 }
 
 export function createFakeWeChat(installed = true, auth: WeChatAuth | null = null): FakeWeChat {
@@ -148,6 +162,7 @@ export function createFakeWeChat(installed = true, auth: WeChatAuth | null = nul
     shares: [],
     links: [],
     shareFails: false,
+    phoneGrant: null,
     async isInstalled() {
       f.checks++
       return f.installed
@@ -165,13 +180,16 @@ export function createFakeWeChat(installed = true, auth: WeChatAuth | null = nul
       if (card.type === 'webpage') f.links.push(structuredClone(card))
       else f.shares.push(structuredClone(card))
     },
+    async phoneNumberGrant() {
+      return f.phoneGrant ? { ...f.phoneGrant } : null
+    },
   }
   return f
 }
 
 /**
  * The browser tests' WeChat, set by the option "wechat" ({ installed, openid, access_token,
- * providers }) or later through the handle. Until `installed` is given the browser's own
+ * providers, phoneGrant }) or later through the handle. Until `installed` is given the browser's own
  * answers hold, so tests that do not ask for WeChat see the app as a browser does.
  */
 interface E2EWeChat extends Omit<FakeWeChat, 'installed'> {
@@ -182,10 +200,11 @@ let e2eFake: E2EWeChat | null = null
 
 function testFake(): E2EWeChat {
   if (!e2eFake) {
-    const opt = e2eOption<{ installed?: boolean; openid?: string; access_token?: string; providers?: string[] }>('wechat') ?? {}
+    const opt = e2eOption<{ installed?: boolean; openid?: string; access_token?: string; providers?: string[]; phoneGrant?: WeChatPhoneGrant }>('wechat') ?? {}
     const fake = createFakeWeChat(true, opt.openid ? { openid: opt.openid, access_token: opt.access_token ?? '' } : null) as E2EWeChat
     fake.installed = opt.installed
     if (Array.isArray(opt.providers)) fake.providers = opt.providers
+    if (opt.phoneGrant) fake.phoneGrant = opt.phoneGrant
     e2eFake = fake
   }
   return e2eFake

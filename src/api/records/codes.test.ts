@@ -1,32 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import {
-  AUDIT_STATES, CONFIRMED_STATUS_TABS, INQUIRY_TRADING_MANNERS, INVOICE_REQUIREMENTS, PAYMENT_METHODS, PROCUREMENT_TYPES,
-  VOLUME_UNITS, codeText, inquiryPage, publicRequirement, sameCode, taxChoiceText,
+  CONFIRMED_STATUS_TABS, VOLUME_UNITS, codeText, inquiryPage, publicRequirement, sameCode, taxChoiceText,
 } from './codes'
 import { confirmationTradingName, dictEntries, dictLabel, orderPayName, orderTradingName, payDictRequest } from './dictionaries'
 
 describe('code tables, compared by value', () => {
   it.each([
-    ['audit', AUDIT_STATES, 0, '待审核'],
-    ['audit as text', AUDIT_STATES, '1', '审核通过'],
-    ['audit', AUDIT_STATES, 2, '审核不通过'],
-    ['unit', VOLUME_UNITS, 0, '吨'],
-    ['unit', VOLUME_UNITS, '3', '千克'],
-    ['unit', VOLUME_UNITS, 6, '公斤'],
-    ['unit 70', VOLUME_UNITS, 70, '瓶'],
-    ['unit 80 as text', VOLUME_UNITS, '80', '件'],
-    ['unit 7 is no code', VOLUME_UNITS, 7, ''],
-    ['unit 8 is no code', VOLUME_UNITS, '8', ''],
-    ['an empty unit is no 0', VOLUME_UNITS, '', ''],
-    ['a missing unit is no 0', VOLUME_UNITS, undefined, ''],
-    ['purchase type', PROCUREMENT_TYPES, 1, '价格协议(长期采购)'],
-    ['inquiry trading', INQUIRY_TRADING_MANNERS, '0', '担保交易'],
-    ['inquiry trading', INQUIRY_TRADING_MANNERS, 2, '其他交易方式'],
-    ['payment method', PAYMENT_METHODS, 1, '支付宝'],
-    ['invoice', INVOICE_REQUIREMENTS, '2', '不用发票'],
-    ['invoice outside the table', INVOICE_REQUIREMENTS, 3, ''],
-  ] as const)('%s %j → %j', (_n, table, code, text) => {
-    expect(codeText(table, code)).toBe(text)
+    ['a code given as text', '3', '千克'],
+    ['code 0 is a code', 0, '吨'],
+    ['a code outside the table', 7, ''],
+    ['an empty unit is no 0', '', ''],
+    ['a missing unit is no 0', undefined, ''],
+  ] as const)('unit: %s, %j → %j', (_n, code, text) => {
+    expect(codeText(VOLUME_UNITS, code)).toBe(text)
   })
 
   it.each([

@@ -5,7 +5,7 @@
 // relative, not "@/": the sample server imports this module too
 import { codeNumber, codeText, type CodeTable, type CodeValue } from './codes'
 import { taxRateText } from './inquiryRecord'
-import { ZERO, decimalOf, isBlank, isZero, plus, times, toExactText, toFixedText, toPlainText, type Decimal } from '@/resource/js/decimal'
+import { ZERO, decimalOf, isBlank, isZero, plus, times, toExactText, toFixedText, toPlainText, type Decimal } from '@/core/decimal'
 
 export type Id = string | number
 

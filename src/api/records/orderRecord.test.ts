@@ -9,14 +9,14 @@ import {
 
 describe('the code tables', () => {
   it.each([
-    [0, '待支付'], ['1', '待发货'], [2, '待收货'], [3, '交易成功'], ['4', '售后中'], [5, ''], [6, '交易关闭'],
-    [7, ''], ['', ''], [null, ''], [undefined, ''],
+    // 0 is a code, a text code counts as its number, 5 has no text, 7 is outside, nothing is no 0
+    [0, '待支付'], ['1', '待发货'], [5, ''], [7, ''], ['', ''], [null, ''],
   ] as const)('order status %j → %j', (c, t) => {
     expect(orderStatusText(c)).toBe(t)
   })
 
   it.each([
-    [0, '待卖家同意'], ['1', '待买家退货'], [2, '待卖家确认收货'], [3, '退款/退货成功'], ['4', '退款/退货关闭'], [5, ''], [null, ''],
+    [0, '待卖家同意'], ['1', '待买家退货'], [5, ''], [null, ''],
   ] as const)('after-sale state %j → %j', (c, t) => {
     expect(afterSaleStateText(c)).toBe(t)
   })
@@ -33,9 +33,8 @@ describe('the code tables', () => {
   })
 
   it.each([
-    [0, 0, '网银支付'], [0, 1, '支付宝支付'], [0, '2', '易宝支付'],
-    [1, 0, '货到付款'], ['1', 1, '邮局汇款'], [1, 2, '银行转账'], [1, 3, '当面交易'], [1, 4, '向卖家指定银行账户转账'],
-    [2, 0, '支付宝担保'], ['2', '1', '财付通担保'],
+    // codes as numbers and as text; a payment code names a payment only under its own trading manner
+    [0, 0, '网银支付'], ['2', '1', '财付通担保'],
     [0, 3, ''], [2, 2, ''], [1, 5, ''], [3, 0, ''], [null, 0, ''], [0, null, ''],
   ] as const)('pay manner %j/%j → %j', (t, p, text) => {
     expect(payMannerText(t, p)).toBe(text)

@@ -5,7 +5,7 @@ import { codeNumber, codeText, sameCode, type CodeTable, type CodeValue } from '
 import { confirmationTradingName, orderPayName, orderTradingName } from '@/api/records/dictionaries'
 import { taxRateText } from '@/api/records/inquiryRecord'
 import { weightUnit } from '@/api/records/shopGoods'
-import { amountCents, productCents } from '@/resource/js/money'
+import { amountCents, productCents } from '@/core/money'
 
 export type Id = string | number
 

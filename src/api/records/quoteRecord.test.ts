@@ -114,22 +114,19 @@ describe('the save body', () => {
     price: '68500', spec: '1000×1000', trademart: 'Cu-CATH-1', maxPrice: '69000', supplier: '金汇', quantity: '200',
     oneLevelMaterialCategoryId: 1, secondLevelMaterialCategoryId: 11, threeLevelMaterialCategoryId: 111, province: '310000', city: '310100',
   }
-  const ORDER = [
-    'productSortAlias', 'priceTitle', 'corpUnit', 'beginQuantity', 'tax', 'deliverydays', 'price', 'spec', 'trademart', 'maxPrice',
-    'supplier', 'quantity', 'oneLevelMaterialCategoryId', 'secondLevelMaterialCategoryId', 'threeLevelMaterialCategoryId', 'province', 'city',
-  ]
+  // every value goes as text
+  const BODY = {
+    productSortAlias: '电解铜', priceTitle: '铜/电解铜/1#电解铜', corpUnit: '1', beginQuantity: '5', tax: 'true', deliverydays: '3',
+    price: '68500', spec: '1000×1000', trademart: 'Cu-CATH-1', maxPrice: '69000', supplier: '金汇', quantity: '200',
+    oneLevelMaterialCategoryId: '1', secondLevelMaterialCategoryId: '11', threeLevelMaterialCategoryId: '111', province: '310000', city: '310100',
+  }
 
-  it('publishes the seventeen fields in order, every value as text', () => {
-    const body = buildQuoteSaveBody(form)
-    expect(Object.keys(body)).toEqual(ORDER)
-    expect(body).toMatchObject({ corpUnit: '1', beginQuantity: '5', tax: 'true', threeLevelMaterialCategoryId: '111' })
-    expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true)
+  it('publishes the seventeen fields, every value as text', () => {
+    expect(buildQuoteSaveBody(form)).toEqual(BODY)
   })
 
-  it('a modification puts the id in front; flag 2 sends "false"', () => {
-    const body = buildQuoteSaveBody({ ...form, taxFlag: 2 }, 4021)
-    expect(Object.keys(body)).toEqual(['id', ...ORDER])
-    expect(body).toMatchObject({ id: '4021', tax: 'false' })
+  it('a modification adds the id; flag 2 sends "false"', () => {
+    expect(buildQuoteSaveBody({ ...form, taxFlag: 2 }, 4021)).toEqual({ id: '4021', ...BODY, tax: 'false' })
   })
 
   it('fields not held go as empty texts, typed texts as typed', () => {

@@ -3,7 +3,7 @@
 // the save body. Pure: no screen state, no requests.
 // relative, not "@/": the sample server imports this module too
 import { AUDIT_STATES, AUDITED, codeText, sameCode, type CodeValue } from './codes'
-import { compare, decimalOf, isBlank } from '@/resource/js/decimal'
+import { compare, decimalOf, isBlank } from '@/core/decimal'
 
 export type Id = string | number
 

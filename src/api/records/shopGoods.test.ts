@@ -10,23 +10,20 @@ describe('the mall’s category tabs', () => {
     expect(oneMaterialTabs.map((t) => t.label)).toEqual(['推荐', '铜', '铝', '锌', '铅', '锡', '镍', '小金属', '炉料', '不锈钢', '铁合金', '设备'])
   })
 
+  // which id a tab sends is checked against the server (../mall.test.ts)
   it.each([
     [0, {}],
-    [1, { oneMaterial: '04a51f165d4a4248b89b1715261437e1' }],
-    [2, { oneMaterial: '1f7e9a3181ac4681afae2fda3dcb6188' }],
-    [3, { oneMaterial: 'ce8973a6dca64864b02d3fa45b63b4f0' }],
-    [4, { oneMaterial: 'dafaf81996bf4a71a79459aedcd1cec0' }],
-    [5, { oneMaterial: '93e42635329e4100ab595f969d62dbd5' }],
-    [6, { oneMaterial: 'c986a9d456914c759ac2b86f63300380' }],
-    [7, { oneMaterial: '5cecb3d4615346eb9a3e67c7d7c436f8' }],
-    [8, { oneMaterial: '933294f1841f40159f7bec1a5d7e7628' }],
-    [9, { oneMaterial: '6d8f8e56d3754185b7a9fc848f6e2594' }],
-    [10, { oneMaterial: '88472ad4eb6b4b5a8a6d063d311ffc9d' }],
     [11, {}],
     [12, {}],
     [-1, {}],
   ])('tab %i sends %j', (i, body) => {
     expect(materialTabBody(i)).toEqual(body)
+  })
+
+  it('tabs 1 to 10 each send an id of their own', () => {
+    const bodies = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => materialTabBody(i))
+    expect(bodies.every((b) => Object.keys(b).join() === 'oneMaterial' && typeof b.oneMaterial === 'string' && b.oneMaterial !== '')).toBe(true)
+    expect(new Set(bodies.map((b) => b.oneMaterial)).size).toBe(10)
   })
 })
 

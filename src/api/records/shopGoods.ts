@@ -3,7 +3,7 @@
 // negotiated price and for the weight unit, and the mall's fixed category tabs. Pure.
 import { codeNumber, codeText, sameCode, type CodeTable, type CodeValue } from '@/api/records/codes'
 import type { DictEntry } from '@/api/records/dictionaries'
-import { productCents } from '@/resource/js/money'
+import { productCents } from '@/core/money'
 
 /** Ids come as texts; older rows may carry numbers. Sent back as they came. */
 export type Id = string | number

@@ -44,6 +44,19 @@ describe('signOut', () => {
     expect([useUserStore().loginStatus, kv.keys(), stack()[1]]).toEqual([false, [], ['pages/member/member']])
   })
 
+  it.each([
+    ['an envelope refusal', 200, { code: 500, msg: '服务器繁忙', success: false }, ['服务器繁忙']],
+    ['a refusal without a text', 200, { code: 200, msg: '', success: false }, ['已在本机退出登录，服务器未确认退出']],
+    ['an HTTP 500 error page', 500, '<html><body><h1>500 Internal Server Error</h1></body></html>', ['服务器返回的数据无法识别，请稍后再试']],
+    ['an HTTP 200 body that is no JSON', 200, 'Service Temporarily Unavailable', ['服务器返回的数据无法识别，请稍后再试']],
+  ])('%s: signed out on the phone, on the sign-in page, and it is said once', async (_case, statusCode, data, said) => {
+    signedIn('1001')
+    setHttpTransport(async () => ({ statusCode, data, header: {} }))
+    expect(await signOut()).toBe(true)
+    expect([useUserStore().loginStatus, kv.keys(), stack()[1]]).toEqual([false, [], ['pages/member/member']])
+    expect(fb.toasts.map((t) => t.title)).toEqual(said)
+  })
+
   it('no reply: still signed in, on the same screen', async () => {
     signedIn('1001')
     setHttpTransport(() => Promise.reject({ errMsg: '网络连接失败' }))

@@ -1,12 +1,16 @@
 // The sign-out road of the account centre, the personal settings, the password change and the
 // end of the upgrade: the server's logout first (it needs the token), then the phone forgets the
-// member and shows the sign-in page, whatever the reply said. Without any reply the member stays
-// signed in where he was.
+// member and shows the sign-in page, whatever the reply said (a reply that is no yes is said).
+// Without any reply the member stays signed in where he was.
 import { ref, type Ref } from 'vue'
 import { postLogout } from '@/api/member'
 import { SIGN_IN_PAGE } from '@/core/apiClient'
 import { useUserStore } from '@/core/stores/user'
 import { nav } from '@/platform/navigator'
+import { showRefusal } from '@/core/reply'
+
+/** A refusal that came without a text: the phone has signed out, the server has not said so. */
+export const SIGN_OUT_UNCONFIRMED_TEXT = '已在本机退出登录，服务器未确认退出'
 
 let running: Promise<boolean> | null = null
 
@@ -20,9 +24,12 @@ export function signOutLocally(): void {
 export function signOut(): Promise<boolean> {
   if (running) return running
   running = (async () => {
+    const r = await postLogout()
     // no reply: the request layer has said so; the session may still be alive on the server
-    if ((await postLogout()).kind === 'noResponse') return false
+    if (r.kind === 'noResponse') return false
     signOutLocally()
+    // signed out on the phone all the same; an answer that is no yes is said on the sign-in page
+    showRefusal(r, SIGN_OUT_UNCONFIRMED_TEXT)
     return true
   })().finally(() => {
     running = null

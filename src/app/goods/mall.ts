@@ -1,7 +1,7 @@
 // The mall screens' rules: dealing lists into two columns, the quote date, the detail's buy-now
 // checks and query, the purchase list's total and submit checks, the masked mobile number and
 // the goods poster. Pure; amounts in integer cents.
-import { fixedYuan } from '@/resource/js/money'
+import { fixedYuan } from '@/core/money'
 import type { CartItem } from '@/api/mall'
 import type { PosterOp } from '@/app/poster'
 import { goodsAmountCents, isNegotiatedPrice, priceText, type ShopGoodsDetail, type ShopGoodsSpecification } from '@/api/records/shopGoods'

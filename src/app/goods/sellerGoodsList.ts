@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import { showRefusal, type Result } from '@/core/reply'
 import { NOTHING_CHOSEN, useSellerSelection } from '@/app/goods/sellerSelection'
 import type { ShopGoodsSellerRow } from '@/api/records/shopGoods'
-import { useFooterList, type PageFetcher } from '@/app/paging'
+import { usePagedList, type PageFetcher } from '@/app/paging'
 import { useStillHere } from '@/app/stillHere'
 import { feedback } from '@/platform/feedback'
 import { nav } from '@/platform/navigator'
@@ -25,7 +25,7 @@ export const CHANGE_FAILED_TEXT = '操作失败，请稍后再试'
 
 /** `self`: the screen's own path, opened afresh after an accepted change. */
 export function useSellerGoodsList(fetchPage: PageFetcher<ShopGoodsSellerRow>, self: string) {
-  const goods = useFooterList<ShopGoodsSellerRow>(fetchPage)
+  const goods = usePagedList<ShopGoodsSellerRow>(fetchPage, { form: 'footer' })
   const rows = computed(() => goods.list.value.filter((r): r is ShopGoodsSellerRow => !!r && typeof r === 'object'))
   const selection = useSellerSelection(rows)
   const busy = ref(false)

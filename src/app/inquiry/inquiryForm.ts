@@ -3,9 +3,9 @@
 // choice's total and checks.
 import type { CategoryPath } from './categoryPath'
 import type { InquirySaveInput, SaveAddress } from '@/api/records/inquiryRecord'
-import { decimalOf, plus, toExactText, compare } from '@/resource/js/decimal'
+import { decimalOf, plus, toExactText, compare } from '@/core/decimal'
 import { taxedTotal } from '@/api/records/intention'
-import { isBlank } from '@/resource/js/decimal'
+import { isBlank } from '@/core/decimal'
 
 /** What the inquiry form checks, as its fields hold them. */
 export interface InquiryFormFields {

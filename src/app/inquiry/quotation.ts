@@ -1,9 +1,9 @@
 // The seller's side of an inquiry: the public detail's masked number and quotation form (a price
 // and a rate per line, the taxed subtotal, the request body), the favourites' price text, and the
 // two views and the progress bar of the quotation detail screens. Pure: today comes in.
-import { decimalOf, toExactText } from '@/resource/js/decimal'
+import { decimalOf, toExactText } from '@/core/decimal'
 import { taxedTotal } from '@/api/records/intention'
-import { formatDate } from '@/resource/js/date'
+import { formatDate } from '@/core/date'
 import { STATUS_NAME_DONE } from '@/api/records/codes'
 import type { Id, Inquiry, InquiryGoodsSpecification } from '@/api/records/inquiryRecord'
 

@@ -9,7 +9,7 @@ import { useUserStore } from '@/core/stores/user'
 import type { Area } from '@/platform/canvas'
 import { feedback } from '@/platform/feedback'
 import { wechat, WEIXIN, type WeChatLinkCard, type WeChatShareCard } from '@/platform/wechat'
-import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/resource/js/isWeChatInstalled'
+import { isWeChatInstalled, WECHAT_MISSING_TEXT } from '@/core/isWeChatInstalled'
 import { staticUrl } from '@/app/staticUrl'
 
 /** The body with the server's escaped blanks made blanks. */

@@ -36,6 +36,10 @@ export function closePayPage(entry: PageEntry): boolean {
 }
 
 export const PAY_ORDER_FAILED_TEXT = '下单失败，请稍后再试'
+/** What a screen says when it could not ask the server whether a payment went through. */
+export const PAY_STATE_UNKNOWN_TEXT = '支付结果查询失败，请稍后重试'
+/** A payment in gold coins that failed without a word from the server. */
+export const COIN_PAY_FAILED_TEXT = '金币支付失败，请稍后再试'
 
 /**
  * Posts a payment order and opens the page of its reply over the screen. Resolves true when a

@@ -14,10 +14,10 @@ import { createFakePayWebView, setPayWebView, type FakePayWebView } from '@/plat
 import { setHttpTransport } from '@/platform/http'
 import { recordingTransport } from '@/test/serverTransport'
 import PaySheet from '@/components/pay/PaySheet.vue'
-import PayConfirmDialog from '@/components/pay/PayConfirmDialog.vue'
 import ExpiredPanel from '@/components/pay/ExpiredPanel.vue'
 import { detailPayRoute } from '@/api/payRouting'
-import { isMembershipExpired, usePriceHistoryPay, type PriceHistoryPay } from './usePriceHistoryPay'
+import { usePriceHistoryPay, type PriceHistoryPay } from './usePriceHistoryPay'
+import { isMembershipExpired } from './runOutMark'
 import { useSampleServer } from '@/test/sampleServer'
 
 const NOW = new Date(2026, 11, 26, 10, 0, 0).getTime()
@@ -56,15 +56,9 @@ function openScreen(member = '1003') {
       })
       return () => h('div', [
         pay.isRegDao.value
-          ? h(ExpiredPanel, { regNav: pay.regNav, isRegIndex: pay.isRegIndex.value, onClickRadiu: pay.clickRadiu, onRegDao: pay.regDao })
+          ? h(ExpiredPanel, { regNav: pay.regNav, isRegIndex: pay.isRegIndex.value, onClickRadiu: pay.chooseTier, onRegDao: pay.upgrade })
           : null,
-        h(PaySheet, {
-          show: pay.isShow.value, option: pay.isBtnActive.value, means: pay.isZhifuActive.value, amount: pay.totalPrice.value,
-          startTime: '2026-12-18', endTime: '2026-12-25', TitName: '长江有色1#电解铜', busy: pay.busy.value,
-          onClickisBtna: pay.clickisBtna, onClickisBtnb: pay.clickisBtnb, onClickisBtnWx: pay.clickisBtnWx,
-          onClickisBtnJb: pay.clickisBtnJb, onPaying: pay.paying,
-        }),
-        h(PayConfirmDialog, { show: pay.showPayBox.value, onHidePayBox: pay.hidePayBox, onHideModalM: pay.hideModalM, onRepay: pay.repay }),
+        h(PaySheet, { pay, startTime: '2026-12-18', endTime: '2026-12-25', subject: '长江有色1#电解铜价格' }),
       ])
     },
   })
@@ -79,7 +73,7 @@ function openScreen(member = '1003') {
 
 /** A week reply that is not paid: the screen sets the amount and opens the sheet. */
 async function unpaidReply(s: ReturnType<typeof openScreen>) {
-  await s.pay().getPriceId()
+  await s.pay().loadYearlyPrice()
   s.pay().setMoney(10)
   s.pay().openSheet()
   await nextTick()
@@ -107,7 +101,7 @@ describe('pay sheet', () => {
   it('a reply sets the amount to its money even while the yearly option stays chosen', async () => {
     const s = openScreen()
     await unpaidReply(s)
-    s.pay().clickisBtnb()
+    s.pay().chooseYear()
     s.pay().setMoney('12.5')
     await nextTick()
     expect(s.w.find(tid('pay-amount')).text()).toBe('12.50')
@@ -121,8 +115,8 @@ describe('pay sheet', () => {
   ])('gold coins: %s', async (_name, member, toast, sheetStays, reloads) => {
     const s = openScreen(member)
     await unpaidReply(s)
-    s.pay().clickisBtnJb()
-    await s.pay().paying()
+    s.pay().chooseCoins()
+    await s.pay().pay()
     expect(fb.toasts.at(-1)?.title).toMatch(toast)
     expect(s.pay().isShow.value).toBe(sheetStays)
     expect(s.reload).toHaveBeenCalledTimes(reloads)
@@ -167,8 +161,8 @@ describe('return from the payment page', () => {
   it('after "买入" no dialog, but the history reloads', async () => {
     const s = openScreen()
     await unpaidReply(s)
-    await s.pay().paying()
-    s.pay().closeIswebview()
+    await s.pay().pay()
+    s.pay().leaveForPurchase()
     await s.leaveAndReturn()
     expect(s.pay().showPayBox.value).toBe(false)
     expect(s.reload).toHaveBeenCalledTimes(1)
@@ -178,7 +172,7 @@ describe('return from the payment page', () => {
   it('the browser\'s "返回应用" runs the same return step', async () => {
     const s = openScreen()
     await unpaidReply(s)
-    await s.pay().paying()
+    await s.pay().pay()
     web.finish()
     await flushPromises()
     expect(web.views).toHaveLength(0)
@@ -189,7 +183,7 @@ describe('return from the payment page', () => {
   it('an order answered after the screen closed opens no page', async () => {
     const s = openScreen()
     await unpaidReply(s)
-    const out = s.pay().paying()
+    const out = s.pay().pay()
     runHooks(s.ctx.hooks.unload)
     await out
     expect(paths().at(-1)).toBe('/mini/back/wxPay/xhBetween')
@@ -199,9 +193,9 @@ describe('return from the payment page', () => {
   it('a second order replaces the first page', async () => {
     const s = openScreen()
     await unpaidReply(s)
-    await s.pay().paying()
-    s.pay().clickisBtnb()
-    await s.pay().paying()
+    await s.pay().pay()
+    s.pay().chooseYear()
+    await s.pay().pay()
     expect(web.opened).toHaveLength(2)
     expect(web.views).toHaveLength(1)
     expect(paths().at(-1)).toBe('/mini/back/wxPay/payMember')
@@ -222,7 +216,7 @@ describe('faults', () => {
   it('"支付遇到问题，重新支付" lets the page it reopens take the taps; a refused order keeps the dialog', async () => {
     const s = openScreen()
     await unpaidReply(s)
-    await s.pay().paying()
+    await s.pay().pay()
     await s.leaveAndReturn()
     expect(s.w.find(tid('pay-confirm')).exists()).toBe(true)
 
@@ -259,8 +253,10 @@ describe('faults', () => {
     // the price comes once the catalogue answers again
     setHttpTransport(recordingTransport(app, sent))
     await s.w.find(tid('pay-option-year')).trigger('click')
-    await vi.waitFor(() => expect(s.w.find(tid('pay-option-year')).classes()).toContain('on'))
-    expect(s.w.find(tid('pay-amount')).text()).toBe('1280')
+    // outlined at once, charged once its price has come
+    expect(s.w.find(tid('pay-now')).attributes('disabled')).toBeDefined()
+    await vi.waitFor(() => expect(s.w.find(tid('pay-amount')).text()).toBe('1280'))
+    expect(s.w.find(tid('pay-option-year')).classes()).toContain('on')
   })
 })
 
@@ -268,7 +264,7 @@ describe('confirm step', () => {
   it('one query: closes sheet and dialog and asks again', async () => {
     const s = openScreen()
     await unpaidReply(s)
-    await s.pay().paying()
+    await s.pay().pay()
     await s.leaveAndReturn()
     await s.w.find(tid('pay-confirm-done')).trigger('click')
     expect(s.pay().isShow.value).toBe(false)
@@ -280,8 +276,8 @@ describe('confirm step', () => {
   it('yearly: closes both and asks for a new sign-in', async () => {
     const s = openScreen()
     await unpaidReply(s)
-    s.pay().clickisBtnb()
-    await s.pay().paying()
+    s.pay().chooseYear()
+    await s.pay().pay()
     expect(new URLSearchParams(sent.at(-1)!.data as Record<string, string>).get('recommendId')).toBe('PI0301')
     await s.leaveAndReturn()
     await s.w.find(tid('pay-confirm-done')).trigger('click')
@@ -304,7 +300,7 @@ describe('run-out membership', () => {
 
   it('shows the tiers, orders tier 0 by default, returns without reload and confirms as a renewal', async () => {
     const s = openScreen('1005')
-    expect(s.pay().checkExpiry('2026-06-30 23:59:59', NOW)).toBe(true)
+    expect(s.pay().testMembership('2026-06-30 23:59:59', { now: NOW })).toBe(true)
     expect(kv.get('regFalse')).toBe('false')
     await vi.waitFor(() => expect(s.w.findAll(tid('tier-price')).map((p) => p.text())).toEqual(['398元/年', '1280元/年', '3980元/年']))
     expect(s.w.find(tid('tier-0')).text()).toContain('基础会员')
@@ -338,12 +334,12 @@ describe('run-out membership', () => {
   it('a failed tier price shows 0元/年 and still orders with an empty id', async () => {
     app.state.pay.catalogue['8'] = undefined as never
     const s = openScreen('1005')
-    s.pay().checkExpiry('2026-06-30 23:59:59', NOW)
+    s.pay().testMembership('2026-06-30 23:59:59', { now: NOW })
     await vi.waitFor(() => expect(s.w.findAll(tid('tier-price'))[1].text()).toBe('1280元/年'))
     expect(s.w.findAll(tid('tier-price'))[0].text()).toBe('0元/年')
     const before = sent.length
     const toasts = fb.toasts.length
-    await s.pay().regDao()
+    await s.pay().upgrade()
     // the order goes out with the empty id; the server refuses it and its message shows
     expect(paths().slice(before)).toEqual(['/mini/back/wxPay/payMember'])
     expect(new URLSearchParams(sent.at(-1)!.data as Record<string, string>).get('recommendId')).toBe('')

@@ -1,14 +1,17 @@
-// The pay state of a price-history screen: the pay sheet, the yearly price, the expired-membership
-// panel with its tiers, the confirmation dialog and the return from the payment page.
+// The one pay flow of the price-history screens (product, steel family, futures, market day):
+// the pay sheet's option, means and amount, the yearly price, the orders and the coin payment,
+// the expired-membership panel with its tiers, the confirmation dialog and the return from the
+// payment page. A screen gives its routing and its history query; the market day, whose Part
+// differs on a few steps, sets the options that say so.
 import { computed, inject, reactive, ref } from 'vue'
 import { promptRelogin } from '@/app/prompts'
 import { anyData, call, showRefusal } from '@/core/reply'
 import { feedback } from '@/platform/feedback'
-import { kv } from '@/platform/kv'
 import { PAGE_CONTEXT } from '@/platform/page'
-import { RECHARGE_TYPES, fetchPayInfo, firstOffer, formatYuan, toCents } from '@/api/catalogue'
-import { openPayPage, usePaymentReturn } from './openPayPage'
+import { RECHARGE_TYPES, fetchPayInfo, fetchYearlyPayInfo, firstOffer, formatYuan, toCents, type PayInfo } from '@/api/catalogue'
+import { COIN_PAY_FAILED_TEXT, openPayPage, usePaymentReturn } from './openPayPage'
 import { memberRoute, type PayMeans, type PayOption, type PayRoute } from '@/api/payRouting'
+import { checkMembership, markedRunOut } from './runOutMark'
 
 export interface RegTier {
   regName: string
@@ -34,58 +37,78 @@ export function membershipTiers(variant: TierTextVariant = 'detail'): RegTier[] 
   ]
 }
 
-export const COIN_PAY_FAILED_TEXT = '金币支付失败，请稍后再试'
-
 /** The yearly option was tapped while no yearly price could be had: it is not chosen. */
 export const YEARLY_PRICE_MISSING = '暂未获取到按年价格，请稍后重试'
 
-const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})$/
-
-/** `regDaoDate` (local YYYY-MM-DD hh:mm:ss) before now; absent or unreadable counts as not run out. */
-export function isMembershipExpired(regDaoDate: string | null | undefined, now: number = Date.now()): boolean {
-  const m = DATE_TIME.exec(String(regDaoDate ?? '').trim())
-  if (!m) return false
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  return new Date(y, mo - 1, d, h, mi, s).getTime() < now
-}
+/** What a payment page was opened for. */
+export type PaidFor = 'query' | 'year' | 'tier'
 
 export interface PriceHistoryPayOptions {
   /** the screen's routing of the sheet's choice for the period on show */
   route: (choice: { option: PayOption; means: PayMeans; briscoPriceId: string }) => PayRoute
-  /** the history query of the period on show */
+  /** the history query on show: after a coin payment, and after "已完成支付" of one query */
   reload: () => void
-  /** the return step's reload; by default the yearly price and `reload` (screens add their period starts) */
-  reloadAfterReturn?: () => void
   tierText?: TierTextVariant
+  /**
+   * Where the yearly price comes from: the Quillon catalogue, at load and on each return
+   * ("atLoad", the default), or the market day's own call on each choice of the yearly option.
+   */
+  yearlyPrice?: 'atLoad' | 'onChoice'
+  /** The amount is the chosen option's price (the market day); by default every history reply sets it to its own price. */
+  amountOfOption?: boolean
+  /** after the one-query option was chosen (the market day asks its day again) */
+  onChooseOnce?: () => void
+  /** once a payment page opened */
+  onPageOpened?: (paidFor: PaidFor) => void
+  /** "已完成支付" after one query asks the history again (default); the market day asked it on its return */
+  confirmReloads?: boolean
+  /** The return step reloads nothing while the run-out mark stands (default), or when the membership had run out at load (the market day). */
+  returnSkips?: 'whenMarked' | 'whenExpiredAtLoad'
+  /** the return step's reload; by default the yearly price and `reload` */
+  returnReload?: () => void
 }
 
 export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
   const entry = inject(PAGE_CONTEXT, null)?.entry ?? undefined
+  const yearlyAtLoad = (opts.yearlyPrice ?? 'atLoad') === 'atLoad'
 
   const isBtnActive = ref<PayOption>(0)
   const isZhifuActive = ref<PayMeans>(0)
-  const totalCents = ref(0)
   const moneyCents = ref(0)
+  const totalCents = ref(0)
   const hytCents = ref(0)
   const briscoPriceId = ref('')
+  /** the yearly option is chosen and its price is on its way: nothing can be paid under it yet */
+  const yearlyPending = ref(false)
   /** the pay sheet is open */
   const isShow = ref(false)
   /** `PayConfirmDialog` is open */
   const showPayBox = ref(false)
+  /** the membership had run out when the screen loaded */
+  const expired = ref(false)
+  /** the expired-membership panel is on the screen */
   const isRegDao = ref(false)
   const regNav = reactive<RegTier[]>(membershipTiers(opts.tierText))
   const isRegIndex = ref(0)
   /** an order or coin payment is out: the pay buttons wait */
   const busy = ref(false)
+  // a choice of the yearly option whose price is still out; a later choice drops it
+  let yearlyAsk = 0
 
-  const totalPrice = computed(() => formatYuan(totalCents.value))
+  const totalPrice = computed(() => (yearlyPending.value ? '' : formatYuan(totalCents.value)))
   const hytPrice = computed(() => formatYuan(hytCents.value))
 
-  async function getPriceId(): Promise<void> {
-    const offer = firstOffer(await fetchPayInfo(RECHARGE_TYPES.quillon))
-    if (!offer.id && !offer.cents) return
+  function takeYearly(list: PayInfo[] | undefined): boolean {
+    const offer = firstOffer(list)
+    if (!offer.id && !offer.cents) return false
     briscoPriceId.value = offer.id
     hytCents.value = offer.cents
+    return !!offer.id
+  }
+
+  /** `getPriceId`: the yearly price of the Quillon catalogue (a failure keeps what was had). */
+  async function loadYearlyPrice(): Promise<void> {
+    takeYearly(await fetchPayInfo(RECHARGE_TYPES.quillon))
   }
 
   async function loadTier(i: number): Promise<void> {
@@ -103,55 +126,84 @@ export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
     return Promise.all(regNav.map((_, i) => loadTier(i))).then(() => undefined)
   }
 
-  /** The expiry test at load: writes "regFalse" and loads the tiers when run out. */
-  function checkExpiry(regDaoDate: string | null | undefined, now: number = Date.now()): boolean {
-    if (!isMembershipExpired(regDaoDate, now)) return false
-    kv.set('regFalse', 'false')
-    isRegDao.value = true
+  /**
+   * The expiry test at load: a run-out membership is marked, its tiers are loaded and (unless
+   * the screen shows the panel later) the panel shows at once.
+   */
+  function testMembership(regDaoDate: unknown, o: { now?: number; panelNow?: boolean } = {}): boolean {
+    if (!checkMembership(regDaoDate, o.now)) return false
+    expired.value = true
+    if (o.panelNow !== false) isRegDao.value = true
     void loadTiers()
     return true
   }
 
-  /** Every history reply sets the amount to its `money`. */
+  function showPanel(): void {
+    isRegDao.value = true
+  }
+
+  /** Every history reply brings the price of its query. */
   function setMoney(money: unknown): void {
     moneyCents.value = toCents(money)
-    totalCents.value = moneyCents.value
+    if (!opts.amountOfOption || isBtnActive.value === 0) totalCents.value = moneyCents.value
   }
 
   function openSheet(): void {
-    if (!isRegDao.value) isShow.value = true
+    if (!expired.value) isShow.value = true
   }
   function closeSheet(): void {
     isShow.value = false
   }
   /** A preset period: back to one query by WeChat. */
   function resetChoice(): void {
+    yearlyAsk++
+    yearlyPending.value = false
     isBtnActive.value = 0
     isZhifuActive.value = 0
-  }
-
-  function clickisBtna(): void {
-    isBtnActive.value = 0
     totalCents.value = moneyCents.value
   }
-  function chooseYear(): void {
+
+  /** `clickisBtna`. */
+  function chooseOnce(): void {
+    yearlyAsk++
+    yearlyPending.value = false
+    isBtnActive.value = 0
+    totalCents.value = moneyCents.value
+    opts.onChooseOnce?.()
+  }
+
+  /**
+   * `clickisBtnb`: chosen at once with WeChat; its amount once its price is known. Without a
+   * price to be had it is not chosen (the one query stays the choice).
+   */
+  function chooseYear(): void | Promise<void> {
     isBtnActive.value = 1
     isZhifuActive.value = 0
-    totalCents.value = hytCents.value
-  }
-  /** The yearly option; without a yearly price (its load failed) it asks once more, and is not chosen if none comes. */
-  function clickisBtnb(): void | Promise<void> {
-    if (briscoPriceId.value) return chooseYear()
-    return getPriceId().then(() => {
-      if (briscoPriceId.value) chooseYear()
-      else feedback.toast(YEARLY_PRICE_MISSING, { icon: 'none', duration: 2000 })
+    if (yearlyAtLoad && briscoPriceId.value) {
+      totalCents.value = hytCents.value
+      return
+    }
+    const mine = ++yearlyAsk
+    yearlyPending.value = true
+    const asked = yearlyAtLoad ? fetchPayInfo(RECHARGE_TYPES.quillon) : fetchYearlyPayInfo()
+    return asked.then((list) => {
+      if (mine !== yearlyAsk) return
+      yearlyPending.value = false
+      if (takeYearly(list)) {
+        totalCents.value = hytCents.value
+        return
+      }
+      isBtnActive.value = 0
+      totalCents.value = moneyCents.value
+      feedback.toast(YEARLY_PRICE_MISSING, { icon: 'none', duration: 2000 })
     })
   }
-  function clickisBtnWx(): void {
+  /** `clickisBtnWx`. */
+  function chooseWeChat(): void {
     isZhifuActive.value = 0
   }
-  function clickisBtnJb(): void {
-    // coins pay single queries only
+  /** `clickisBtnJb`: coins pay single queries only. */
+  function chooseCoins(): void {
     if (isBtnActive.value === 0) isZhifuActive.value = 1
   }
 
@@ -170,12 +222,21 @@ export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
     return opts.route({ option: isBtnActive.value, means: isZhifuActive.value, briscoPriceId: briscoPriceId.value })
   }
 
-  const timePay = () => guarded(() => { const r = currentRoute(); return openPayPage(r.path, r.body, entry) })
-  const yearPay = () => guarded(() => { const r = memberRoute(briscoPriceId.value); return openPayPage(r.path, r.body, entry) })
-  const toPayBrisco = (i: number) =>
-    guarded(() => { const r = memberRoute(regNav[i]?.regPriceId ?? ''); return openPayPage(r.path, r.body, entry) })
+  async function order(route: PayRoute, paidFor: PaidFor): Promise<boolean> {
+    const opened = await openPayPage(route.path, route.body, entry)
+    if (opened) opts.onPageOpened?.(paidFor)
+    return opened
+  }
 
-  const iconPay = () =>
+  /** `timePay`: one query on the payment page. */
+  const orderQuery = () => guarded(() => order(currentRoute(), 'query'))
+  /** `yearPay`: the yearly option, and tier 1 of the panel. */
+  const orderYear = () => guarded(() => order(memberRoute(briscoPriceId.value), 'year'))
+  /** `toPayBrisco`: a tier of the panel. */
+  const orderTier = (i: number) => guarded(() => order(memberRoute(regNav[i]?.regPriceId ?? ''), 'tier'))
+
+  /** `iconPay`: one query in gold coins; the sheet closes and the query is asked again. */
+  const payWithCoins = () =>
     guarded(async () => {
       const route = currentRoute()
       // the coins are spent once the server says so, whatever its text
@@ -191,26 +252,28 @@ export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
       opts.reload()
     })
 
-  /** "立即支付"; true when a payment page opened. */
-  function paying(): Promise<boolean> {
-    if (isBtnActive.value === 1) return yearPay()
-    return isZhifuActive.value === 1 ? iconPay() : timePay()
+  /** `paying`, "立即支付"; true when a payment page opened. */
+  function pay(): Promise<boolean> {
+    if (isBtnActive.value === 1) return yearlyPending.value ? Promise.resolve(false) : orderYear()
+    return isZhifuActive.value === 1 ? payWithCoins() : orderQuery()
   }
 
-  function clickRadiu(i: number): void {
+  /** `clickRadiu`. */
+  function chooseTier(i: number): void {
     if (i >= 0 && i < regNav.length) isRegIndex.value = i
   }
-  /** "立即升级": tier 1 is the same order as the sheet's yearly option. */
-  function regDao(): Promise<boolean> {
-    return isRegIndex.value === 1 ? yearPay() : toPayBrisco(isRegIndex.value)
+  /** `regDao`, "立即升级": tier 1 is the same order as the sheet's yearly option. */
+  function upgrade(): Promise<boolean> {
+    return isRegIndex.value === 1 ? orderYear() : orderTier(isRegIndex.value)
   }
 
-  function hidePayBox(): void {
+  /** `hidePayBox`. */
+  function closeDialog(): void {
     showPayBox.value = false
   }
-  /** "已完成支付". */
-  function hideModalM(): void {
-    if (kv.get('regFalse') === 'false') {
+  /** `hideModalM`, "已完成支付". */
+  function confirmPaid(): void {
+    if (markedRunOut()) {
       showPayBox.value = false
       void promptRelogin()
       return
@@ -218,36 +281,39 @@ export function usePriceHistoryPay(opts: PriceHistoryPayOptions) {
     isShow.value = false
     showPayBox.value = false
     if (isBtnActive.value === 1) void promptRelogin()
-    else opts.reload()
+    else if (opts.confirmReloads !== false) opts.reload()
   }
   /**
    * "支付遇到问题，重新支付". The new payment page is the member's to use: the dialog gives way to
    * it (it opens again on the return), and stays when no page opened.
    */
-  async function repay(): Promise<void> {
-    if (await (isRegDao.value ? regDao() : paying())) showPayBox.value = false
+  async function payAgain(): Promise<void> {
+    if (await (isRegDao.value ? upgrade() : pay())) showPayBox.value = false
   }
 
   const ret = usePaymentReturn({
     onReturn: ({ fromBack }) => {
       if (!fromBack) showPayBox.value = true
-      if (kv.get('regFalse') === 'false') return
-      if (opts.reloadAfterReturn) opts.reloadAfterReturn()
+      const skip = (opts.returnSkips ?? 'whenMarked') === 'whenMarked' ? markedRunOut() : expired.value
+      if (skip) return
+      if (opts.returnReload) opts.returnReload()
       else {
-        void getPriceId()
+        void loadYearlyPrice()
         opts.reload()
       }
     },
   })
 
   return {
-    isBtnActive, isZhifuActive, totalCents, totalPrice, hytCents, hytPrice, briscoPriceId,
-    isShow, showPayBox, isRegDao, regNav, isRegIndex, busy,
-    iswebview: ret.iswebview, isFromBack: ret.isFromBack, closeIswebview: ret.closeIswebview,
-    getPriceId, loadTiers, checkExpiry, setMoney, openSheet, closeSheet, resetChoice,
-    clickisBtna, clickisBtnb, clickisBtnWx, clickisBtnJb,
-    paying, timePay, iconPay, yearPay, toPayBrisco, clickRadiu, regDao,
-    hidePayBox, hideModalM, repay,
+    isBtnActive, isZhifuActive, totalCents, totalPrice, hytCents, hytPrice, briscoPriceId, yearlyPending,
+    isShow, showPayBox, expired, isRegDao, regNav, isRegIndex, busy,
+    iswebview: ret.iswebview, isFromBack: ret.isFromBack,
+    /** `closeIswebview` of the bottom bar: "买入" is on its way, so its return asks nothing */
+    leaveForPurchase: ret.closeIswebview,
+    loadYearlyPrice, loadTiers, testMembership, showPanel, setMoney, openSheet, closeSheet, resetChoice,
+    chooseOnce, chooseYear, chooseWeChat, chooseCoins,
+    pay, orderQuery, payWithCoins, orderYear, orderTier, chooseTier, upgrade,
+    closeDialog, confirmPaid, payAgain,
   }
 }
 

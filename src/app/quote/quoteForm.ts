@@ -1,7 +1,7 @@
 // The two quote forms (the editor and the modification): what they hold, the checks they run
 // before a save and in which order, the saved form "Arrbox" the editor keeps across the contact
 // and certification roads, the steppers and the region text. Pure: the screens own the state.
-import { compare, decimalOf, isBlank } from '@/resource/js/decimal'
+import { compare, decimalOf, isBlank } from '@/core/decimal'
 import {
   buildQuoteSaveBody, lowAboveHigh, lowNotBelowHigh, taxFlagOf, TAX_FLAGS, type CorpPrice, type Id, type QuoteSaveBody, type TaxFlag,
 } from '@/api/records/quoteRecord'

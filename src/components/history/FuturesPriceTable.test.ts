@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { priceTableLayout, tableHeight, type TableOp } from './FuturesPriceTable'
 import { operatorSettings } from '@/core/operatorSettings'
-import type { PriceHistory } from '@/api/futuresHistory'
+import type { PriceHistory } from '@/api/history'
 
 const reply: PriceHistory = {
   isPay: true,

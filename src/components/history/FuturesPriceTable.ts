@@ -6,7 +6,8 @@ import { canvasLayer, type Canvas2D, type CanvasImage } from '@/platform/canvas'
 import { album, ALBUM_WEB_TEXT } from '@/platform/album'
 import { feedback } from '@/platform/feedback'
 import { staticUrl } from '@/app/staticUrl'
-import { FUTURES_TEXTS, futuresView, type FuturesKind, type PriceHistory } from '@/api/futuresHistory'
+import { historyView, type PriceHistory } from '@/api/history'
+import { FUTURES_TEXTS, type FuturesKind } from '@/api/futuresHistory'
 
 export const TABLE_CANVAS_ID = 'futures-price-table'
 export const TABLE_WIDTH = 350
@@ -97,7 +98,7 @@ export function usePriceTable(source: () => TableSource & { TitName: string; sta
     /** the confirm step: only a paid reply with data has a table */
     async open(): Promise<void> {
       const src = source()
-      if (futuresView(src.reply) !== 'data') {
+      if (historyView(src.reply, 'settlePriceList') !== 'show') {
         feedback.toast('暂无数据！', { icon: 'none' })
         return
       }

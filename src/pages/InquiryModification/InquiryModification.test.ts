@@ -6,7 +6,8 @@ import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { settle } from '@/test/mountPage'
 import { useUserStore } from '@/core/stores/user'
-import type { HttpRequest } from '@/platform/http'
+import { setHttpTransport, type HttpRequest } from '@/platform/http'
+import { faultyTransport } from '@/test/replyFaults'
 import { kv } from '@/platform/kv'
 import { nav, navState, resetNav } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext, runHooks, type PageContext } from '@/platform/page'
@@ -93,5 +94,19 @@ describe('the inquiry modification', () => {
     await submit(w)
     expect(fb.toasts.map((t) => t.title)).toContain('报价截止日期需设置长一些哦')
     expect(navState.stack.at(-1)!.path).toBe('pages/InquiryModification/InquiryModification')
+  })
+
+  it('when the inquiry and the first level both fail, one failure view asks again for both', async () => {
+    const ctl = faultyTransport(app)
+    setHttpTransport(ctl.transport)
+    for (const path of ['/mini/color/inquiry/detail', '/mini/color/inquiry']) ctl.faults.set(path, 'refused')
+    const w = await open({ id: '9108' })
+    expect(w.findAll('[data-testid=load-failed]')).toHaveLength(1)
+    ctl.faults.clear()
+    await w.get('[data-testid=load-failed]').trigger('click')
+    await settle()
+    expect(w.find('[data-testid=load-failed]').exists()).toBe(false)
+    expect(value(w, 'inquiry-title')).toBe('T2紫铜板')
+    expect(w.get('[data-testid=inquiry-form]').attributes('data-units-ready')).toBe('true')
   })
 })

@@ -23,7 +23,7 @@ import { SAMPLE_TOKENS } from '@/test/sessions'
 import { SAMPLE_WECHAT } from '../../../server/data/member'
 import { SAMPLE_PASSWORD } from '../../../server/data/seed'
 import { drawPng } from '../../../server/png'
-import { bindingsStateOf } from '../../../server/routes/bindings'
+import { bindingsBook } from '../../../server/data/bindings'
 import MobileBinding from './mobileBinding/mobileBinding.vue'
 import EmaileBinding from './emaileBinding/emaileBinding.vue'
 import MobileChange from './mobileChange/mobileChange.vue'
@@ -69,7 +69,7 @@ const pageContextOf = (w: VueWrapper) => (w.vm.$ as unknown as { provides: Recor
 const top = () => navState.stack.at(-1)!.path
 const paths = () => sent.map((r) => new URL(r.url, 'http://x').pathname)
 const toasts = () => fb.toasts.map((t) => t.title)
-const code = (kind: 'phone' | 'email', id: string) => bindingsStateOf(app).codes.get(`${kind}:${id}`)?.code ?? ''
+const code = (kind: 'phone' | 'email', id: string) => bindingsBook(app).codes.get(`${kind}:${id}`)?.code ?? ''
 
 /** Waits for a condition by letting promises run, without moving a faked clock. */
 async function until(check: () => void): Promise<void> {
@@ -137,7 +137,7 @@ describe('mobile and e-mail bindings', () => {
     expect(sent).toHaveLength(1)
 
     // the dialog again (the server's minute is not over, so open it as a resend would)
-    bindingsStateOf(app).codes.get('phone:1002')!.sentAt -= 61_000
+    bindingsBook(app).codes.get('phone:1002')!.sentAt -= 61_000
     await w.get('[data-testid=binding-send]').trigger('click')
     await settle()
     await typeKeys(w, code('phone', '1002'))
@@ -206,7 +206,7 @@ describe('mobile and e-mail bindings', () => {
     await w.get('[data-testid=binding-send]').trigger('click')
     await settle()
     vi.advanceTimersByTime(60_000)
-    bindingsStateOf(app).codes.get('phone:1003')!.sentAt -= 61_000
+    bindingsBook(app).codes.get('phone:1003')!.sentAt -= 61_000
     await settle()
     await w.get('[data-testid=code-dialog-resend]').trigger('click')
     await settle()
@@ -387,7 +387,7 @@ describe('feedback', () => {
     await w.get('[data-testid=fb-submit]').trigger('click')
     await until(() => expect(toasts()).toEqual(['提交成功！']))
     expect(paths()).toEqual(['/mini/back/suggest/upload', '/mini/back/suggest/upload', '/mini/back/suggest/save'])
-    const saved = bindingsStateOf(app).feedback
+    const saved = bindingsBook(app).feedback
     expect(saved).toHaveLength(1)
     expect(saved[0]).toMatchObject({ memberId: '1003', kind: 2, info: '行情页下拉刷新后偶尔白屏', tel: '13716880003' })
     expect(saved[0].images).toHaveLength(2)
@@ -420,7 +420,7 @@ describe('feedback', () => {
     await w.get('[data-testid=fb-submit]').trigger('click')
     await settle()
     expect(paths()).toEqual(['/mini/centerWeb/buyer/suggest/upload', '/mini/centerWeb/buyer/suggest/save', '/mini/centerWeb/buyer/suggest/save'])
-    expect(bindingsStateOf(app).feedback).toHaveLength(1)
+    expect(bindingsBook(app).feedback).toHaveLength(1)
   })
 })
 

@@ -14,7 +14,7 @@ import { useUserStore } from '@/core/stores/user'
 import { mountPage, settle } from '@/test/mountPage'
 import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
-import { accountStateOf } from '../../../server/routes/account'
+import { accountBook } from '../../../server/data/account'
 import QiyeidVerify from './qiyeidVerify/qiyeidVerify.vue'
 import BankVerify from './BankVerify/BankVerify.vue'
 import Audit from './audit/audit.vue'
@@ -188,7 +188,7 @@ describe('upgrade form', () => {
     ['a mobile on file', '13716880003', false],
     ['none on file', '', true],
   ])('with %s (%j) the code row shows: %s, and the mobile can be edited', async (_name, onFile, shown) => {
-    accountStateOf(app).figures.get('1003')!.mobileNumber = onFile
+    accountBook(app).figures.get('1003')!.mobileNumber = onFile
     signedIn('1003')
     const w = await openForm()
     expect(w.find('[data-testid=code-row]').exists()).toBe(shown)
@@ -219,7 +219,7 @@ describe('upgrade form', () => {
   })
 
   it.each(['1378888666', '137888866661', '12788886666', '11788886666'])('"验证码" with %s only toasts', async (mobile) => {
-    accountStateOf(app).figures.get('1003')!.mobileNumber = ''
+    accountBook(app).figures.get('1003')!.mobileNumber = ''
     signedIn('1003')
     const w = await openForm()
     await w.get('[data-testid=phone]').setValue(mobile)

@@ -13,7 +13,7 @@ import { recordingTransport } from '@/test/serverTransport'
 import { nav, navState, resetNav } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext, runHooks } from '@/platform/page'
 import type { FakeFeedback } from '@/platform/feedback'
-import { addressState } from '../../../server/routes/address'
+import { addressBook } from '../../../server/data/address'
 import AddressManagement from './addressManagement.vue'
 import ShippingAddress from '../account/shippingAddress/shippingAddress.vue'
 import AddShippingAddress from '../account/addShippingAddress/addShippingAddress.vue'
@@ -25,7 +25,7 @@ let sent: HttpRequest[]
 useSampleServer(undefined, (t) => ({ app, pinia, fb, sent } = t), { perTest: true })
 
 const stack = () => navState.stack.map((e) => (Object.keys(e.query).length ? `${e.path}?${new URLSearchParams(e.query)}` : e.path))
-const book = (owner = '1001') => [...addressState(app).addresses.values()].filter((a) => a.ownerId === owner)
+const book = (owner = '1001') => [...addressBook(app).addresses.values()].filter((a) => a.ownerId === owner)
 const defaultOf = (owner = '1001') => book(owner).find((a) => a.isDefaultAddress === 1)?.consigneeName
 const calls = (path: string) => sent.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
@@ -68,7 +68,7 @@ describe('address list', () => {
   it('a refused pick stays on the chooser and says why; the next pick the server takes returns', async () => {
     const w = await open(AddressManagement, '/pages/addressManagement/addressManagement', { ress: '1' })
     const before = stack()
-    addressState(app).addresses.delete(book()[1].id)
+    addressBook(app).addresses.delete(book()[1].id)
     await w.findAll('[data-testid=address-default]')[1].trigger('click')
     await settle()
     expect([stack(), fb.toasts.length, defaultOf()]).toEqual([before, 1, '陈国强'])
@@ -108,7 +108,7 @@ describe('address list', () => {
   })
 
   it('an empty book shows only the add button', async () => {
-    for (const a of book('1003')) addressState(app).addresses.delete(a.id)
+    for (const a of book('1003')) addressBook(app).addresses.delete(a.id)
     const w = await open(AddressManagement, '/pages/addressManagement/addressManagement', {}, '1003')
     expect([w.findAll('[data-testid=address-row]').length, w.find('[data-testid=load-failed]').exists(), w.get('[data-testid=address-add]').text()]).toEqual([0, false, '手动添加'])
   })
@@ -125,7 +125,7 @@ describe('consignee list', () => {
 
   it('a refused pick stays', async () => {
     const w = await open(ShippingAddress, '/pages/account/shippingAddress/shippingAddress', { fromId: '123' })
-    addressState(app).addresses.delete(book()[1].id)
+    addressBook(app).addresses.delete(book()[1].id)
     await w.findAll('[data-testid=consignee-name]')[1].trigger('click')
     await settle()
     expect(stack().at(-1)).toBe('pages/account/shippingAddress/shippingAddress?fromId=123')

@@ -12,7 +12,7 @@ import { recordingTransport } from '@/test/serverTransport'
 import { nav, navState, resetNav } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
 import type { FakeFeedback } from '@/platform/feedback'
-import { addressState } from '../../../server/routes/address'
+import { addressBook } from '../../../server/data/address'
 import EditAddress from './editAddress.vue'
 
 let app: FastifyInstance
@@ -35,7 +35,7 @@ async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
 const type = async (w: VueWrapper, id: string, value: string) => w.get(`[data-testid=${id}]`).setValue(value)
 const saves = () => sent.filter((r) => r.url.endsWith('/mini/color/address/save')).map((r) => r.data as Record<string, string>)
 const top = () => navState.stack.at(-1)!.path
-const mine = () => [...addressState(app).addresses.values()].filter((a) => a.ownerId === '1001')
+const mine = () => [...addressBook(app).addresses.values()].filter((a) => a.ownerId === '1001')
 
 async function turn(w: VueWrapper, report: number[]) {
   await w.get('[data-testid=address-region]').trigger('click')

@@ -2,7 +2,7 @@
 // of their first query broken on purpose: a failed load shows the failure state (never the empty
 // text or an empty table), closes the indicator, and its tap loads again once the server answers;
 // a paid reply whose lists are empty shows the empty text, not a table of averages of 0.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { Pinia } from 'pinia'
@@ -168,9 +168,10 @@ describe('pay sheets charge the query on show', () => {
     useUserStore().login({ token: SAMPLE_TOKENS['1003'], regDaoDate: '', memberType: '1' })
     const page = await mountPage(s.page, s.route, s.query(), pinia, { Echart: true })
     w = page
-    expect(page.find('[data-testid=pay-sheet]').exists()).toBe(true)
+    // the sheet is fetched when first needed
+    await vi.waitFor(() => expect(page.find('[data-testid=pay-sheet]').exists()).toBe(true))
     const week = bodyOf(ctl.sent.find((r) => pathOf(r) === '/app/price/detail/xh')!)
-    await page.get('[data-testid=fh-tabs] [data-period="3"]').trigger('click')
+    await page.get('[data-testid=period-tabs] [data-period="3"]').trigger('click')
     await page.get('[data-testid=pay-now]').trigger('click')
     await settle()
     const order = ctl.sent.find((r) => pathOf(r).startsWith('/mini/back/wxPay/'))!
@@ -185,6 +186,7 @@ describe('pay sheets charge the query on show', () => {
     const page = await open(s)
     page.findComponent({ name: 'DatePickerSheet' }).vm.$emit('confirm', day)
     await settle()
+    await vi.waitFor(() => expect(page.find('[data-testid=pay-sheet]').exists()).toBe(true))
     return page
   }
 
@@ -193,21 +195,21 @@ describe('pay sheets charge the query on show', () => {
     const page = await marketDayFor(WEEKDAY)
     const dayPrice = page.get('[data-testid=pay-amount]').text()
     expect(dayPrice).not.toBe('')
-    await page.get('[data-testid=option-year]').trigger('click')
+    await page.get('[data-testid=pay-option-year]').trigger('click')
     await settle()
     expect(fb.toasts.at(-1)?.title).toBe('暂未获取到按年价格，请稍后重试')
-    expect(page.get('[data-testid=option-year]').classes()).not.toContain('on')
-    expect(page.get('[data-testid=option-once]').classes()).toContain('on')
+    expect(page.get('[data-testid=pay-option-year]').classes()).not.toContain('on')
+    expect(page.get('[data-testid=pay-option-once]').classes()).toContain('on')
     expect(page.get('[data-testid=pay-amount]').text()).toBe(dayPrice)
-    expect(page.find('[data-testid=means-coin]').exists()).toBe(true)
+    expect(page.find('[data-testid=pay-means-coin]').exists()).toBe(true)
 
     // while the yearly price is out, nothing can be paid under the yearly box
     ctl.faults.set('/mini/qelt/historyTrend/rechargeType', { data: [{ id: 'Y1', price: 1280, discountPrice: 998 }] })
-    await page.get('[data-testid=option-year]').trigger('click')
+    await page.get('[data-testid=pay-option-year]').trigger('click')
     expect(page.get('[data-testid=pay-now]').attributes('disabled')).toBeDefined()
     expect(page.get('[data-testid=pay-amount]').text()).toBe('')
     await settle()
-    expect(page.get('[data-testid=option-year]').classes()).toContain('on')
+    expect(page.get('[data-testid=pay-option-year]').classes()).toContain('on')
     expect(page.get('[data-testid=pay-amount]').text()).toBe('998')
     const before = ctl.sent.length
     await page.get('[data-testid=pay-now]').trigger('click')

@@ -222,7 +222,8 @@ describe('faults of their own', () => {
 
   it('a later board page that fails shows the failure below the rows; its tap asks that page again', async () => {
     const page = await open(SCREENS[0])
-    const size = app.state.boards.pageSize
+    // the boards send no page size: the server's one default holds
+    const size = 15
     expect(page.findAll('[data-testid=board-row]').length).toBe(size)
     ctl.faults.set('/app/pricecu', 'refused')
     await reachBottom(page)

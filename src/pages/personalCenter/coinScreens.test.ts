@@ -148,7 +148,8 @@ describe('coin ledger', () => {
     expect(rows[1].get('[data-testid=ledger-date]').text()).toBe('昨天2026-12-25')
     expect(rows[1].get('[data-testid=ledger-amount]').text()).toBe('-5')
     expect(rows[2].get('[data-testid=ledger-date]').text()).toBe('2026-12-23')
-    expect(w.findAll('[data-testid=ledger-month-label]').map((l) => l.text())).toEqual(['2026年12月', '2026年11月'])
+    // a first page of fifteen rows reaches back into October
+    expect(w.findAll('[data-testid=ledger-month-label]').map((l) => l.text())).toEqual(['2026年12月', '2026年11月', '2026年10月'])
   })
 
   it('the 充值 tab lists each recharge of both pages once; the fold folds every month to its first row', async () => {
@@ -163,7 +164,7 @@ describe('coin ledger', () => {
     await w.findAll('[data-testid=ledger-fold]')[1].trigger('click')
     expect(w.findAll('[data-testid=ledger-row]')).toHaveLength(months)
     await w.findAll('[data-testid=ledger-fold]')[0].trigger('click')
-    expect(w.findAll('[data-testid=ledger-row]')).toHaveLength(20)
+    expect(w.findAll('[data-testid=ledger-row]')).toHaveLength(22)
   })
 
   it('an empty ledger shows the tabs and "没有更多", no month and no failure', async () => {
@@ -184,14 +185,13 @@ describe('coin ledger', () => {
     await settle()
     runHooks(ctxOf(w).hooks.reachBottom)
     await settle()
-    runHooks(ctxOf(w).hooks.reachBottom)
-    await settle()
-    expect(posted(LEDGER).map((b) => b.pageNo)).toEqual([1, 2, 2, 3])
+    // page 2 (of fifteen rows a page) is the last
+    expect(posted(LEDGER).map((b) => b.pageNo)).toEqual([1, 2, 2])
     expect(w.get('[data-testid=load-more-footer]').text()).toBe('没有更多')
     runHooks(ctxOf(w).hooks.reachBottom)
     await w.findAll('[data-testid=ledger-tab]')[2].trigger('click')
     await settle()
-    expect(posted(LEDGER)).toHaveLength(4)
+    expect(posted(LEDGER)).toHaveLength(3)
     expect(w.findAll('[data-testid=ledger-row]')).toHaveLength(22 - 6)
   })
 })

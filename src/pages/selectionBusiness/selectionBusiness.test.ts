@@ -6,7 +6,8 @@ import { useSampleServer } from '@/test/sampleServer'
 import { SAMPLE_TOKENS } from '@/test/sessions'
 import { mountPage, settle } from '@/test/mountPage'
 import { useUserStore } from '@/core/stores/user'
-import type { HttpRequest } from '@/platform/http'
+import { setHttpTransport, type HttpRequest } from '@/platform/http'
+import { faultyTransport } from '@/test/replyFaults'
 import { navState } from '@/platform/navigator'
 import type { FakeFeedback } from '@/platform/feedback'
 import { inquiryBook } from '../../../server/data/inquiryBook'
@@ -66,5 +67,17 @@ describe('the supplier choice', () => {
     expect(fb.modals.map((m) => [m.title, m.showCancel])).toEqual([['该询价单当前不可选商', true]])
     expect(navState.stack.at(-1)!.path).toBe('pages/selectionBusiness/selectionBusiness')
     expect((w.get('[data-testid=supplier-quantity]').element as HTMLInputElement).value).toBe('3')
+  })
+
+  it('an order taken with a text that does not decode is still the order made: the server\'s msg titles the modal', async () => {
+    const ctl = faultyTransport(app)
+    setHttpTransport(ctl.transport)
+    const w = await ready()
+    ctl.faults.set('/mini/centerWeb/buyer/inquiry/createOrder', 'undecodable')
+    await w.get('[data-testid=supplier-confirm]').trigger('click')
+    await settle()
+    expect(fb.modals.map((m) => [m.title, m.showCancel])).toEqual([['操作成功', false]])
+    expect(fb.toasts).toEqual([])
+    expect(navState.stack.at(-1)!.path).toBe('pages/myInquiry/myInquiry')
   })
 })

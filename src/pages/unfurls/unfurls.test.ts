@@ -58,8 +58,8 @@ const tap = async (id: string) => {
   await w!.get(`[data-testid=${id}]`).trigger('click')
   await settle()
 }
-const sheet = () => w!.find('[data-testid=promotion-sheet]')
-const durations = () => w!.findAll('[data-testid=promotion-duration]').map((d) => d.text())
+const sheet = () => w!.find('[data-testid=promotion-popup]')
+const durations = () => w!.findAll('[data-testid=promotion-entry]').map((d) => d.text())
 const asked = (path: string) => sent.filter((r) => r.url.includes(path))
 
 describe('quote detail: pin and recommend', () => {
@@ -85,7 +85,7 @@ describe('quote detail: pin and recommend', () => {
     late()
     await settle()
     expect(durations()).toEqual(['(6.3折)7天', '(7折)30天'])
-    expect(w!.get('[data-testid=promotion-amount]').text()).toBe('￥50.00')
+    expect(w!.get('[data-testid=promotion-amount]').text()).toBe('￥50')
   })
 
   it('the durations of an earlier opening are gone until this opening\'s catalogue comes', async () => {
@@ -105,11 +105,11 @@ describe('quote detail: pin and recommend', () => {
   it('closing resets the choice to the first duration and the WeChat page', async () => {
     await open('3002')
     await tap('quote-pin')
-    await w!.findAll('[data-testid=promotion-duration]')[1].trigger('click')
+    await w!.findAll('[data-testid=promotion-entry]')[1].trigger('click')
     await tap('promotion-coin')
     await tap('promotion-close')
     await tap('quote-pin')
-    expect(w!.get('[data-testid=promotion-duration][data-on=true]').text()).toBe('(6.3折)7天')
+    expect(w!.get('[data-testid=promotion-entry][data-on=true]').text()).toBe('(6.3折)7天')
     expect(w!.get('[data-testid=promotion-wx]').classes()).toContain('on')
   })
 
@@ -151,7 +151,7 @@ describe('quote detail: pin and recommend', () => {
   it('the payment page opens with the chosen duration; showing the screen again closes it and the sheet', async () => {
     await open('3002')
     await tap('quote-recommend')
-    await w!.findAll('[data-testid=promotion-duration]')[1].trigger('click')
+    await w!.findAll('[data-testid=promotion-entry]')[1].trigger('click')
     await tap('promotion-pay')
     expect(asked('/quote/h5pay').map((r) => r.data)).toEqual([{ shopGoodId: '3002', recommendId: 'PI1402' }])
     expect(web.views).toHaveLength(1)

@@ -12,7 +12,7 @@ import type { HttpRequest } from '@/platform/http'
 import { nav, navState, resetNav } from '@/platform/navigator'
 import { PAGE_CONTEXT, createPageContext } from '@/platform/page'
 import type { FakeFeedback } from '@/platform/feedback'
-import { addressState } from '../../../../server/routes/address'
+import { addressBook } from '../../../../server/data/address'
 import LinkmanMsg from './LinkmanMsg.vue'
 import AddLinkmans from '../addLinkmans/addLinkmans.vue'
 import ChangeLinkmans from '../changeLinkmans/changeLinkmans.vue'
@@ -24,7 +24,7 @@ let sent: HttpRequest[]
 useSampleServer(undefined, (t) => ({ app, pinia, fb, sent } = t), { perTest: true })
 
 const stack = () => navState.stack.map((e) => e.path)
-const mine = () => [...addressState(app).contacts.values()].filter((c) => c.ownerId === '1001')
+const mine = () => [...addressBook(app).contacts.values()].filter((c) => c.ownerId === '1001')
 const calls = (path: string) => sent.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
 async function open(page: Component, path: string, query: Record<string, string> = {}) {

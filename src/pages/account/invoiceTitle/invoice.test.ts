@@ -16,7 +16,7 @@ import { PAGE_CONTEXT, createPageContext, runHooks } from '@/platform/page'
 import type { FakeFeedback } from '@/platform/feedback'
 import { orderBook } from '../../../../server/data/orderBook'
 import { invoiceBook } from '../../../../server/data/invoiceBook'
-import { addressState } from '../../../../server/routes/address'
+import { addressBook } from '../../../../server/data/address'
 import Hub from './invoiceTitleList.vue'
 import TitleForm from './invoiceTitle.vue'
 import Apply from './applyInvoice.vue'
@@ -112,17 +112,18 @@ describe('invoice hub', () => {
   })
 
   it('after three pages of an order tab, showing again gives page 1 alone with nothing chosen; no page is asked past the last', async () => {
-    finishedOrders(25)
+    // three pages of fifteen: 41 orders
+    finishedOrders(40)
     const { w, show, bottom } = await open(Hub, `/${HUB}`)
     await w.find('[data-testid=invoice-tabs] [data-tab="1"]').trigger('click')
     await settle()
     await bottom()
     await bottom()
     await bottom()
-    expect([w.findAll('[data-testid=invoice-order]').length, calls('/findOrderNotOpen').map((r) => (r.data as { page: number }).page)]).toEqual([26, [1, 2, 3]])
+    expect([w.findAll('[data-testid=invoice-order]').length, calls('/findOrderNotOpen').map((r) => (r.data as { page: number }).page)]).toEqual([41, [1, 2, 3]])
     await w.findAll('[data-testid=invoice-order-choose]')[0].trigger('click')
     await show()
-    expect(w.findAll('[data-testid=invoice-order]').length).toBe(10)
+    expect(w.findAll('[data-testid=invoice-order]').length).toBe(15)
     expect(w.findAll('[data-testid=invoice-order-choose][aria-pressed=true]')).toHaveLength(0)
   })
 
@@ -141,7 +142,7 @@ describe('invoice hub', () => {
       return { statusCode: 200, data: { code: 500, msg: '服务器繁忙', success: false }, header: {} }
     })
     await bottom()
-    expect([w.findAll('[data-testid=invoice-order]').length, w.find('[data-testid=load-failed]').exists()]).toEqual([10, true])
+    expect([w.findAll('[data-testid=invoice-order]').length, w.find('[data-testid=load-failed]').exists()]).toEqual([15, true])
     await bottom()
     expect(calls('/findOrderAll').map((r) => (r.data as { pageNo: number }).pageNo)).toEqual([1, 2, 2])
     expect(w.findAll('[data-testid=invoice-order]').length).toBe(17)
@@ -252,7 +253,7 @@ describe('invoice application', () => {
     return row
   }
   const defaultAddress = () => {
-    const { ownerId: _o, ...row } = [...addressState(app).addresses.values()].find((a) => a.ownerId === '1001' && a.isDefaultAddress === 1)!
+    const { ownerId: _o, ...row } = [...addressBook(app).addresses.values()].find((a) => a.ownerId === '1001' && a.isDefaultAddress === 1)!
     return row
   }
   /** 1001's finished orders that no waiting or passed application holds. */
@@ -349,16 +350,17 @@ describe('pickers', () => {
   })
 
   it('title picker: a pick stores the whole row under "invoiceTitle"; a picker scrolled to page 3 shows page 1 alone when it shows again', async () => {
-    for (let i = 0; i < 22; i++) invoiceBook(app).titles.set(String(8000 + i), { ...invoiceBook(app).titles.get('6002')!, id: String(8000 + i), invoiceHead: `金汇分公司${i}号` })
+    // three pages of fifteen: 40 titles
+    for (let i = 0; i < 37; i++) invoiceBook(app).titles.set(String(8000 + i), { ...invoiceBook(app).titles.get('6002')!, id: String(8000 + i), invoiceHead: `金汇分公司${i}号` })
     const { w, show, bottom } = await open(ChooseInvoice, '/pages/account/invoiceTitle/chooseInvoice', {}, ['/pages/account/invoiceTitle/applyInvoice'])
     await bottom()
     await bottom()
-    expect(w.findAll('[data-testid=invoice-title-row]').length).toBe(25)
+    expect(w.findAll('[data-testid=invoice-title-row]').length).toBe(40)
     expect(w.get('[data-testid=load-more-footer]').text()).toBe('没有更多')
     await bottom()
     expect(calls('/invoiceInfo/list').length).toBe(3)
     await show()
-    expect(w.findAll('[data-testid=invoice-title-head]').map((n) => n.text())).toHaveLength(10)
+    expect(w.findAll('[data-testid=invoice-title-head]').map((n) => n.text())).toHaveLength(15)
     await w.findAll('[data-testid=invoice-title-row] .body')[0].trigger('click')
     expect([kv.getJson<{ invoiceHead: string }>('invoiceTitle', { invoiceHead: '' }).invoiceHead, stack().at(-1)]).toEqual(['上海金汇铜业有限公司', 'pages/account/invoiceTitle/applyInvoice'])
   })
@@ -374,6 +376,6 @@ describe('pickers', () => {
   })
 
   function defaultAddress() {
-    return [...addressState(app).addresses.values()].find((a) => a.ownerId === '1001' && a.isDefaultAddress === 1)!
+    return [...addressBook(app).addresses.values()].find((a) => a.ownerId === '1001' && a.isDefaultAddress === 1)!
   }
 })

@@ -176,7 +176,7 @@ describe('product price detail', () => {
   })
 
   it.each([
-    ['pay sheet', '1003', '', '@/components/history/DetailPaySheets.vue', 'pay-sheet'],
+    ['pay sheet', '1003', '', '@/components/pay/PaySheet.vue', 'pay-sheet'],
     ['run-out membership panel', '1005', '2026-12-24 08:59:59', '@/components/pay/ExpiredPanel.vue', 'expired-panel'],
   ])('a %s that could not be fetched shows the failure in its place, and a tap on it brings it', async (_what, member, regDaoDate, module, testid) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)

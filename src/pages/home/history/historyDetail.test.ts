@@ -1,5 +1,5 @@
 // The market-day history mounted as a page, against the sample server in the same process.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { SAMPLE_TOKENS } from '@/test/sessions'
@@ -57,11 +57,13 @@ describe('market-day history', () => {
     expect(rowNames(page)).toEqual(latest)
 
     await pick(page, WEEKDAY)
+    // the sheet is fetched when first needed
+    await vi.waitFor(() => expect(page.find('[data-testid=pay-sheet]').exists()).toBe(true))
     expect(to('/mini/qelt/steelHistoryTrend/forMarket').at(-1)).toEqual({ marketId: '320200', startTime: WEEKDAY, endTime: WEEKDAY, marketName: '无锡' })
-    expect(page.get('[data-testid=option-day]').text()).toBe(`${WEEKDAY}至${WEEKDAY}`)
+    expect(page.get('[data-testid=pay-period]').text()).toBe(`${WEEKDAY}至${WEEKDAY}`)
     expect(page.get('[data-testid=pay-amount]').text()).toBe('5')
 
-    await page.get('[data-testid=means-coin]').trigger('click')
+    await page.get('[data-testid=pay-means-coin]').trigger('click')
     await page.get('[data-testid=pay-now]').trigger('click')
     await settle()
     expect(to('/mini/qelt/steelHistoryTrend/coinPay')).toEqual([{ marketId: '320200', marketName: '无锡', startTime: WEEKDAY, endTime: WEEKDAY }])
@@ -82,17 +84,18 @@ describe('market-day history', () => {
   it('a per-query tap while the yearly price is out keeps the per-query amount and action', async () => {
     const page = await open({ id: '402880923271426f01327142cce40001', type: 'XH', marketName: '广东现货' })
     await pick(page, WEEKDAY)
+    await vi.waitFor(() => expect(page.find('[data-testid=pay-sheet]').exists()).toBe(true))
     expect(page.get('[data-testid=pay-amount]').text()).toBe('5')
 
-    await page.get('[data-testid=option-year]').trigger('click')
-    await page.get('[data-testid=option-once]').trigger('click')
+    await page.get('[data-testid=pay-option-year]').trigger('click')
+    await page.get('[data-testid=pay-option-once]').trigger('click')
     await settle()
     expect(page.get('[data-testid=pay-amount]').text()).toBe('5')
-    expect(page.find('[data-testid=means-coin]').exists()).toBe(true)
+    expect(page.find('[data-testid=pay-means-coin]').exists()).toBe(true)
 
-    await page.get('[data-testid=option-year]').trigger('click')
+    await page.get('[data-testid=pay-option-year]').trigger('click')
     await settle()
     expect(page.get('[data-testid=pay-amount]').text()).toBe('1280')
-    expect(page.find('[data-testid=means-coin]').exists()).toBe(false)
+    expect(page.find('[data-testid=pay-means-coin]').exists()).toBe(false)
   })
 })

@@ -44,12 +44,13 @@ describe('news list', () => {
   it('opens on page 1 of copper; another category asks for its page 1 and shows only its rows', async () => {
     w = await mountPage(TabInformation, '/pages/home/tabInformation/tabInformation', {}, pinia)
     expect(bodies(LIST)[0]).toMatchObject({ keyWord: '铜', pageNo: 1 })
-    expect(w.findAll('[data-testid=news-article]')).toHaveLength(10)
+    expect(w.findAll('[data-testid=news-article]')).toHaveLength(15)
     await w.findAll('[data-testid=news-category]')[1].trigger('click')
     await settle()
     expect(bodies(LIST).at(-1)).toMatchObject({ keyWord: '铝', pageNo: 1 })
+    // aluminium's thirteen articles fit on its first page
     const titles = w.findAll('[data-testid=news-article]').map((r) => r.text())
-    expect(titles).toHaveLength(10)
+    expect(titles).toHaveLength(13)
     expect(titles.some((t) => t.includes('铝'))).toBe(true)
     expect(titles.some((t) => t.includes('铜价站上'))).toBe(false)
   })
@@ -62,7 +63,7 @@ describe('news list', () => {
     ctl.faults.delete(LIST)
     await w.get('[data-testid=load-failed]').trigger('click')
     await settle()
-    expect(w.findAll('[data-testid=news-article]')).toHaveLength(10)
+    expect(w.findAll('[data-testid=news-article]')).toHaveLength(15)
   })
 
   it('a category without articles says "暂无数据哦"', async () => {
@@ -82,13 +83,13 @@ describe('news list', () => {
     const footer = () => w!.find('[data-testid=load-more-footer]')
     ctl.faults.set(LIST, { data: { rows: [], isLast: false } })
     await bottom()
-    expect([w.findAll('[data-testid=news-article]').length, footer().exists()]).toEqual([10, false])
+    expect([w.findAll('[data-testid=news-article]').length, footer().exists()]).toEqual([15, false])
     ctl.faults.set(LIST, { data: { isLast: false } })
     await bottom()
     expect([bodies(LIST).map((b) => Number(b.pageNo)), footer().text()]).toEqual([[1, 2, 3], '没有更多'])
     ctl.faults.delete(LIST)
     await bottom()
-    expect([bodies(LIST).length, w.findAll('[data-testid=news-article]').length]).toEqual([3, 10])
+    expect([bodies(LIST).length, w.findAll('[data-testid=news-article]').length]).toEqual([3, 15])
   })
 
   it('the first page loads without the footer; a later one shows "加载中" until it arrives', async () => {
@@ -110,7 +111,8 @@ describe('news list', () => {
     await settle()
     expect([waiting.length, footer().text()]).toEqual([1, '加载中'])
     await release()
-    expect([w.findAll('[data-testid=news-article]').length, footer().exists()]).toEqual([20, false])
+    // the category's 23 articles: fifteen, then the last eight
+    expect([w.findAll('[data-testid=news-article]').length, footer().text()]).toEqual([23, '没有更多'])
   })
 
   it('a tap on a row opens its article', async () => {

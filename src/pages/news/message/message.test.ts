@@ -13,7 +13,8 @@ import { nav, navState } from '@/platform/navigator'
 import { createPageContext, PAGE_CONTEXT, runHooks, type PageContext } from '@/platform/page'
 import { useSampleServer } from '@/test/sampleServer'
 import { settle } from '@/test/mountPage'
-import { FAILING_FAULTS, faultyTransport, type FaultControl } from '@/test/replyFaults'
+import { FAILING_FAULTS, faultyTransport, type FaultControl, type ReplyFault } from '@/test/replyFaults'
+import { encodeData } from '@/core/codec'
 import Message from './message.vue'
 
 const NOW = Date.parse('2026-12-26T09:00:00+08:00')
@@ -27,12 +28,26 @@ let ctl: FaultControl
 let ctx: PageContext
 let w: VueWrapper | null = null
 
+type Fault = ReplyFault | { body: unknown }
+// paths answered with a fault of the table, or with a body as given
+const broken = new Map<string, Fault>()
+
 useSampleServer(NOW, (t) => {
   pinia = t.pinia
   app = t.app
   fb = t.fb
   ctl = faultyTransport(t.app)
-  setHttpTransport(ctl.transport)
+  broken.clear()
+  setHttpTransport(async (req) => {
+    const fault = broken.get(new URL(req.url, 'http://x').pathname)
+    if (fault === undefined) return ctl.transport(req)
+    if (typeof fault === 'object') {
+      ctl.sent.push(req)
+      return { statusCode: 200, header: {}, data: fault.body }
+    }
+    ctl.faults.set(new URL(req.url, 'http://x').pathname, fault)
+    return ctl.transport(req)
+  })
 }, { perTest: true })
 afterEach(() => {
   w?.unmount()
@@ -121,13 +136,45 @@ describe('message tab: a tap', () => {
     expect(row('5009').attributes('data-read')).toBe('true')
   })
 
-  it('opens nothing when the mark-read request fails, and the message stays unread', async () => {
+  // a refusal the request layer has shown is not said twice; a quiet one, and a reply that is no
+  // envelope, are said by the tab
+  const FAILED_TAPS: [string, Fault, string[]][] = [
+    ['no response', 'refused', ['网络连接失败']],
+    ['an envelope refusal', { body: { code: 500, msg: '服务器繁忙', success: false } }, ['服务器繁忙']],
+    ['a refusal with code 200 and no msg', { body: { code: 200, msg: '', success: false } }, ['操作失败，请稍后再试']],
+    ['a refusal with code 200 and a msg', { body: { code: 200, msg: '消息不存在', success: false } }, ['消息不存在']],
+    ['an HTTP 500 error page', 'http500Html', ['服务器返回的数据无法识别，请稍后再试']],
+    ['a body that is no JSON', 'notJson', ['服务器返回的数据无法识别，请稍后再试']],
+  ]
+
+  it.each(FAILED_TAPS)('a mark-read answered with %s opens nothing, says so, and the message stays unread', async (_what, fault, said) => {
     await open()
-    ctl.faults.set('/mini/back/msg/updateMsg/5009', 'refused')
+    broken.set('/mini/back/msg/updateMsg/5009', fault)
     await row('5009').trigger('click')
     await settle()
+    expect(fb.toasts.map((t) => t.title)).toEqual(said)
     expect(navState.stack).toHaveLength(0)
     expect(stored('5009')?.messageLog).toBeUndefined()
+  })
+
+  it.each(FAILED_TAPS)('an intention lookup answered with %s opens nothing and says so; the message is read', async (_what, fault, said) => {
+    await open()
+    broken.set(INTENTION, fault)
+    await row('5002').trigger('click')
+    await settle()
+    expect(fb.toasts.map((t) => t.title)).toEqual(said)
+    expect(navState.stack).toHaveLength(0)
+    expect(stored('5002')?.messageLog?.status).toBe('READ')
+  })
+
+  it('an intention whose state opens no screen of the side opens nothing, and nothing is said', async () => {
+    await open()
+    // a seller's message on an intention the seller cancelled
+    broken.set(INTENTION, { body: { code: 200, msg: '', success: true, data: encodeData({ id: '8201', intentionStateDict: 4 }) } })
+    await row('5002').trigger('click')
+    await settle()
+    expect(stored('5002')?.messageLog?.status).toBe('READ')
+    expect([navState.stack.length, fb.toasts]).toEqual([0, []])
   })
 
   it('an order message to the seller opens his order list without an intention lookup', async () => {
