@@ -2,7 +2,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { deepLinkPreloadPlugin, iconFontPlugin, operatorSettingsPlugin, precompressPlugin, rpxPostcss, securityPolicyPlugin, staticFilesPlugin } from './build/plugins.ts'
+import {
+  deepLinkPreloadPlugin, iconFontPlugin, inlineEntryStylesheetPlugin, operatorSettingsPlugin, precompressPlugin, rpxPostcss, screenChunksPlugin, securityPolicyPlugin, staticFilesPlugin,
+  vantDeepImportsPlugin,
+} from './build/plugins.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -10,10 +13,13 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: ['src/components'] }),
+    vantDeepImportsPlugin(),
+    screenChunksPlugin(),
     operatorSettingsPlugin(),
     staticFilesPlugin(),
     iconFontPlugin(),
     deepLinkPreloadPlugin(),
+    inlineEntryStylesheetPlugin(),
     precompressPlugin(),
     securityPolicyPlugin(),
   ],

@@ -1,5 +1,6 @@
 // The build's own steps: the icon font out of the first stylesheet, the compressed copies the
-// server sends, the page head's early ask for the table of screens, and the policy beside the page.
+// server sends, the page head's early ask for the table of screens, the entry's stylesheet in the
+// page, Vant's names imported from where they are made, and the policy beside the page.
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -7,7 +8,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import vm from 'node:vm'
-import { deepLinkPreloadPlugin, iconFontPlugin, precompressPlugin, securityPolicyPlugin } from './plugins'
+import { barrelExports, deepLinkPreloadPlugin, iconFontPlugin, inlineCss, inlineEntryStylesheetPlugin, precompressPlugin, securityPolicyPlugin, vantDeepImportsPlugin } from './plugins'
 
 type Hook = (...args: unknown[]) => unknown
 const hook = (p: unknown, name: string) => (p as Record<string, Hook>)[name]
@@ -82,19 +83,26 @@ describe('the security policy file', () => {
 })
 
 describe('the table of screens on a deep link', () => {
+  // the table is a group of the chunk plan: no entry of its own, with the bundler's helpers and a stylesheet
   const bundle = {
-    'assets/index-aaaa1111.js': { type: 'chunk', fileName: 'assets/index-aaaa1111.js', facadeModuleId: '/w/src/app/main.ts' },
-    'assets/screenTable-bbbb2222.js': { type: 'chunk', fileName: 'assets/screenTable-bbbb2222.js', facadeModuleId: '/w/src/app/screenTable.ts' },
+    'assets/index-aaaa1111.js': { type: 'chunk', fileName: 'assets/index-aaaa1111.js', isEntry: true, facadeModuleId: '/w/index.html', moduleIds: ['/w/src/app/main.ts'], imports: [] },
+    'assets/screenTable-bbbb2222.js': {
+      type: 'chunk', fileName: 'assets/screenTable-bbbb2222.js', facadeModuleId: null, moduleIds: ['/w/src/app/screenTable.ts', '/w/src/app/shell/UnderConstruction.vue'],
+      imports: ['assets/rolldown-runtime-cccc3333.js', 'assets/index-aaaa1111.js'], viteMetadata: { importedCss: new Set(['assets/screenTable-dddd4444.css']) },
+    },
   }
-  const transform = (hook(deepLinkPreloadPlugin(), 'transformIndexHtml') as unknown as { handler: Hook }).handler
+  const plugin = deepLinkPreloadPlugin()
+  hook(plugin, 'generateBundle')({}, bundle)
+  const transform = (hook(plugin, 'transformIndexHtml') as unknown as { handler: Hook }).handler
   const tags = transform('<html></html>', { bundle }) as { tag: string; children: string; injectTo: string }[]
 
+  type Link = { rel: string; href: string; crossOrigin: string | null; as?: string }
   /** What the page head's script adds for an address. */
-  function linksFor(hash: string): { rel: string; href: string; crossOrigin: string | null }[] {
-    const added: { rel: string; href: string; crossOrigin: string | null }[] = []
+  function linksFor(hash: string): Link[] {
+    const added: Link[] = []
     const document = {
       createElement: () => ({ rel: '', href: '', crossOrigin: null }),
-      head: { appendChild: (l: (typeof added)[number]) => added.push(l) },
+      head: { appendChild: (l: Link) => added.push(l) },
     }
     vm.runInNewContext(tags[0].children, { location: { hash }, document })
     return added
@@ -105,19 +113,92 @@ describe('the table of screens on a deep link', () => {
   })
 
   it.each([
-    ['', 0],
-    ['#/', 0],
-    ['#/pages/home/home', 0],
-    ['#/pages/home/home?from=share', 0],
-    ['#/pages/home/components/listDetail?TitName=%E9%93%9C', 1],
-    ['#pages/finds/finds', 1],
-  ])('address "%s" asks for it %i time(s)', (hash, n) => {
-    const links = linksFor(hash)
-    expect(links).toHaveLength(n)
-    for (const l of links) expect(l).toEqual({ rel: 'modulepreload', href: './assets/screenTable-bbbb2222.js', crossOrigin: '' })
+    ['', false],
+    ['#/', false],
+    ['#/pages/home/home', false],
+    ['#/pages/home/home?from=share', false],
+    ['#/pages/home/components/listDetail?TitName=%E9%93%9C', true],
+    ['#pages/finds/finds', true],
+  ])('address "%s" asks for it: %s', (hash, asks) => {
+    expect(linksFor(hash)).toEqual(
+      asks
+        ? [
+            { rel: 'modulepreload', href: './assets/screenTable-bbbb2222.js', crossOrigin: '' },
+            // what it imports, but not the entry, which is on its way already
+            { rel: 'modulepreload', href: './assets/rolldown-runtime-cccc3333.js', crossOrigin: '' },
+            // its stylesheet fetched, not applied
+            { rel: 'preload', as: 'style', href: './assets/screenTable-dddd4444.css', crossOrigin: '' },
+          ]
+        : [],
+    )
   })
 
   it('adds nothing when the build has no such chunk', () => {
     expect(transform('<html></html>', { bundle: {} })).toBe('<html></html>')
+  })
+})
+
+describe("the entry's stylesheet in the page", () => {
+  const css = ':root{--van-white:#fff}.logo{background:url(./logo-1234abcd.png)}.mark{background:url("data:image/png;base64,AAAA")}/*$vite$:1*/'
+  const bundle: Record<string, unknown> = {
+    'assets/index-aaaa1111.js': { type: 'chunk', fileName: 'assets/index-aaaa1111.js', isEntry: true, viteMetadata: { importedCss: new Set(['assets/index-eeee5555.css']) } },
+    'assets/index-eeee5555.css': { type: 'asset', fileName: 'assets/index-eeee5555.css', source: css },
+    'assets/order-ffff6666.js': { type: 'chunk', fileName: 'assets/order-ffff6666.js', isEntry: false, viteMetadata: { importedCss: new Set(['assets/order-9999aaaa.css']) } },
+    'assets/order-9999aaaa.css': { type: 'asset', fileName: 'assets/order-9999aaaa.css', source: '.order{}' },
+  }
+  const plugin = inlineEntryStylesheetPlugin()
+  hook(plugin, 'generateBundle')({}, bundle)
+  const tags = (hook(plugin, 'transformIndexHtml') as unknown as { handler: Hook }).handler('<html></html>', { bundle }) as { tag: string; children: string; injectTo: string }[]
+
+  it('is a style element in the head, its addresses made relative to the page', () => {
+    expect(tags).toEqual([
+      { tag: 'style', injectTo: 'head', children: ':root{--van-white:#fff}.logo{background:url(assets/logo-1234abcd.png)}.mark{background:url("data:image/png;base64,AAAA")}' },
+    ])
+  })
+
+  it('leaves the build: no list of files and no link can name it any more; other stylesheets stay', () => {
+    expect(Object.keys(bundle)).toEqual(['assets/index-aaaa1111.js', 'assets/order-ffff6666.js', 'assets/order-9999aaaa.css'])
+    const meta = (k: string) => [...(bundle[k] as { viteMetadata: { importedCss: Set<string> } }).viteMetadata.importedCss]
+    expect(meta('assets/index-aaaa1111.js')).toEqual([])
+    expect(meta('assets/order-ffff6666.js')).toEqual(['assets/order-9999aaaa.css'])
+  })
+
+  it('cannot end the style element early', () => {
+    expect(inlineCss('a{content:"</style><script>"}', 'assets')).toBe('a{content:"<\\/style><script>"}')
+  })
+})
+
+describe("imports from Vant's indexes", () => {
+  const transform = hook(vantDeepImportsPlugin(), 'transform')
+  const vant = path.resolve(import.meta.dirname, '../node_modules/vant/es')
+
+  it('knows where each name is made', () => {
+    const names = barrelExports(path.join(vant, 'index.mjs'))
+    expect(names.get('showImagePreview')).toBe(path.join(vant, 'image-preview/index.mjs'))
+    expect(names.get('Button')).toBe(path.join(vant, 'button/index.mjs'))
+    expect(barrelExports(path.join(vant, 'utils/index.mjs')).get('callInterceptor')).toBe(path.join(vant, 'utils/interceptor.mjs'))
+  })
+
+  it.each([
+    ["import { showImagePreview } from 'vant'", 'import { showImagePreview } from "vant/es/image-preview/index.mjs";'],
+    [
+      'import { Button as __unplugin_components_0, Popup as __unplugin_components_1 } from "vant/es";',
+      'import { Button as __unplugin_components_0 } from "vant/es/button/index.mjs";\nimport { Popup as __unplugin_components_1 } from "vant/es/popup/index.mjs";',
+    ],
+  ])('%s → %s', (code, out) => {
+    expect((transform(code, '/w/src/pages/x.vue?vue&type=script&setup=true&lang.ts') as { code: string }).code).toBe(out)
+  })
+
+  it("turns Vant's own imports from its helpers' index into imports from the helpers", () => {
+    const code = 'import { callInterceptor, createNamespace, extend } from "../utils/index.mjs";'
+    expect((transform(code, path.join(vant, 'swipe/Swipe.mjs')) as { code: string }).code).toBe(
+      'import { callInterceptor } from "../utils/interceptor.mjs";\nimport { createNamespace } from "../utils/create.mjs";\nimport { extend } from "../utils/basic.mjs";',
+    )
+  })
+
+  it('leaves alone a name it cannot place, a namespace import and other packages', () => {
+    for (const code of ["import { NoSuchThing, Button } from 'vant'", "import * as vant from 'vant'", "import { ref } from 'vue'"]) {
+      expect(transform(code, '/w/src/app/x.ts')).toBeNull()
+    }
   })
 })

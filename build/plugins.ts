@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import type { Plugin } from 'vite'
+import { isCssModule, planChunks, type ChunkPlan, type PlanModule } from './chunks.ts'
 import { buildSettings, fillPlaceholders, type OperatorSettings } from '../src/core/settingsSchema.ts'
 import { ENTRY_PAGE } from '../src/core/entryPage.ts'
 import { POLICY_FILE, contentSecurityPolicy, inlineScriptHashes } from './securityPolicy.ts'
@@ -180,26 +181,212 @@ export function iconFontPlugin(): Plugin {
 
 const SCREEN_TABLE = /[\\/]src[\\/]app[\\/]screenTable\.ts$/
 
+/** The chunk that holds the table of screens (with the code screens share, it is no entry of its own). */
+function tableChunk(bundle: Record<string, { type: string }> | undefined): { fileName: string; imports: string[]; css: string[] } | undefined {
+  for (const c of Object.values(bundle ?? {}) as { type: string; fileName: string; facadeModuleId?: string | null; moduleIds?: string[]; imports?: string[]; viteMetadata?: { importedCss: Set<string> } }[]) {
+    if (c.type !== 'chunk') continue
+    if ((c.facadeModuleId && SCREEN_TABLE.test(c.facadeModuleId)) || c.moduleIds?.some((id) => SCREEN_TABLE.test(id))) {
+      return { fileName: c.fileName, imports: c.imports ?? [], css: [...(c.viteMetadata?.importedCss ?? [])] }
+    }
+  }
+  return undefined
+}
+
 /**
  * An address that opens a screen other than the entry page needs the table of screens before
- * anything else: the page head asks for it beside the entry script rather than after it ran.
+ * anything else: the page head asks for it, and for what it imports, beside the entry script
+ * rather than after it ran.
  */
 export function deepLinkPreloadPlugin(): Plugin {
+  let entryFile = ''
   return {
     name: 'orvane-deep-link-preload',
     apply: 'build',
+    generateBundle(_o, bundle) {
+      for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) entryFile = c.fileName
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const table = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && !!c.facadeModuleId && SCREEN_TABLE.test(c.facadeModuleId))
+        const table = tableChunk(ctx.bundle)
         if (!table) return html
-        const href = JSON.stringify('./' + table.fileName)
+        const links: [rel: string, href: string][] = [
+          ['modulepreload', table.fileName],
+          ...table.imports.filter((f) => f !== entryFile).map((f): [string, string] => ['modulepreload', f]),
+          // fetched, not applied: the screen's own load applies it
+          ...table.css.map((f): [string, string] => ['preload', f]),
+        ]
+        const list = JSON.stringify(links.map(([rel, href]) => [rel, './' + href]))
         const entry = JSON.stringify(ENTRY_PAGE)
         const script =
           `(function(){var p=location.hash.replace(/^#\\/?/,'').split('?')[0];` +
-          `if(p&&p!==${entry}){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=${href};document.head.appendChild(l)}})()`
+          `if(p&&p!==${entry}){${list}.forEach(function(f){var l=document.createElement('link');l.rel=f[0];if(f[0]==='preload')l.as='style';l.crossOrigin='';l.href=f[1];document.head.appendChild(l)})}})()`
         return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
+    },
+  }
+}
+
+/**
+ * The entry's stylesheet is written into the page itself: every first load waited for it before
+ * anything showed, and every screen opened by its address counted it among its files. It leaves
+ * the entry's list of stylesheets before the build writes the page and the lists of files each
+ * lazy chunk needs (which name the entry's too), so nothing asks for the file.
+ */
+export function inlineEntryStylesheetPlugin(): Plugin {
+  const inPage = new Map<string, string>()
+  return {
+    name: 'orvane-inline-entry-stylesheet',
+    apply: 'build',
+    // before the core's steps that write the page and those lists
+    enforce: 'pre',
+    generateBundle(_o, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk' || !c.isEntry || !c.viteMetadata) continue
+        for (const file of [...c.viteMetadata.importedCss]) {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') continue
+          inPage.set(file, inlineCss(String(asset.source), path.posix.dirname(file)))
+          c.viteMetadata.importedCss.delete(file)
+          delete bundle[file]
+        }
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [...inPage.values()].map((css) => ({ tag: 'style', children: css, injectTo: 'head' as const })),
+    },
+  }
+}
+
+/** A stylesheet's text for the page: its relative addresses made relative to the page, no end tag inside. */
+export function inlineCss(css: string, dir: string): string {
+  return css
+    .replace(/url\(\s*(['"]?)(?!data:|[a-z]+:|\/|#)([^'")]+)\1\s*\)/gi, (_m, q: string, url: string) => `url(${q}${path.posix.join(dir, url)}${q})`)
+    .replace(/<\/style/gi, '<\\/style')
+    .replace(/\/\*\$vite\$:\d+\*\//g, '')
+}
+
+const VANT = path.join(root, 'node_modules/vant/es')
+const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(["'])([^"']+)\2;?/g
+
+/**
+ * Where each name an index module passes on (`export * from "./x"`) is made:
+ * `showImagePreview` → …/vant/es/image-preview/index.mjs for Vant's own index.
+ */
+export function barrelExports(index: string): Map<string, string> {
+  const out = new Map<string, string>()
+  for (const [, rel] of fs.readFileSync(index, 'utf8').matchAll(/export \* from "(\.[^"]+)"/g)) {
+    const file = path.join(path.dirname(index), rel)
+    const block = /export\s*\{([^}]*)\}\s*;?\s*$/.exec(fs.readFileSync(file, 'utf8'))?.[1] ?? ''
+    for (const part of block.split(',')) {
+      const name = part.trim().split(/\s+as\s+/).pop()!
+      if (name && name !== 'default' && !out.has(name)) out.set(name, file)
+    }
+  }
+  return out
+}
+
+/**
+ * Names taken from an index module are imported from the module that makes them: Vant's names
+ * imported from the package (as the component resolver writes them, and a few screens), and
+ * Vant's own imports from its index of helpers. Through an index every screen seemed to use every
+ * component and every helper, so the chunk plan could not tell who uses what.
+ */
+export function vantDeepImportsPlugin(): Plugin {
+  const indexes = new Map<string, Map<string, string>>()
+  const exportsOf = (index: string) => {
+    if (!indexes.has(index)) indexes.set(index, barrelExports(index))
+    return indexes.get(index)!
+  }
+  const rewrite = (code: string, indexOf: (source: string) => string | null, spell: (file: string) => string): string =>
+    code.replace(NAMED_IMPORT, (all, names: string, _q: string, source: string) => {
+      const index = indexOf(source)
+      if (!index) return all
+      const map = exportsOf(index)
+      const byFile = new Map<string, string[]>()
+      for (const spec of names.split(',').map((x) => x.trim()).filter(Boolean)) {
+        const file = map.get(spec.split(/\s+as\s+/)[0])
+        if (!file) return all
+        byFile.set(file, [...(byFile.get(file) ?? []), spec])
+      }
+      return [...byFile].map(([file, specs]) => `import { ${specs.join(', ')} } from ${JSON.stringify(spell(file))};`).join('\n')
+    })
+  return {
+    name: 'orvane-vant-deep-imports',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      let out = code
+      if (file.startsWith(VANT + path.sep)) {
+        if (!code.includes('/utils/index.mjs')) return null
+        const dir = path.dirname(file)
+        out = rewrite(
+          code,
+          (source) => (source.endsWith('/utils/index.mjs') && source.startsWith('.') ? path.join(dir, source) : null),
+          (target) => {
+            const rel = path.relative(dir, target).split(path.sep).join('/')
+            return rel.startsWith('.') ? rel : './' + rel
+          },
+        )
+      } else if (!id.includes('/node_modules/') && /from\s*["']vant(\/es)?["']/.test(code)) {
+        out = rewrite(code, (source) => (source === 'vant' || source === 'vant/es' ? path.join(VANT, 'index.mjs') : null), (target) => 'vant/es/' + path.relative(VANT, target).split(path.sep).join('/'))
+      }
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
+const SCREEN = /[\\/]src[\\/]pages[\\/].*\.vue$/
+
+/**
+ * The chunk plan (build/chunks.ts) in the build: the entry's modules stay in the entry, the code
+ * screens share goes into the groups the plan makes from the module graph, once it is complete.
+ */
+export function screenChunksPlugin(limits = { maxFiles: 10, requestBytes: 24_000, tableBudget: 60_000, forcedMergeRequests: 4 }): Plugin {
+  let plan: ChunkPlan | null = null
+  return {
+    name: 'orvane-screen-chunks',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                // a group takes only the modules it is given, not what they import (the entry's among them)
+                includeDependenciesRecursively: false,
+                groups: [
+                  { name: 'index', tags: ['$initial'], priority: 2 },
+                  { name: 'index', test: (id: string) => id === '\0rolldown/runtime.js', priority: 2 },
+                  { name: (id: string) => plan?.groups.get(id) ?? null, debugName: 'screen groups', priority: 1 },
+                ],
+              },
+            },
+          },
+        },
+      }
+    },
+    buildEnd(error) {
+      if (error) return
+      const mods = new Map<string, PlanModule>()
+      let entry = ''
+      let table = ''
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id)
+        if (!info) continue
+        if (info.isEntry) entry = id
+        if (SCREEN_TABLE.test(id)) table = id
+        mods.set(id, { size: info.code?.length ?? 0, css: isCssModule(id), imports: info.importedIds, dynamicImports: info.dynamicallyImportedIds })
+      }
+      if (!entry || !table) return
+      // every screen opened by its address fetches the entry's script (its stylesheet is in the page),
+      // the table's script and stylesheet, and the bundler's small module of helpers
+      plan = planChunks(mods, { entry, table, isScreen: (id) => SCREEN.test(id), fixedFiles: 4, ...limits })
+      if (process.env.PLAN_DEBUG) fs.writeFileSync(process.env.PLAN_DEBUG, JSON.stringify({ entry, table, mods: [...mods] }))
+      const over = [...plan.files].filter(([, n]) => n > limits.maxFiles)
+      for (const [id, n] of over) this.warn(`${path.relative(root, id)} needs ${n} files before it runs (at most ${limits.maxFiles} planned)`)
     },
   }
 }

@@ -53,7 +53,8 @@ describe('product price detail, parts fetched on first use', () => {
   it('a poster that cannot be fetched says so, and the next tap brings it', async () => {
     const p = await openDetail()
     const d = detail(p)
-    const offline = /\/assets\/PosterView-[\w-]+\.js$/
+    // the screen is open: every script fetched from now on is the poster's (whatever file the build put it in)
+    const offline = /\/assets\/[\w-]+\.js$/
     await p.route(offline, (r) => r.abort())
     await d.locator('[data-testid=sharewx-open]').click()
     await d.locator('[data-testid=sharewx-poster]').click()

@@ -42,6 +42,12 @@ describe('the mall front and a goods detail', () => {
     const d = on(p, DETAIL)
     await d.locator('[data-testid=goods-price]').waitFor()
     expect(await d.locator('[data-testid=goods-price]').innerText()).toBe('￥292.5元/千克')
+    // the description's sanitiser and the picture viewer come after the screen
+    await expect.poll(() => d.locator('[data-testid=goods-description]').innerText()).not.toBe('')
+    await d.locator('[data-testid=goods-pictures] .van-swipe-item').first().click()
+    await p.locator('.van-image-preview').waitFor()
+    await p.locator('.van-image-preview__close-icon').click()
+    await p.locator('.van-image-preview').waitFor({ state: 'hidden' })
     await d.locator('[data-testid=goods-shop]').click()
     const shop = on(p, 'pages/home/storeShop/storeShop')
     await shop.locator('[data-testid=shop-goods]').first().waitFor()

@@ -45,7 +45,8 @@ const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 5)
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+  // the manifest lets the bench count the files each screen's code needs (`screenFiles`)
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir', '--manifest'], { cwd: root, stdio: 'inherit' })
 }
 await buildReference()
 
@@ -283,30 +284,88 @@ async function addressOf(s: Screen): Promise<string> {
   return hash
 }
 
+/** Scripts and stylesheets the page asked for before its first call to the server. */
+interface BeforeData { js: number; css: number }
+
 /** A cold deep link, signed in, to the screen's mark. */
-async function screenData(hash: string, mark: string): Promise<number> {
+async function screenData(hash: string, mark: string): Promise<{ t: number; before: BeforeData }> {
   const { page, close } = await coldPage({ signedIn: true })
   const markAt = watchMarks(page)
   await page.goto(app.base + hash)
   const t = await markAt(mark, 30_000)
+  const before = await page.evaluate(() => {
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const call = all.find((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
+    const early = all.filter((e) => call && e.startTime < call.startTime).map((e) => new URL(e.name).pathname)
+    return { js: early.filter((p) => /\.m?js$/.test(p)).length, css: early.filter((p) => /\.css$/.test(p)).length }
+  })
   await close()
-  return t
+  return { t, before }
 }
 
-interface ScreenFigure { label: string; hash: string; times: number[]; ref: number[] }
+interface ScreenFigure { label: string; hash: string; times: number[]; ref: number[]; before: BeforeData }
 
 async function measureScreens(): Promise<ScreenFigure[]> {
   const out: ScreenFigure[] = []
   for (const s of SCREENS) {
     const hash = await addressOf(s)
-    const f: ScreenFigure = { label: s.label, hash, times: [], ref: [] }
+    const f: ScreenFigure = { label: s.label, hash, times: [], ref: [], before: { js: 0, css: 0 } }
     for (let i = 0; i < SCREEN_RUNS; i++) {
-      f.times.push(await screenData(hash, s.mark))
+      const { t, before } = await screenData(hash, s.mark)
+      f.times.push(t)
+      // the most any run asked for: the order of a page's requests can vary a little
+      if (before.js + before.css > f.before.js + f.before.css) f.before = before
       f.ref.push(await refData())
     }
     out.push(f)
   }
   return out
+}
+
+// ---- files per screen
+
+interface ManifestChunk { file: string; isEntry?: boolean; imports?: string[]; css?: string[] }
+
+/**
+ * For every screen of the build: the scripts and stylesheets its code needs before it runs (the
+ * entry's, the table of screens with what it imports, and the screen's own static imports), from
+ * the build's manifest. A stylesheet written into the page is no request; what a screen loads
+ * later (lazy parts, on first use) is not counted.
+ */
+function screenFiles(): { page: string; js: number; css: number }[] | undefined {
+  const file = path.join(dist, '.vite/manifest.json')
+  if (!fs.existsSync(file)) return undefined
+  const m = JSON.parse(readFileSync(file, 'utf8')) as Record<string, ManifestChunk>
+  const closure = (key: string, js = new Set<string>(), css = new Set<string>()) => {
+    if (js.has(m[key].file)) return { js, css }
+    js.add(m[key].file)
+    for (const c of m[key].css ?? []) css.add(c)
+    for (const i of m[key].imports ?? []) closure(i, js, css)
+    return { js, css }
+  }
+  const entry = Object.keys(m).find((k) => m[k].isEntry)
+  // the table is a chunk of its own, or the group that holds it with the code screens share
+  const table = Object.keys(m).find((k) => /screenTable/.test(k) && m[k].file.endsWith('.js'))
+  if (!entry || !table) return undefined
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+  const first = closure(entry)
+  const inPage = [...first.css].filter((c) => !html.includes(c)).length
+  const fetched = closure(table, new Set(first.js), new Set(first.css))
+  return Object.keys(m)
+    .filter((k) => /^src\/pages\/.*\.vue$/.test(k))
+    .map((k) => {
+      const own = closure(k, new Set(fetched.js), new Set(fetched.css))
+      return { page: k.replace(/^src\/|\.vue$/g, ''), js: own.js.size, css: own.css.size - inPage }
+    })
+    .sort((a, b) => b.js + b.css - (a.js + a.css))
+}
+
+function printScreenFiles(): void {
+  const f = screenFiles()
+  if (!f) return console.log('\nfiles per screen: no .vite/manifest.json in the build (built without --manifest)')
+  const over = f.filter((x) => x.js + x.css > 10)
+  console.log(`\nscripts + stylesheets each screen's code needs before it runs, from the build (${f.length} screens; target ≤ 10): ${over.length} over 10`)
+  for (const x of f.slice(0, 8)) console.log(`  ${String(x.js + x.css).padStart(3)} (${x.js} + ${x.css})  ${x.page}`)
 }
 
 // ---- traces
@@ -539,8 +598,10 @@ function printTable(rows: Row[]): void {
   console.log(line(head))
   for (const r of rows) console.log(line(r))
 }
-const screenRows = (figs: ScreenFigure[]): Row[] =>
-  figs.map((f) => [`${f.label}: navigation to data painted, ${CPU}x CPU, median of ${f.times.length}`, spread(f.times), ms(stat(f.ref).median), ratio(stat(f.times).median, stat(f.ref).median), '-'])
+const screenRows = (figs: ScreenFigure[]): Row[] => [
+  ...figs.map((f): Row => [`${f.label}: navigation to data painted, ${CPU}x CPU, median of ${f.times.length}`, spread(f.times), ms(stat(f.ref).median), ratio(stat(f.times).median, stat(f.ref).median), '-']),
+  ...figs.map((f): Row => [`${f.label}: scripts + stylesheets asked before its first call`, `${f.before.js + f.before.css} (${f.before.js} + ${f.before.css})`, '-', '-', '≤ 10']),
+]
 function printLighthouse(figs: LighthouseFigure[]): void {
   console.log(`
 Lighthouse 12 mobile (simulated throttling), median of ${LH_RUNS}: score, LCP, TBT, FCP`)
@@ -569,6 +630,7 @@ if (only === 'chart') {
 if (only === 'screens') {
   await loadHome(app.base, '#/pages/home/home') // warm the server and the disk
   printTable(screenRows(await measureScreens()))
+  printScreenFiles()
   process.exit(0)
 }
 // BENCH_ONLY=lighthouse runs Lighthouse on the ten screens alone
@@ -675,6 +737,7 @@ const rows: Row[] = [
 ]
 console.log(`\nOrvane benchmark (${new Date().toISOString()}; reference: a bare Vue + Vant page on the same server)`)
 printTable(rows)
+printScreenFiles()
 if (lighthouseFigures) printLighthouse(lighthouseFigures)
 console.log(`\nthe lists were scrolled by ${SCROLL_BY} (BENCH_SCROLL=wheel for the mouse wheel); traced:`)
 for (const [i, l] of lists.entries()) console.log(`  ${l.label.padEnd(16)} ${traced(scrolled[i].trace)}`)

@@ -2,6 +2,7 @@
 // reference contracts of a category. Record calls give undefined for a failure (no response,
 // `success` false, nothing readable); a list call gives [] for a success without rows.
 import { acceptedData, asRecord, call, isRecord, type Result } from '@/core/reply'
+import { GOODS_PATHS, goodsDetailCall } from './openingCalls'
 import { dictEntries, type DictEntry } from '@/api/records/dictionaries'
 import type {
   FollowedGoods, GoodsSeller, ShopContractType, ShopGoods, ShopGoodsDetail, ShopGoodsEditView, ShopGoodsImage,
@@ -13,16 +14,12 @@ export type {
   ShopGoodsPublicRow, ShopGoodsSellerRow, ShopGoodsSpecification, ShopGoodsStoreGoodsType,
 }
 
-export const GOODS_PATHS = {
-  detail: '/mini/color/product/detail',
-  collect: '/mini/color/product/collect',
-  editView: '/mini/centerWeb/seller/goods/editView',
-  contractTypes: '/mini/centerWeb/seller/goods/getShopContractTypeList',
-} as const
+export { GOODS_PATHS, goodsDetailCall }
 
 /** The public detail of one goods. */
 export async function fetchGoodsDetail(productId: string): Promise<ShopGoodsDetail | undefined> {
-  return acceptedData(await call(GOODS_PATHS.detail, { productId }, { read: asRecord<ShopGoodsDetail> }))
+  const c = goodsDetailCall(productId)
+  return acceptedData(await call(c.path, c.body, { read: asRecord<ShopGoodsDetail> }))
 }
 
 /** Follows or unfollows a goods: the server toggles. */

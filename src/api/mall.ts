@@ -5,6 +5,7 @@
 import { asPage, type ListPage } from '@/core/listPage'
 import { apiBase, joinUrl } from '@/core/operatorSettings'
 import { acceptedData, asRecord, call, isRecord, legacyCall, type Result } from '@/core/reply'
+import { goodsListCall, mallFrontCall } from './openingCalls'
 import { materialTabBody, type Id, type GoodsPrice, type ShopGoodsPublicRow } from '@/api/records/shopGoods'
 
 export type { ShopGoodsPublicRow }
@@ -102,11 +103,13 @@ function mallFront(data: unknown): MallFront | undefined {
 
 /** The mall front for a tab; the lists the reply lacks stay absent. */
 export async function fetchMallFront(tab: number): Promise<MallFront | undefined> {
-  return acceptedData(await call('/app/goods', materialTabBody(tab), { read: mallFront }))
+  const c = mallFrontCall(tab)
+  return acceptedData(await call(c.path, c.body, { read: mallFront }))
 }
 
 export function fetchGoodsListPage(keyWord: string, pageNo: number): Promise<Result<ListPage<ShopGoodsPublicRow>>> {
-  return call('/app/goods/list', { keyWord, pageNo }, { read: asPage<ShopGoodsPublicRow> })
+  const c = goodsListCall(keyWord, pageNo)
+  return call(c.path, c.body, { read: asPage<ShopGoodsPublicRow> })
 }
 
 /** Goods of the same level-one category, 12 at most; [] for a success without any. */

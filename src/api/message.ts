@@ -2,6 +2,7 @@
 // activities), marking one read and deleting one. The message tab and the activities share it.
 import { asPage, type ListPage } from '@/core/listPage'
 import { asRecord, call, type Result } from '@/core/reply'
+import { MESSAGE_PAGE_SIZE, MESSAGE_PATHS, messagePageCall } from './openingCalls'
 import { codeNumber } from '@/api/records/codes'
 import type { Intention } from '@/api/records/intention'
 import { INTENTION_PATHS } from './quote'
@@ -26,13 +27,7 @@ export interface Message {
   endTime?: string
 }
 
-export const MESSAGE_PATHS = {
-  list: '/mini/back/msg/list',
-  read: '/mini/back/msg/updateMsg/',
-  remove: '/mini/back/msg/deleteMsg/',
-} as const
-
-export const MESSAGE_PAGE_SIZE = 10
+export { MESSAGE_PAGE_SIZE, MESSAGE_PATHS }
 
 export function isRead(m: Message | null | undefined): boolean {
   return !!m && !!m.messageLog && typeof m.messageLog === 'object' && m.messageLog.status === 'READ'
@@ -46,7 +41,8 @@ export function unreadTotalOf(v: unknown): number {
 
 /** One page; a reply whose data is no page record is a failed page. `messageType` narrows the list to one kind. */
 export function fetchMessagePage(pageNo: number, messageType?: string): Promise<Result<ListPage<Message>>> {
-  return call(`${MESSAGE_PATHS.list}?pageNo=${pageNo}&pageSize=${MESSAGE_PAGE_SIZE}`, messageType ? { messageType } : {}, { read: asPage<Message> })
+  const c = messagePageCall(pageNo, messageType)
+  return call(c.path, c.body, { read: asPage<Message> })
 }
 
 const byId = (path: string, id: string | number): Promise<Result<undefined>> => call(path + encodeURIComponent(String(id)))

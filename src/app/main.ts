@@ -15,6 +15,8 @@ import { useUserStore } from '@/core/stores/user'
 import { platformRecord } from '@/platform/kv'
 import { opensHome, prefetchHomeIndex } from '@/components/home/homePrefetch'
 import { preloadScreenTable } from './pages'
+import { firstCallOf } from './firstCalls'
+import { callEarly } from '@/core/reply'
 import { whenSettled } from '@/platform/settled'
 
 // a deep link needs the table of screens: asked for before anything else is built
@@ -42,8 +44,9 @@ function start(): void {
 
 const app = createApp(App, { onStart: start })
 app.use(pinia)
-// the stored member first, so that the early home request carries their token
-useUserStore().initUser()
+// the stored member first, so that the early requests carry their token
+const user = useUserStore()
+user.initUser()
 installGlobals(app)
 app.config.errorHandler = (err) => console.error('[app]', err)
 
@@ -61,5 +64,8 @@ if (platformRecord.get('consent') === 'accepted' && opensHome(location.hash, app
   void reply.then(mount)
   setTimeout(mount, HOME_REPLY_WAIT_MS)
 } else {
+  // a screen opened by its address: its first call goes beside its code
+  const first = platformRecord.get('consent') === 'accepted' ? firstCallOf(location.hash, user.loginStatus) : null
+  if (first) callEarly(first.path, first.body)
   app.mount('#app')
 }

@@ -5,7 +5,8 @@
 // is what the typed calls use on top of it.
 import { operatorSettings, appConfig, joinUrl } from './operatorSettings'
 import { headerFor, type Auth, type BodyKind } from './headers'
-import { httpRequest, type HttpMethod, type HttpResponse, type HttpFailure } from '@/platform/http'
+import { httpRequest, type HttpMethod, type HttpRequest, type HttpResponse, type HttpFailure } from '@/platform/http'
+import { sendEarly, sendOrTake } from './earlyCall'
 import { feedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
 import { nav, visibleEntry } from '@/platform/navigator'
@@ -87,19 +88,9 @@ export const ApiClient = {
   },
 
   async request(options: RequestOptions): Promise<HttpResponse> {
-    const url = joinUrl(ApiClient.common.baseUrl, options.url ?? '')
-    // A caller's header is used whole: the default type is not merged into it.
-    const header = options.header ?? (options.auth || options.as ? headerFor(options.auth ?? 'token', options.as ?? 'form') : { ...ApiClient.common.header })
     let res: HttpResponse
     try {
-      res = await httpRequest({
-        url,
-        header,
-        data: options.data ?? { ...ApiClient.common.data },
-        method: options.method ?? ApiClient.common.method,
-        dataType: options.dataType ?? ApiClient.common.dataType,
-        timeout: appConfig.networkTimeout,
-      })
+      res = await sendOrTake(httpRequestOf(options))
     } catch (e) {
       const msg = (e as HttpFailure | undefined)?.errMsg
       feedback.toast(msg || '请求失败', { icon: 'none' })
@@ -121,6 +112,23 @@ export const ApiClient = {
   del(url: string, data: Record<string, unknown> | string = {}, options: RequestOptions = {}): Promise<HttpResponse> {
     return ApiClient.request({ ...options, url, data, method: 'DELETE' })
   },
+
+  /** Sends a POST now, unjudged; the screen's own `post` of the same request takes its reply. */
+  postEarly(url: string, data: Record<string, unknown> | string = {}, options: RequestOptions = {}): void {
+    sendEarly(httpRequestOf({ ...options, url, data, method: 'POST' }))
+  },
+}
+
+function httpRequestOf(options: RequestOptions): HttpRequest {
+  return {
+    url: joinUrl(ApiClient.common.baseUrl, options.url ?? ''),
+    // A caller's header is used whole: the default type is not merged into it.
+    header: options.header ?? (options.auth || options.as ? headerFor(options.auth ?? 'token', options.as ?? 'form') : { ...ApiClient.common.header }),
+    data: options.data ?? { ...ApiClient.common.data },
+    method: options.method ?? ApiClient.common.method,
+    dataType: options.dataType ?? ApiClient.common.dataType,
+    timeout: appConfig.networkTimeout,
+  }
 }
 
 export type ApiClientType = typeof ApiClient

@@ -4,7 +4,7 @@
 // said so), or no usable reply (a body that is no envelope, or data that does not decode, whatever
 // the HTTP status). `showRefusal` is what every action says on a failure. The fixed-token calls
 // and the uploads, which do not go through ApiClient, hand back the same Result.
-import { ApiClient, EXPIRED_CODES, ROUTE_MISSING_STATUS, codeOf, isEnvelope, legacySend, type Auth, type BodyKind } from './apiClient'
+import { ApiClient, EXPIRED_CODES, ROUTE_MISSING_STATUS, codeOf, isEnvelope, legacySend, type Auth, type BodyKind, type RequestOptions } from './apiClient'
 import { ReplyDecoder } from './replyDecoder'
 import { feedback } from '@/platform/feedback'
 import { shownValue } from './text'
@@ -46,6 +46,12 @@ export interface Unusable {
 export type Reader<T> = (data: unknown) => T | undefined
 
 export type Body = Record<string, unknown> | unknown[] | string
+
+/** A request as a call sends it: where, and what. */
+export interface CallSpec {
+  path: string
+  body: Body
+}
 
 export interface CallOptions<T> {
   /** 'token' (default): the signed-in member's token goes along; 'none': a call made signed out */
@@ -119,16 +125,25 @@ export function judgeBody<T>(body: unknown, opts: Pick<CallOptions<T>, 'read' | 
   return { ok: true, kind: 'accepted', data, code, msg }
 }
 
+function postOf(body: Body, opts: Pick<CallOptions<unknown>, 'auth' | 'as' | 'routeMayBeMissing'>): [Record<string, unknown> | string, RequestOptions] {
+  const kind = opts.as ?? 'form'
+  // JSON bodies go as their text, as the saves have always sent them
+  const data = kind === 'json' && typeof body !== 'string' ? JSON.stringify(body) : (body as Record<string, unknown> | string)
+  return [data, { auth: opts.auth ?? 'token', as: kind, routeMayBeMissing: opts.routeMayBeMissing }]
+}
+
+/** A call a screen is about to make, sent ahead of it (see earlyCall.ts); the screen's `call` takes the reply. */
+export function callEarly(path: string, body: Body = {}, opts: Pick<CallOptions<unknown>, 'auth' | 'as'> = {}): void {
+  ApiClient.postEarly(path, ...postOf(body, opts))
+}
+
 /** Posts `body` to `path` through ApiClient. */
 export function call(path: string, body?: Body, opts?: CallOptions<undefined> & { read?: undefined }): Promise<Result<undefined>>
 export function call<T>(path: string, body: Body, opts: CallOptions<T> & { read: Reader<T> }): Promise<Result<T>>
 export async function call<T>(path: string, body: Body = {}, opts: CallOptions<T> = {}): Promise<Result<T>> {
-  const kind = opts.as ?? 'form'
-  // JSON bodies go as their text, as the saves have always sent them
-  const data = kind === 'json' && typeof body !== 'string' ? JSON.stringify(body) : (body as Record<string, unknown> | string)
   let res
   try {
-    res = await ApiClient.post(path, data, { auth: opts.auth ?? 'token', as: kind, routeMayBeMissing: opts.routeMayBeMissing })
+    res = await ApiClient.post(path, ...postOf(body, opts))
   } catch {
     return { ok: false, kind: 'noResponse', shown: true }
   }

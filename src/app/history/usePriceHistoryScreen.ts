@@ -28,6 +28,7 @@ import type { PdfDownload, PdfQuery } from '@/app/pdfDownload'
 import { useUserStore } from '@/core/stores/user'
 import { feedback } from '@/platform/feedback'
 import { onLoad } from '@/platform/page'
+import { pickKeys } from './detailCalls'
 
 /** The period tabs and interval as chosen: what the next query asks. */
 export interface PeriodChoice {
@@ -226,7 +227,7 @@ export function usePriceHistoryScreen<K extends string, V>(opts: PriceHistoryScr
   }
 
   onLoad((query_) => {
-    for (const k of opts.keys) q[k] = query_[k] ?? ''
+    Object.assign(q, pickKeys(query_, opts.keys))
     now_dateOne.value = opts.quoteDate(q)
     now_date.value = quoteDay(now_dateOne.value)
     if (pay.testMembership(useUserStore().userInfo?.regDaoDate)) {
