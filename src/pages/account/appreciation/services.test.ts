@@ -135,6 +135,20 @@ describe('SMS subscription', () => {
   })
 })
 
+/** Orders the Quillon membership, comes back from its payment page and taps "已完成支付". */
+async function orderThenDone() {
+  const { w, hide, show } = open(QuillonPage, '/pages/account/appreciation/DataAccess/DataAccess')
+  await settle()
+  await w.get('[data-testid=member-open]').trigger('click')
+  await settle()
+  hide()
+  show()
+  await settle()
+  await w.get('[data-testid=pay-confirm-done]').trigger('click')
+  await settle()
+  return w
+}
+
 describe('membership', () => {
   it('shows the discount price; a return before any order asks nothing; after an order every return asks again', async () => {
     signInAs('1002')
@@ -177,15 +191,7 @@ describe('membership', () => {
       const page = decodeData(env.data)
       return { ...res, data: { ...env, data: encodeData(page.slice(0, page.lastIndexOf('/') + 1)) } }
     })
-    const { w, hide, show } = open(QuillonPage, '/pages/account/appreciation/DataAccess/DataAccess')
-    await settle()
-    await w.get('[data-testid=member-open]').trigger('click')
-    await settle()
-    hide()
-    show()
-    await settle()
-    await w.get('[data-testid=pay-confirm-done]').trigger('click')
-    await settle()
+    await orderThenDone()
     expect(paths().filter((p) => p === '/mini/back/wxPay/orderState')).toEqual([])
     expect(fb.modals).toMatchObject([{ title: '会员已开通', content: '请重新登录后使用！！', showCancel: false }])
     expect(navState.stack.at(-1)?.path).toBe('pages/member/member')
@@ -196,15 +202,7 @@ describe('membership', () => {
 
     it('"已完成支付" prompts the sign-in at once, as it did before it asked, and says nothing of the missing route', async () => {
       signInAs('1002')
-      const { w, hide, show } = open(QuillonPage, '/pages/account/appreciation/DataAccess/DataAccess')
-      await settle()
-      await w.get('[data-testid=member-open]').trigger('click')
-      await settle()
-      hide()
-      show()
-      await settle()
-      await w.get('[data-testid=pay-confirm-done]').trigger('click')
-      await settle()
+      const w = await orderThenDone()
       expect(paths().filter((p) => p === '/mini/back/wxPay/orderState')).toHaveLength(1)
       expect(fb.modals).toMatchObject([{ title: '会员已开通', content: '请重新登录后使用！！', showCancel: false }])
       expect([w.find('[data-testid=pay-confirm]').exists(), fb.toasts.map((t) => t.title)]).toEqual([false, []])
