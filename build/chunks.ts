@@ -35,6 +35,11 @@ export interface PlanOptions {
    * many requests' worth of bytes per file it saves; past that the screen stays over.
    */
   forcedMergeRequests: number
+  /**
+   * What a byte costs that such a merge makes a root fetch up front though it fetches it only on
+   * first use (the code behind a tap). Merges that only save requests never do that.
+   */
+  lazyBytesCost: number
 }
 
 export interface ChunkPlan {
@@ -209,6 +214,7 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
   /**
    * What merging a and b costs over every root (bytes, a request at `requestBytes`), and how many
    * files it saves the screens in `over`. Every group the two import is fetched by the loaders of both.
+   * Bringing a lazy part's code forward is refused, or priced when screens are over the limit.
    */
   const price = (a: Group, b: Group, over: Bits | null): Merge => {
     const t = a.table || b.table
@@ -218,7 +224,9 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
     const mFiles = t ? 0 : 1 + (css ? 1 : 0)
     let cost = loaders.count() * weight({ ...a, table: t }, size, css) - a.loaders.count() * weight(a) - b.loaders.count() * weight(b)
     // a root would fetch up front what it fetches on first use
-    let ok = !intersects(loaders, a.lazy) && !intersects(loaders, b.lazy)
+    const early = (g: Group, by: Bits): number => by.and(g.lazy).count() * g.size
+    let ok = true
+    let forward = early(a, loaders) + early(b, loaders)
     let saved = 0
     if (over) {
       for (const s of over.list()) {
@@ -228,10 +236,12 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
     }
     for (const h of reach([...a.deps, ...b.deps], new Set([a, b]))) {
       const gained = loaders.minus(h.loaders)
-      ok &&= !intersects(gained, h.lazy)
+      forward += early(h, gained)
       cost += gained.count() * weight(h)
       if (over) saved -= gained.and(over).count() * filesOf(h)
     }
+    if (over) cost += forward * o.lazyBytesCost
+    else ok = forward === 0
     return { a, b, cost, saved, ok }
   }
   /**
@@ -288,7 +298,7 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
         const both = a.loaders.and(b.loaders)
         if (!both.count() || (over && !both.and(over).count()) || !allowed(a, b, toTable) || refused.has(key(a, b))) continue
         const loaders = a.table || b.table ? tableLoaders : a.loaders.union(b.loaders)
-        if (intersects(loaders, a.lazy) || intersects(loaders, b.lazy)) continue
+        if (!over && (intersects(loaders, a.lazy) || intersects(loaders, b.lazy))) continue
         const onlyA = a.loaders.count() - both.count()
         const onlyB = b.loaders.count() - both.count()
         quick.push({ a, b, c: (onlyA * weight(b) + onlyB * weight(a)) / both.count() })
