@@ -168,6 +168,20 @@ describe('a part a screen fetches on first use', () => {
     expect(plan.files.get('screenB')).toBe(together ? 5 : 6)
     expect(plan.files).toEqual(filesFetched(mods, plan, OPTIONS))
   })
+  it('itself comes only with its tap, even to bring a screen within the limit', () => {
+    // screenB imports the part itself: x and the part in one file would fetch it with screenA
+    const withPart = graph({
+      entry: { imports: ['vue'], dyn: ['table'] },
+      table: { dyn: ['screenA', 'screenB'] },
+      screenA: { imports: ['x'], dyn: ['part'] },
+      screenB: { imports: ['x', 'part'] },
+      x: { size: 100 },
+      part: { size: 100 },
+    })
+    const plan = planChunks(withPart, { ...OPTIONS, tableBudget: 0, maxFiles: 5, forcedMergeRequests: 1000 })
+    expect(plan.groups.get('x')).not.toBe(plan.groups.get('part'))
+    expect(plan.files.get('screenB')).toBe(6)
+  })
 })
 
 describe('the chunk plan on a larger graph', () => {
