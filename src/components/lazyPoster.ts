@@ -3,6 +3,7 @@
 import { computed, getCurrentInstance, onUnmounted, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import type { PosterFlow, PosterOptions, PricePoster } from '@/app/poster'
 import type { GoodsPosterSource } from '@/app/goods/goodsPoster'
+import type { NewsArticle } from '@/api/news'
 import type PosterViewComponent from '@/components/PosterView.vue'
 import { lazyPart, lazyView } from '@/app/lazyPart'
 
@@ -28,6 +29,14 @@ export function useLazyGoodsPoster(source: () => GoodsPosterSource | undefined):
   return useLazyPosterFlow(async () => {
     const { useGoodsPoster } = await import('@/app/goods/goodsPoster')
     return () => useGoodsPoster(source)
+  })
+}
+
+/** The poster of a news article. */
+export function useLazyArticlePoster(article: () => NewsArticle | undefined): LazyPoster {
+  return useLazyPosterFlow(async () => {
+    const { useArticlePoster } = await import('@/app/news/articlePoster')
+    return () => useArticlePoster(article)
   })
 }
 
