@@ -23,6 +23,7 @@ const OPTIONS: PlanOptions = {
   requestBytes: 20_000,
   tableBudget: 50_000,
   forcedMergeRequests: 4,
+  lazyBytesCost: 1,
 }
 
 /** The files each screen fetches as the bundler would cut the plan, counted apart from the planner. */
@@ -155,6 +156,31 @@ describe('a part a screen fetches on first use', () => {
   it('stays out of what the screen fetches up front, however cheap the merge', () => {
     const plan = planChunks(mods, { ...OPTIONS, tableBudget: 0 })
     expect(plan.groups.get('x')).not.toBe(plan.groups.get('q'))
+  })
+  // screenB fetches 3 fixed files, its own and the groups of x and q: one more than 5
+  it.each([
+    { maxFiles: 10, lazyBytesCost: 1, together: false, why: 'no screen over the limit: a merge that only saves requests' },
+    { maxFiles: 5, lazyBytesCost: 1, together: true, why: 'screenB over the limit, the part small' },
+    { maxFiles: 5, lazyBytesCost: 1e6, together: false, why: 'screenB over the limit, the part dearer up front than the request' },
+  ])('is fetched up front with x when $why: $together', ({ maxFiles, lazyBytesCost, together }) => {
+    const plan = planChunks(mods, { ...OPTIONS, tableBudget: 0, maxFiles, lazyBytesCost })
+    expect(plan.groups.get('x') === plan.groups.get('q')).toBe(together)
+    expect(plan.files.get('screenB')).toBe(together ? 5 : 6)
+    expect(plan.files).toEqual(filesFetched(mods, plan, OPTIONS))
+  })
+  it('itself comes only with its tap, even to bring a screen within the limit', () => {
+    // screenB imports the part itself: x and the part in one file would fetch it with screenA
+    const withPart = graph({
+      entry: { imports: ['vue'], dyn: ['table'] },
+      table: { dyn: ['screenA', 'screenB'] },
+      screenA: { imports: ['x'], dyn: ['part'] },
+      screenB: { imports: ['x', 'part'] },
+      x: { size: 100 },
+      part: { size: 100 },
+    })
+    const plan = planChunks(withPart, { ...OPTIONS, tableBudget: 0, maxFiles: 5, forcedMergeRequests: 1000 })
+    expect(plan.groups.get('x')).not.toBe(plan.groups.get('part'))
+    expect(plan.files.get('screenB')).toBe(6)
   })
 })
 

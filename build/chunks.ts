@@ -35,6 +35,11 @@ export interface PlanOptions {
    * many requests' worth of bytes per file it saves; past that the screen stays over.
    */
   forcedMergeRequests: number
+  /**
+   * What a byte costs that such a merge makes a root fetch up front though it fetches it only on
+   * first use (the code behind a tap). Merges that only save requests never do that.
+   */
+  lazyBytesCost: number
 }
 
 export interface ChunkPlan {
@@ -57,6 +62,8 @@ interface Group {
   loaders: Bits
   /** roots that fetch a member only on first use, so must not load the group up front */
   lazy: Bits
+  /** roots that import a member lazily themselves: it must come with that import, never before */
+  firstUse: Bits
   deps: Set<Group>
   dependents: Set<Group>
   table: boolean
@@ -90,10 +97,16 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
   for (const [i, r] of roots.entries()) {
     for (const id of closures.get(r)!) consumers.set(id, [...(consumers.get(id) ?? []), i])
   }
-  // What a root fetches on first use only (the code of what it imports lazily) it must not fetch up
-  // front: module → the roots that fetch it later. Stylesheets aside, and the table, which precedes
-  // every screen by design.
+  // What a root fetches on first use only (the code of what it imports lazily) it should not fetch
+  // up front: module → the roots that fetch it later. Stylesheets aside, and the table, which
+  // precedes every screen by design. The modules it imports lazily themselves it never fetches up
+  // front, so that a tap's part is fetched by that tap.
   const lazyFor = new Map<string, Bits>()
+  const startFor = new Map<string, Bits>()
+  const mark = (at: Map<string, Bits>, id: string, i: number): void => {
+    if (!at.has(id)) at.set(id, new Bits(words))
+    at.get(id)!.set(i)
+  }
   for (const [i, r] of roots.entries()) {
     if (r === o.table) continue
     const own = closures.get(r)!
@@ -105,11 +118,8 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
       }
     }
     for (const d of later) {
-      for (const id of closures.get(d)!) {
-        if (own.has(id) || mods.get(id)!.css) continue
-        if (!lazyFor.has(id)) lazyFor.set(id, new Bits(words))
-        lazyFor.get(id)!.set(i)
-      }
+      if (!own.has(d) && !mods.get(d)!.css) mark(startFor, d, i)
+      for (const id of closures.get(d)!) if (!own.has(id) && !mods.get(id)!.css) mark(lazyFor, id, i)
     }
   }
 
@@ -130,7 +140,7 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
   tableLoaders.set(entryPage)
 
   const newGroup = (users: Bits, table = false): Group => ({
-    members: [], size: 0, css: false, users, loaders: users.copy(), lazy: new Bits(words), deps: new Set(), dependents: new Set(), table,
+    members: [], size: 0, css: false, users, loaders: users.copy(), lazy: new Bits(words), firstUse: new Bits(words), deps: new Set(), dependents: new Set(), table,
   })
   const table = newGroup(tableLoaders, true)
   const units = new Map<string, Group>()
@@ -154,6 +164,7 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
     g.size += m.size
     g.css ||= m.css
     if (lazyFor.has(id)) g.lazy.or(lazyFor.get(id)!)
+    if (startFor.has(id)) g.firstUse.or(startFor.get(id)!)
   }
   const ownOfTable = table.size
   let groups: Group[] = [table, ...units.values()]
@@ -209,6 +220,7 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
   /**
    * What merging a and b costs over every root (bytes, a request at `requestBytes`), and how many
    * files it saves the screens in `over`. Every group the two import is fetched by the loaders of both.
+   * Bringing a lazy part's code forward is refused, or priced when screens are over the limit.
    */
   const price = (a: Group, b: Group, over: Bits | null): Merge => {
     const t = a.table || b.table
@@ -218,7 +230,9 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
     const mFiles = t ? 0 : 1 + (css ? 1 : 0)
     let cost = loaders.count() * weight({ ...a, table: t }, size, css) - a.loaders.count() * weight(a) - b.loaders.count() * weight(b)
     // a root would fetch up front what it fetches on first use
-    let ok = !intersects(loaders, a.lazy) && !intersects(loaders, b.lazy)
+    const early = (g: Group, by: Bits): number => by.and(g.lazy).count() * g.size
+    let ok = !intersects(loaders, a.firstUse) && !intersects(loaders, b.firstUse)
+    let forward = early(a, loaders) + early(b, loaders)
     let saved = 0
     if (over) {
       for (const s of over.list()) {
@@ -228,10 +242,13 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
     }
     for (const h of reach([...a.deps, ...b.deps], new Set([a, b]))) {
       const gained = loaders.minus(h.loaders)
-      ok &&= !intersects(gained, h.lazy)
+      forward += early(h, gained)
+      ok &&= !intersects(gained, h.firstUse)
       cost += gained.count() * weight(h)
       if (over) saved -= gained.and(over).count() * filesOf(h)
     }
+    if (over) cost += forward * o.lazyBytesCost
+    else ok &&= forward === 0
     return { a, b, cost, saved, ok }
   }
   /**
@@ -254,6 +271,7 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
     into.size += from.size
     into.css ||= from.css
     into.lazy.or(from.lazy)
+    into.firstUse.or(from.firstUse)
     if (!into.table) into.users.or(from.users)
     for (const id of from.members) groupOf.set(id, into)
     for (const h of from.deps) {
@@ -288,7 +306,8 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
         const both = a.loaders.and(b.loaders)
         if (!both.count() || (over && !both.and(over).count()) || !allowed(a, b, toTable) || refused.has(key(a, b))) continue
         const loaders = a.table || b.table ? tableLoaders : a.loaders.union(b.loaders)
-        if (intersects(loaders, a.lazy) || intersects(loaders, b.lazy)) continue
+        if (intersects(loaders, a.firstUse) || intersects(loaders, b.firstUse)) continue
+        if (!over && (intersects(loaders, a.lazy) || intersects(loaders, b.lazy))) continue
         const onlyA = a.loaders.count() - both.count()
         const onlyB = b.loaders.count() - both.count()
         quick.push({ a, b, c: (onlyA * weight(b) + onlyB * weight(a)) / both.count() })

@@ -344,7 +344,7 @@ const SCREEN = /[\\/]src[\\/]pages[\\/].*\.vue$/
  * The chunk plan (build/chunks.ts) in the build: the entry's modules stay in the entry, the code
  * screens share goes into the groups the plan makes from the module graph, once it is complete.
  */
-export function screenChunksPlugin(limits = { maxFiles: 10, requestBytes: 24_000, tableBudget: 60_000, forcedMergeRequests: 4 }): Plugin {
+export function screenChunksPlugin(limits = { maxFiles: 10, requestBytes: 24_000, tableBudget: 60_000, forcedMergeRequests: 128, lazyBytesCost: 3 }): Plugin {
   let plan: ChunkPlan | null = null
   return {
     name: 'orvane-screen-chunks',

@@ -1,5 +1,6 @@
 // The product price detail fetches its poster, sharing and download steps on their first tap:
 // each still answers that first tap, and one that cannot be fetched says so and comes on the next.
+// The goods detail fetches its poster the same way.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
@@ -64,5 +65,22 @@ describe('product price detail, parts fetched on first use', () => {
     await p.unroute(offline)
     await d.locator('[data-testid=sharewx-poster]').click()
     await d.locator('[data-testid=poster-hint]').waitFor()
+  })
+})
+
+describe('goods detail, its poster fetched on first use', () => {
+  it('answers the first "海报" tap, and the share control comes back once it is closed', async () => {
+    s = await startSession({ kv: MEMBER, e2e: { wechat: { installed: true } } })
+    await s.open('#/pages/home/purchase/purchaseDetail?itemId=8202')
+    const d = s.page.locator('section.page[data-page="pages/home/purchase/purchaseDetail"]:visible')
+    await d.locator('[data-testid=goods-chosen]').waitFor()
+    expect(await d.locator('[data-testid=poster-layer]').count()).toBe(0)
+    await d.locator('[data-testid=sharewx-open]').click()
+    await d.locator('[data-testid=sharewx-poster]').click()
+    await d.locator('[data-testid=poster-hint]').waitFor()
+    expect(await d.locator('[data-testid=poster-hint]').innerText()).toBe('长按图片保存至相册')
+    expect(await d.locator('[data-testid=sharewx]').count()).toBe(0)
+    await d.locator('[data-testid=poster-close]').click()
+    await d.locator('[data-testid=sharewx]').waitFor()
   })
 })

@@ -1,7 +1,9 @@
-// The price poster of a detail screen, fetched with its layer, the canvas and the album on the
-// first "海报" tap. Until then the share control shows, as it does whenever no poster is drawn.
+// The poster of a detail screen, fetched with its layer, the canvas and the album on the first
+// "海报" tap. Until then the share control shows, as it does whenever no poster is drawn.
 import { computed, getCurrentInstance, onUnmounted, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import type { PosterFlow, PosterOptions, PricePoster } from '@/app/poster'
+import type { GoodsPosterSource } from '@/app/goods/goodsPoster'
+import type { NewsArticle } from '@/api/news'
 import type PosterViewComponent from '@/components/PosterView.vue'
 import { lazyPart, lazyView } from '@/app/lazyPart'
 
@@ -14,10 +16,35 @@ export interface LazyPoster {
   toCanvas(): Promise<void>
 }
 
+/** The price poster of a price detail. */
 export function useLazyPoster(source: () => PricePoster, opts: PosterOptions = {}): LazyPoster {
+  return useLazyPosterFlow(async () => {
+    const { usePoster } = await import('@/app/poster')
+    return () => usePoster(source, opts)
+  })
+}
+
+/** The goods poster of the goods detail. */
+export function useLazyGoodsPoster(source: () => GoodsPosterSource | undefined): LazyPoster {
+  return useLazyPosterFlow(async () => {
+    const { useGoodsPoster } = await import('@/app/goods/goodsPoster')
+    return () => useGoodsPoster(source)
+  })
+}
+
+/** The poster of a news article. */
+export function useLazyArticlePoster(article: () => NewsArticle | undefined): LazyPoster {
+  return useLazyPosterFlow(async () => {
+    const { useArticlePoster } = await import('@/app/news/articlePoster')
+    return () => useArticlePoster(article)
+  })
+}
+
+/** A poster whose code `load` fetches, handing back how to start its flow. */
+function useLazyPosterFlow(load: () => Promise<() => PosterFlow>): LazyPoster {
   const parts = lazyPart(async () => {
-    const [{ usePoster }, view] = await Promise.all([import('@/app/poster'), import('@/components/PosterView.vue')])
-    return { usePoster, view: view.default }
+    const [start, view] = await Promise.all([load(), import('@/components/PosterView.vue')])
+    return { start, view: view.default }
   }, 'poster')
   const flow = shallowRef<PosterFlow | null>(null)
   const view = shallowRef<typeof PosterViewComponent | null>(null)
@@ -35,7 +62,7 @@ export function useLazyPoster(source: () => PricePoster, opts: PosterOptions = {
         // a second tap while loading waited on the same load: still one poster
         if (!flow.value) {
           view.value = p.view
-          flow.value = p.usePoster(source, opts)
+          flow.value = p.start()
         }
       }
       flow.value.toCanvas()

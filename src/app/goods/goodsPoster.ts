@@ -1,28 +1,16 @@
 // The goods posters: the goods detail's, and the card of the global data's `Func` that a screen
-// draws on its own canvas; and the mall's picture addresses.
+// draws on its own canvas.
 import { drawPosterOps, loadPosterPicture, MISSING_PICTURE_FILL, usePosterFlow, APP_CODE_PICTURE, type PosterFlow } from '@/app/poster'
-import { imageUrl, operatorSettings } from '@/core/operatorSettings'
+import { operatorSettings } from '@/core/operatorSettings'
 import { useUserStore } from '@/core/stores/user'
 import { staticUrl } from '@/app/staticUrl'
 import { canvasLayer, type Canvas2D } from '@/platform/canvas'
 import { feedback } from '@/platform/feedback'
 import { kv } from '@/platform/kv'
-import { goodsPosterLayout, safePicture, type GoodsPosterOp } from './mall'
+import { goodsPosterLayout, type GoodsPosterOp } from './mall'
 import { shownValue } from '@/core/text'
 
 export const GOODS_POSTER_CANVAS = 'canvas'
-
-/** A goods picture behind the image host; the placeholder when there is none or it may not load. */
-export function goodsPicture(stored: string | null | undefined): string {
-  return (stored ? safePicture(imageUrl(stored)) : '') || operatorSettings.placeholderLogoUrl
-}
-
-/** A company logo: a full "http(s):" address as it is (where it may load), a path behind the image host. */
-export function logoPicture(stored: string | null | undefined): string {
-  if (!stored) return operatorSettings.placeholderLogoUrl
-  const src = /^https?:/i.test(stored) ? stored : imageUrl(stored)
-  return safePicture(src) || operatorSettings.placeholderLogoUrl
-}
 
 export interface GoodsPosterSource {
   goodsName: string
