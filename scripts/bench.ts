@@ -30,12 +30,12 @@ import { createServer } from '../server/app.ts'
 import { defaultSeed } from '../server/data/seed.ts'
 import { SAMPLE_TOKENS, withSessions } from '../src/test/sessions.ts'
 import { findChromium } from './chromium.mjs'
-import { precompressPlugin } from '../build/plugins.ts'
+import { precompressPlugin, securityPolicyPlugin } from '../build/plugins.ts'
 
 const root = path.resolve(import.meta.dirname, '..')
 const dist = path.resolve(root, process.env.BENCH_DIST ?? 'dist')
 // rebuilt when this script changes the page (the version in the name)
-const refDir = path.join(root, 'node_modules/.cache/orvane-bench-ref-2')
+const refDir = path.join(root, 'node_modules/.cache/orvane-bench-ref-3')
 const refDist = path.join(refDir, 'dist')
 const runs = Number(process.env.BENCH_RUNS ?? 9)
 const CPU = 4
@@ -85,8 +85,8 @@ const App = defineComponent(() => {
 createApp(App).mount('#app')
 `,
   )
-  // compressed like the app, so that bytes as sent compare
-  await build({ root: refDir, base: './', logLevel: 'warn', configFile: false, plugins: [precompressPlugin()], build: { outDir: refDist, emptyOutDir: true, target: 'es2020' } })
+  // compressed like the app, so that bytes as sent compare; served under a policy as the app is
+  await build({ root: refDir, base: './', logLevel: 'warn', configFile: false, plugins: [precompressPlugin(), securityPolicyPlugin()], build: { outDir: refDist, emptyOutDir: true, target: 'es2020' } })
 }
 
 const exe = findChromium()
