@@ -8,6 +8,7 @@ import { feedback } from '@/platform/feedback'
 import { staticUrl } from '@/app/staticUrl'
 import { shownValue } from '@/core/text'
 import { whileBusy } from '@/app/busy'
+import { sharerFooter } from './posterFooter'
 
 export const POSTER_CANVAS_ID = 'price-poster'
 export const POSTER_HINT = '长按图片保存至相册'
@@ -48,12 +49,7 @@ export function pricePosterLayout(W: number, p: PricePoster, nickName: string): 
     { kind: 'text', text: `${p.quoteDate ?? ''}平均价格: ￥${avg}`, x: 40, y: 340, size: 16, color: '#C82519', maxWidth: TEXT_MAX },
     // a 0.5 px rule centred on y 360
     { kind: 'rect', x: 40, y: 359.75, w: W - 120, h: 0.5, color: '#000000' },
-    { kind: 'image', which: 'code', x: 40, y: 380, w: 70, h: 70 },
-    { kind: 'text', text: nickName, x: 130, y: 400, size: 15, color: '#000000' },
-    { kind: 'text', text: '向您推荐', x: 130, y: 420, size: 10, color: 'orange' },
-    { kind: 'text', text: '识别二维码，下载', x: 130, y: 440, size: 10, color: '#000000' },
-    { kind: 'text', text: 'OrvaneAPP', x: 220, y: 440, size: 10, color: 'red' },
-    { kind: 'text', text: '查看详情', x: 290, y: 440, size: 10, color: '#000000' },
+    ...sharerFooter(380, nickName),
   ]
 }
 

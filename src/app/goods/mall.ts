@@ -4,6 +4,7 @@
 import { fixedYuan } from '@/core/money'
 import type { CartItem } from '@/api/mall'
 import type { PosterOp } from '@/app/poster'
+import { sharerFooter } from '@/app/posterFooter'
 import { goodsAmountCents, isNegotiatedPrice, priceText, type ShopGoodsDetail, type ShopGoodsSpecification } from '@/api/records/shopGoods'
 import { shownValue as text } from '@/core/text'
 
@@ -154,12 +155,7 @@ export function goodsPosterLayout(W: number, goodsName: string, unitPrice: unkno
     ...(rest === undefined ? [] : [{ kind: 'text', text: rest, x: 40, y: 334, size: 20, color: '#000', maxWidth: 301 } as const]),
     { kind: 'text', text: '￥' + priceText(unitPrice, unitWeightDict), x: 40, y: priceY, size: 16, color: '#C82519', maxWidth: 301 },
     { kind: 'rect', x: 40, y: 359.75, w: W - 120, h: 0.5, color: '#000' },
-    { kind: 'image', which: 'code', x: 40, y: 380, w: 70, h: 70 },
-    { kind: 'text', text: nickName, x: 130, y: 400, size: 15, color: '#000' },
-    { kind: 'text', text: '向您推荐', x: 130, y: 420, size: 10, color: 'orange' },
-    { kind: 'text', text: '识别二维码，下载', x: 130, y: 440, size: 10, color: '#000' },
-    { kind: 'text', text: 'OrvaneAPP', x: 220, y: 440, size: 10, color: 'red' },
-    { kind: 'text', text: '查看详情', x: 290, y: 440, size: 10, color: '#000' },
+    ...sharerFooter(380, nickName),
   ]
 }
 

@@ -2,6 +2,7 @@
 import type { NewsArticle } from '@/api/news'
 import { imageUrl } from '@/core/operatorSettings'
 import { APP_CODE_PICTURE, drawPosterOps, loadPosterPicture, MISSING_PICTURE_FILL, usePosterFlow, type PosterFlow, type PosterOp } from '@/app/poster'
+import { sharerFooter } from '@/app/posterFooter'
 import { useUserStore } from '@/core/stores/user'
 import type { Area } from '@/platform/canvas'
 import { staticUrl } from '@/app/staticUrl'
@@ -28,12 +29,7 @@ export function articlePosterLayout(W: number, title: string, nickName: string):
     ...(rest === undefined ? [] : [{ kind: 'text', text: rest, x: 40, y: 370, size: 20, color: '#000', maxWidth: 301 } as const]),
     // the 0.5 px rule from (40, 390) to (W − 80, 390)
     { kind: 'rect', x: 40, y: 389.75, w: W - 120, h: 0.5, color: '#000' },
-    { kind: 'image', which: 'code', x: 40, y: 410, w: 70, h: 70 },
-    { kind: 'text', text: nickName, x: 130, y: 430, size: 15, color: '#000' },
-    { kind: 'text', text: '向您推荐', x: 130, y: 450, size: 10, color: 'orange' },
-    { kind: 'text', text: '识别二维码，下载', x: 130, y: 470, size: 10, color: '#000' },
-    { kind: 'text', text: 'OrvaneAPP', x: 220, y: 470, size: 10, color: 'red' },
-    { kind: 'text', text: '查看详情', x: 290, y: 470, size: 10, color: '#000' },
+    ...sharerFooter(410, nickName),
   ]
 }
 
