@@ -26,6 +26,10 @@ export default defineConfig(({ mode }) => ({
   define: {
     // The e2e build exposes a handle through which browser tests drive the platform fakes.
     __E2E__: JSON.stringify(mode === 'e2e'),
+    // no screen is written with the options API, and no devtools hook ships
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxPostcss()] } },

@@ -234,3 +234,32 @@ describe('the chunk plan on a larger graph', () => {
     expect(added).toBeLessThanOrEqual(3000)
   })
 })
+
+describe('a screen whose data is asked before its code', () => {
+  // screenA needs one file too many; merging x and y saves it one, and makes screenE fetch y
+  const mods = graph({
+    entry: { imports: ['vue'], dyn: ['table'] },
+    table: { dyn: ['screenA', 'screenB', 'screenE'] },
+    screenA: { imports: ['x', 'y'] },
+    screenB: { imports: ['y'] },
+    screenE: { imports: ['x'] },
+    x: { size: 100 },
+    y: { size: 30_000 },
+  })
+  const early = { ...OPTIONS, tableBudget: 0, maxFiles: 5, counted: (id: string) => id !== 'screenE' }
+
+  it('is not held to the count', () => {
+    const plan = planChunks(mods, early)
+    expect([...plan.files.keys()].sort()).toEqual(['screenA', 'screenB'])
+  })
+
+  it.each([
+    { uncountedBytesCost: 1, together: true, why: 'its bytes weigh as the others’' },
+    { uncountedBytesCost: 4, together: false, why: 'its bytes weigh four times' },
+  ])('pays for a merge made for the others only while it is worth it: $why → merged $together', ({ uncountedBytesCost, together }) => {
+    const plan = planChunks(mods, { ...early, uncountedBytesCost })
+    expect(plan.groups.get('x') === plan.groups.get('y')).toBe(together)
+    expect(plan.files.get('screenA')).toBe(together ? 5 : 6)
+    expect(plan.files).toEqual(filesFetched(mods, plan, OPTIONS))
+  })
+})

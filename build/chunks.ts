@@ -24,6 +24,13 @@ export interface PlanOptions {
   /** the dynamically loaded modules that are screens, whose files are held to `maxFiles` */
   isScreen(id: string): boolean
   maxFiles: number
+  /**
+   * The screens held to `maxFiles` (all when absent): one whose data is asked before its code
+   * does not wait for its files to ask, so its files are merged only where that pays for itself.
+   */
+  counted?(id: string): boolean
+  /** What a byte costs that a merge to bring the others within the count adds to those screens. */
+  uncountedBytesCost?: number
   /** files every screen fetches whatever the plan (the entry's, the table's) */
   fixedFiles: number
   /** bytes of code that cost as much as one more request */
@@ -206,7 +213,9 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
   }
   spread()
 
-  const screens = roots.map((r, i) => (o.isScreen(r) ? i : -1)).filter((i) => i >= 0)
+  const screens = roots.map((r, i) => (o.isScreen(r) && (o.counted?.(r) ?? true) ? i : -1)).filter((i) => i >= 0)
+  // the screens not held to the count: a merge made for the others never makes them fetch more
+  const uncounted = Bits.of(roots.map((r, i) => (o.isScreen(r) && !(o.counted?.(r) ?? true) ? i : -1)).filter((i) => i >= 0), words)
   const filesOf = (g: Group): number => (g.table ? 0 : 1 + (g.css ? 1 : 0))
   const weight = (g: Group, size = g.size, css = g.css): number => (g.table ? 0 : 1 + (css ? 1 : 0)) * o.requestBytes + size
   const countOf = (s: number): number => {
@@ -232,6 +241,8 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
     // a root would fetch up front what it fetches on first use
     const early = (g: Group, by: Bits): number => by.and(g.lazy).count() * g.size
     let ok = !intersects(loaders, a.firstUse) && !intersects(loaders, b.firstUse)
+    const uncountedGain = (g: Group, gained: Bits): number => gained.and(uncounted).count() * g.size
+    let toUncounted = uncountedGain(a, loaders.minus(a.loaders)) + uncountedGain(b, loaders.minus(b.loaders))
     let forward = early(a, loaders) + early(b, loaders)
     let saved = 0
     if (over) {
@@ -244,10 +255,11 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
       const gained = loaders.minus(h.loaders)
       forward += early(h, gained)
       ok &&= !intersects(gained, h.firstUse)
+      toUncounted += uncountedGain(h, gained)
       cost += gained.count() * weight(h)
       if (over) saved -= gained.and(over).count() * filesOf(h)
     }
-    if (over) cost += forward * o.lazyBytesCost
+    if (over) cost += forward * o.lazyBytesCost + toUncounted * ((o.uncountedBytesCost ?? 1) - 1)
     else ok &&= forward === 0
     return { a, b, cost, saved, ok }
   }

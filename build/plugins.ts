@@ -6,6 +6,7 @@ import type { Plugin } from 'vite'
 import { isCssModule, planChunks, type ChunkPlan, type PlanModule } from './chunks.ts'
 import { buildSettings, fillPlaceholders, type OperatorSettings } from '../src/core/settingsSchema.ts'
 import { ENTRY_PAGE } from '../src/core/entryPage.ts'
+import { EARLY_SCREENS } from '../src/app/earlyScreens.ts'
 import { POLICY_FILE, contentSecurityPolicy, inlineScriptHashes } from './securityPolicy.ts'
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -344,7 +345,7 @@ const SCREEN = /[\\/]src[\\/]pages[\\/].*\.vue$/
  * The chunk plan (build/chunks.ts) in the build: the entry's modules stay in the entry, the code
  * screens share goes into the groups the plan makes from the module graph, once it is complete.
  */
-export function screenChunksPlugin(limits = { maxFiles: 10, requestBytes: 24_000, tableBudget: 60_000, forcedMergeRequests: 128, lazyBytesCost: 3 }): Plugin {
+export function screenChunksPlugin(limits = { maxFiles: 10, requestBytes: 24_000, tableBudget: 60_000, forcedMergeRequests: 128, lazyBytesCost: 3, uncountedBytesCost: 16 }): Plugin {
   let plan: ChunkPlan | null = null
   return {
     name: 'orvane-screen-chunks',
@@ -383,7 +384,9 @@ export function screenChunksPlugin(limits = { maxFiles: 10, requestBytes: 24_000
       if (!entry || !table) return
       // every screen opened by its address fetches the entry's script (its stylesheet is in the page),
       // the table's script and stylesheet, and the bundler's small module of helpers
-      plan = planChunks(mods, { entry, table, isScreen: (id) => SCREEN.test(id), fixedFiles: 4, ...limits })
+      // the screens whose first call leaves beside their code are not held to the count
+      const early = new Set<string>(EARLY_SCREENS.map((p) => path.join(root, 'src', p + '.vue')))
+      plan = planChunks(mods, { entry, table, isScreen: (id) => SCREEN.test(id), counted: (id) => !early.has(id), fixedFiles: 4, ...limits })
       if (process.env.PLAN_DEBUG) fs.writeFileSync(process.env.PLAN_DEBUG, JSON.stringify({ entry, table, mods: [...mods] }))
       const over = [...plan.files].filter(([, n]) => n > limits.maxFiles)
       for (const [id, n] of over) this.warn(`${path.relative(root, id)} needs ${n} files before it runs (at most ${limits.maxFiles} planned)`)

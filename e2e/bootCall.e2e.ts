@@ -1,5 +1,5 @@
-// A screen opened by its address: its first call leaves as the app starts, before the screen's
-// code is even asked for, and it is the one request of that load.
+// A screen opened by its address or by a tap: its first call leaves beside the screen's code (at
+// boot, before that code is even asked for), and it is the one request of that load.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { SIGNED_IN, startSession, useBrowser, type AppSession } from './harness'
@@ -49,6 +49,28 @@ describe('the first call of a screen opened by its address', () => {
     }
     await dataShown(p, screen)
     const sent = await coldLoad(p, screen)
+    const calls = sent.filter((r) => pathOf(r) === path)
+    expect(calls).toHaveLength(1)
+    const code = sent.findIndex((r) => pathOf(r).split('/').pop()!.startsWith(script))
+    expect(code).toBeGreaterThan(-1)
+    expect(sent.indexOf(calls[0])).toBeLessThan(code)
+  })
+})
+
+describe('the first call of a screen opened by a tap', () => {
+  it.each([
+    ['goods-detail', '#/pages/home/purchase/purchase?productOneSortName=', '[data-testid=goods-row]', '/mini/color/product/detail', 'purchaseDetail-'],
+    ['price-history', '#/pages/home/home', '[data-testid=spot-board] [data-testid=board-row]', '/app/price/detail/xh', 'listDetail-'],
+  ] as const)('%s: leaves beside the screen’s code, once', async (screen, from, tap, path, script) => {
+    s = await startSession({ kv: SIGNED_IN })
+    const p = s.page
+    await s.open(from)
+    await requestsSeen(p)
+    const sent: Request[] = []
+    p.on('request', (r) => void sent.push(r))
+    await p.locator(`section.page:visible ${tap}`).first().click()
+    await dataShown(p, screen)
+    await requestsSeen(p)
     const calls = sent.filter((r) => pathOf(r) === path)
     expect(calls).toHaveLength(1)
     const code = sent.findIndex((r) => pathOf(r).split('/').pop()!.startsWith(script))

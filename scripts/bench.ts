@@ -17,7 +17,9 @@
 //                                             pauses; BENCH_ONLY=scroll measures these alone
 //   Lighthouse (BENCH_LIGHTHOUSE=1)           the ten screens in Lighthouse 12 mobile (its own throttling),
 //                                             median of BENCH_LH_RUNS (3); fetched with npx, run
-//                                             on this chromium; BENCH_ONLY=lighthouse alone
+//                                             on this chromium; BENCH_ONLY=lighthouse alone;
+//                                             BENCH_LH_SCREENS=label,label some of them;
+//                                             BENCH_LH_KEEP=dir keeps every report there
 import fs, { readFileSync } from 'node:fs'
 import os from 'node:os'
 import zlib from 'node:zlib'
@@ -474,6 +476,10 @@ async function lighthouse(url: string, profile: string): Promise<LighthouseRun> 
         (err, stdout) => (err ? reject(err) : resolve(stdout)),
       ),
     )
+    if (process.env.BENCH_LH_KEEP) {
+      fs.mkdirSync(process.env.BENCH_LH_KEEP, { recursive: true })
+      fs.writeFileSync(path.join(process.env.BENCH_LH_KEEP, `${new URL(url).hash.replace(/\W+/g, '_').slice(0, 60)}-${Date.now()}.json`), out)
+    }
     const r = JSON.parse(out) as { categories: { performance: { score: number } }; audits: Record<string, { numericValue: number }> }
     return {
       score: Math.round(r.categories.performance.score * 100),
@@ -492,7 +498,7 @@ async function measureLighthouse(): Promise<LighthouseFigure[]> {
   const profile = await lighthouseProfile(app.base)
   const out: LighthouseFigure[] = []
   try {
-    for (const s of SCREENS) {
+    for (const s of SCREENS.filter((x) => !process.env.BENCH_LH_SCREENS || process.env.BENCH_LH_SCREENS.split(',').includes(x.label))) {
       const hash = await addressOf(s)
       const f: LighthouseFigure = { label: s.label, runs: [] }
       for (let i = 0; i < LH_RUNS; i++) f.runs.push(await lighthouse(app.base + hash, profile))

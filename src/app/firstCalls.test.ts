@@ -10,12 +10,12 @@ describe('the first call of a screen opened by its address', () => {
     ['#/pages/home/shopping/shopping', true, { path: '/app/goods', body: {} }],
     ['#/pages/news/message/message', true, { path: '/mini/back/msg/list?pageNo=1&pageSize=10', body: {} }],
   ])('%s (signed in: %s) asks %j', (hash, signedIn, expected) => {
-    expect(firstCallOf(hash, signedIn)).toEqual(expected)
+    expect(firstCallOf(hash, { signedIn })).toEqual(expected)
   })
 
   it("a price detail asks the week to the quote day of its address", () => {
     const q = 'productSortTwoVmid=P2&marketVmid=M1&marketName=%E9%95%BF%E6%B1%9F&productSortOneVmid=P1&nowTime=2026-12-25'
-    expect(firstCallOf(`#/pages/home/components/listDetail?${q}`, true)).toEqual({
+    expect(firstCallOf(`#/pages/home/components/listDetail?${q}`, { signedIn: true })).toEqual({
       path: '/app/price/detail/xh',
       body: { startTime: '2026-12-19', endTime: '2026-12-25', marketId: 'M1', marketName: '长江', productId: 'P2', productSortOneVmid: 'P1' },
     })
@@ -28,6 +28,22 @@ describe('the first call of a screen opened by its address', () => {
     ['a screen without an early call', '#/pages/finds/finds', true],
     ['a name of the table’s prototype', '#/constructor', true],
   ])('%s sends nothing', (_n, hash, signedIn) => {
-    expect(firstCallOf(hash, signedIn)).toBeNull()
+    expect(firstCallOf(hash, { signedIn })).toBeNull()
+  })
+
+  describe('a price detail for a membership', () => {
+    const NOW = new Date(2026, 11, 27, 12, 0, 0).getTime()
+    const spot = '#/pages/home/components/listDetail?productSortTwoVmid=P2&marketVmid=M1&nowTime=2026-12-25'
+    const steel = '#/pages/home/thj/thjDetail?productSortVmid=S1&publishDates=2026-12-25'
+    // a run-out membership opens the pay panel, and asks nothing
+    it.each([
+      [spot, 'run out a second ago', '2026-12-27 11:59:59', false],
+      [spot, 'running for a second more', '2026-12-27 12:00:01', true],
+      [spot, 'without an end', undefined, true],
+      [steel, 'run out a second ago', '2026-12-27 11:59:59', false],
+      [steel, 'running for a second more', '2026-12-27 12:00:01', true],
+    ])('%s, %s: asks %s', (hash, _n, regDaoDate, asks) => {
+      expect(firstCallOf(hash, { signedIn: true, regDaoDate }, NOW) !== null).toBe(asks)
+    })
   })
 })

@@ -1,10 +1,15 @@
-// The first call of the screens most often opened by their address, from the address's values:
-// the boot sends it beside the screen's code, and the screen's own first call takes the reply
-// (core/earlyCall.ts). Each is built by the same function the screen's call uses.
+// The first call of the screens most often opened, from the values of their address: it leaves
+// beside the screen's code (at boot for an address, on a tap as the page opens), and the screen's
+// own first call takes the reply (core/earlyCall.ts). Each is built by the same function the
+// screen's call uses.
 import { goodsDetailCall, goodsListCall, mallFrontCall, messagePageCall } from '@/api/openingCalls'
-import type { CallSpec } from '@/core/reply'
+import { callEarly, type CallSpec } from '@/core/reply'
+import { useUserStore } from '@/core/stores/user'
+import { platformRecord } from '@/platform/kv'
 import { parseTarget } from '@/platform/query'
+import type { EarlyScreen } from './earlyScreens'
 import { openingChoice, pickKeys, SPOT_DETAIL_KEYS, spotDetailCall, STEEL_DETAIL_KEYS, steelDetailCall } from './history/detailCalls'
+import { isMembershipExpired } from './pay/runOutMark'
 
 type Query = Readonly<Record<string, string | undefined>>
 
@@ -12,22 +17,44 @@ interface FirstCall {
   call: (q: Query) => CallSpec
   /** the screen asks only for a signed-in member */
   signedIn?: true
+  /** a run-out membership opens the screen's pay panel instead of its query */
+  paid?: true
 }
 
-const FIRST_CALLS: Readonly<Record<string, FirstCall>> = {
+/** Who opens the screen, as far as its first call depends on it. */
+export interface Opener {
+  signedIn: boolean
+  /** the membership's end, "YYYY-MM-DD hh:mm:ss" */
+  regDaoDate?: string
+}
+
+const FIRST_CALLS: Readonly<Record<EarlyScreen, FirstCall>> = {
   'pages/home/purchase/purchaseDetail': { call: (q) => goodsDetailCall(q.itemId ?? '') },
   'pages/home/purchase/purchase': { call: (q) => goodsListCall(q.productOneSortName ?? '', 1) },
   // the first tab, unfiltered
   'pages/home/shopping/shopping': { call: () => mallFrontCall(0) },
   'pages/news/message/message': { call: () => messagePageCall(1), signedIn: true },
-  'pages/home/components/listDetail': { call: (q) => spotDetailCall(pickKeys(q, SPOT_DETAIL_KEYS), openingChoice(q.nowTime ?? '')) },
-  'pages/home/thj/thjDetail': { call: (q) => steelDetailCall(pickKeys(q, STEEL_DETAIL_KEYS), openingChoice(q.publishDates ?? '')) },
+  'pages/home/components/listDetail': { call: (q) => spotDetailCall(pickKeys(q, SPOT_DETAIL_KEYS), openingChoice(q.nowTime ?? '')), paid: true },
+  'pages/home/thj/thjDetail': { call: (q) => steelDetailCall(pickKeys(q, STEEL_DETAIL_KEYS), openingChoice(q.publishDates ?? '')), paid: true },
+}
+
+/** The call a screen makes first, when it is one that is sent early. */
+export function firstCallFor(path: string, query: Query, who: Opener, now = Date.now()): CallSpec | null {
+  const f = Object.hasOwn(FIRST_CALLS, path) ? FIRST_CALLS[path as EarlyScreen] : undefined
+  if (!f || (f.signedIn && !who.signedIn) || (f.paid && isMembershipExpired(who.regDaoDate, now))) return null
+  return f.call(query)
 }
 
 /** The call the screen an address opens makes first, when it is one that is sent early. */
-export function firstCallOf(hash: string, signedIn: boolean): CallSpec | null {
+export function firstCallOf(hash: string, who: Opener, now = Date.now()): CallSpec | null {
   const t = parseTarget(hash.replace(/^#/, ''))
-  const f = Object.hasOwn(FIRST_CALLS, t.path) ? FIRST_CALLS[t.path] : undefined
-  if (!f || (f.signedIn && !signedIn)) return null
-  return f.call(t.query)
+  return firstCallFor(t.path, t.query, who, now)
+}
+
+/** Sends the first call of the screen opening now, beside its code (nothing before the consent). */
+export function sendFirstCall(path: string, query: Query): void {
+  if (platformRecord.get('consent') !== 'accepted') return
+  const user = useUserStore()
+  const first = firstCallFor(path, query, { signedIn: user.loginStatus, regDaoDate: user.userInfo?.regDaoDate })
+  if (first) callEarly(first.path, first.body)
 }

@@ -14,13 +14,14 @@ import { installGlobals } from './globals'
 import { useUserStore } from '@/core/stores/user'
 import { platformRecord } from '@/platform/kv'
 import { opensHome, prefetchHomeIndex } from '@/components/home/homePrefetch'
-import { preloadScreenTable } from './pages'
-import { firstCallOf } from './firstCalls'
-import { callEarly } from '@/core/reply'
+import { preloadScreen, preloadScreenTable } from './pages'
+import { sendFirstCall } from './firstCalls'
 import { whenSettled } from '@/platform/settled'
+import { parseTarget } from '@/platform/query'
 
-// a deep link needs the table of screens: asked for before anything else is built
-if (!opensHome(location.hash, appConfig.entryPage)) preloadScreenTable()
+// a deep link needs the table of screens and its screen's code: asked for before anything else is built
+const opened = parseTarget(location.hash.replace(/^#/, ''))
+const screenAsked = opensHome(location.hash, appConfig.entryPage) ? null : preloadScreen(opened.path)
 
 installPlatform(platformConfig)
 
@@ -65,7 +66,7 @@ if (platformRecord.get('consent') === 'accepted' && opensHome(location.hash, app
   setTimeout(mount, HOME_REPLY_WAIT_MS)
 } else {
   // a screen opened by its address: its first call goes beside its code
-  const first = platformRecord.get('consent') === 'accepted' ? firstCallOf(location.hash, user.loginStatus) : null
-  if (first) callEarly(first.path, first.body)
-  app.mount('#app')
+  sendFirstCall(opened.path, opened.query)
+  // mounting the shell takes a while: the screen's code is on its way first
+  void (screenAsked ?? Promise.resolve()).then(() => app.mount('#app'))
 }

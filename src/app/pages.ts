@@ -23,6 +23,18 @@ export function preloadScreenTable(): void {
   screenTable().catch(() => {})
 }
 
+/**
+ * A screen opened by its address: its code is asked for as soon as the table is in, rather than
+ * once the shell has mounted and routed to it. Settles when the request has left (or could not).
+ */
+export function preloadScreen(path: string): Promise<void> {
+  if (eager[path]) return Promise.resolve()
+  return screenTable().then(
+    ({ lazyPages }) => void lazyPages[fileOf(path)]?.().catch(() => {}),
+    () => {},
+  )
+}
+
 function fileOf(path: string): string {
   return `../${path}.vue`
 }

@@ -72,6 +72,18 @@ describe('the early first call', () => {
     expect(fb.modals.map((m) => m.title)).toEqual(['登录已过期'])
   })
 
+  it('asked twice before it is taken (the boot, then the page opening), it leaves once', async () => {
+    vi.useFakeTimers({ now: T, toFake: ['Date'] })
+    callEarly('/mini/color/product/detail', { productId: '6001' })
+    callEarly('/mini/color/product/detail', { productId: '6001' })
+    expect(net.waiting).toHaveLength(1)
+    const screen = detail('6001')
+    await Promise.resolve()
+    expect(net.waiting).toHaveLength(1)
+    await net.answer(envelope({ name: '一次' }))
+    expect(await screen).toMatchObject({ data: { name: '一次' } })
+  })
+
   it('is taken once: the next load of the screen asks again', async () => {
     const { screen } = await screenWhileOut()
     await net.answer(envelope({ name: '第1次' }))

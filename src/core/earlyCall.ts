@@ -20,12 +20,17 @@ function keyOf(req: HttpRequest): string {
   return JSON.stringify([req.method, req.url, req.header, req.data ?? null])
 }
 
-/** Sends `req` now; the first `sendOrTake` of the same request takes its reply. */
+/**
+ * Sends `req` now; the first `sendOrTake` of the same request takes its reply. The same request
+ * already sent early and not taken yet is not sent again (the boot and the page opening both ask).
+ */
 export function sendEarly(req: HttpRequest, now = Date.now()): void {
+  const key = keyOf(req)
+  if (early && early.key === key && now - early.at < EARLY_FRESH_MS) return
   const reply = httpRequest(req)
   // a failure is the taker's to handle (by asking again); nobody may be waiting yet
   reply.catch(() => {})
-  early = { key: keyOf(req), reply, at: now }
+  early = { key, reply, at: now }
 }
 
 /** The reply to `req`: the early one when it is the same request and recent (taken once), else a new request. */

@@ -79,4 +79,57 @@ describe('work that can wait', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(run).toHaveBeenCalledTimes(1)
   })
+
+  describe('the pictures the first screen shows', () => {
+    /** A picture on the page that is still loading until `arrive` (or `fail`), in sight unless placed elsewhere. */
+    function loadingPicture(where: 'in sight' | 'below the fold' | 'beside a carousel' = 'in sight') {
+      const img = document.createElement('img')
+      let complete = false
+      Object.defineProperty(img, 'complete', { get: () => complete })
+      const top = where === 'below the fold' ? window.innerHeight + 10 : 10
+      const left = where === 'beside a carousel' ? window.innerWidth + 10 : 0
+      img.getBoundingClientRect = () => ({ top, bottom: top + 100, left, right: left + 100, width: 100, height: 100, x: left, y: top, toJSON: () => ({}) })
+      document.body.appendChild(img)
+      const settle = (type: 'load' | 'error') => {
+        complete = true
+        img.dispatchEvent(new Event(type))
+      }
+      return { arrive: () => settle('load'), fail: () => settle('error'), remove: () => img.remove() }
+    }
+
+    it.each(['arrive', 'fail'] as const)('hold the work until they %s', async (how) => {
+      const pic = loadingPicture()
+      firstScreenShown()
+      const run = vi.fn()
+      whenSettled(run)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(run).not.toHaveBeenCalled()
+      pic[how]()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(run).toHaveBeenCalledTimes(1)
+      pic.remove()
+    })
+
+    it.each(['below the fold', 'beside a carousel'] as const)('do not hold it for one %s, which waits for a scroll', async (where) => {
+      const pic = loadingPicture(where)
+      firstScreenShown()
+      const run = vi.fn()
+      whenSettled(run)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(run).toHaveBeenCalledTimes(1)
+      pic.remove()
+    })
+
+    it('hold it at most a second and a half when one never comes', async () => {
+      const pic = loadingPicture()
+      firstScreenShown()
+      const run = vi.fn()
+      whenSettled(run)
+      await vi.advanceTimersByTimeAsync(1400)
+      expect(run).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(400)
+      expect(run).toHaveBeenCalledTimes(1)
+      pic.remove()
+    })
+  })
 })

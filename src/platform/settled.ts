@@ -1,6 +1,6 @@
-// Work that can wait (the launch work, the icon font) runs once the first screen has shown and
-// its requests have answered, when the main thread is free: on a slow network it would otherwise
-// share the line with the screen's own data.
+// Work that can wait (the launch work, the icon font) runs once the first screen has shown, its
+// requests have answered and the pictures they brought have come, when the main thread is free:
+// on a slow network it would otherwise share the line with the screen's own data and pictures.
 import { whenNoRequests } from './http'
 
 let shown = false
@@ -21,6 +21,38 @@ export function afterNextPaint(): Promise<void> {
   return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))
 }
 
+/** Longest wait for the page's pictures: one that hangs must not hold the launch work back. */
+export const PICTURES_WAIT_MS = 1500
+
+/** A picture still coming that the member can see (one waiting below the fold or beside a carousel is not). */
+function showingAndLoading(i: HTMLImageElement): boolean {
+  if (i.complete) return false
+  const r = i.getBoundingClientRect()
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
+}
+
+/** Calls `run` once no picture in sight is still loading (or after `PICTURES_WAIT_MS`). */
+export function afterPictures(run: () => void): void {
+  if (typeof document === 'undefined') return run()
+  let done = false
+  const check = () => {
+    if (done || [...document.images].some(showingAndLoading)) return
+    finish()
+  }
+  const finish = () => {
+    done = true
+    clearTimeout(cap)
+    document.removeEventListener('load', check, true)
+    document.removeEventListener('error', check, true)
+    run()
+  }
+  const cap = setTimeout(finish, PICTURES_WAIT_MS)
+  // a picture's load and error events do not bubble: they are heard on their way down
+  document.addEventListener('load', check, true)
+  document.addEventListener('error', check, true)
+  check()
+}
+
 function idle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
   else setTimeout(run, 200)
@@ -37,7 +69,7 @@ export function whenSettled(run: () => void, maxWaitMs = 5000): void {
   }
   const cap = setTimeout(once, maxWaitMs)
   // what the replies bring paints first
-  const afterShown = () => whenNoRequests(() => void afterNextPaint().then(() => idle(once)))
+  const afterShown = () => whenNoRequests(() => afterPictures(() => void afterNextPaint().then(() => idle(once))))
   if (shown) afterShown()
   else waiting.push(afterShown)
 }

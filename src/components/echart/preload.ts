@@ -1,5 +1,5 @@
-// The plain chart's watermark is fetched as a chart screen's code loads, beside its data request,
-// so that it is there when the chart's box shows.
+// The plain chart's watermark is fetched as a chart screen sets up, beside its data request, so
+// that it is there when the chart's box shows (and only by the screens that draw a chart).
 import { staticUrl } from '@/app/staticUrl'
 
 let started = false
