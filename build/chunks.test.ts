@@ -184,6 +184,46 @@ describe('a part a screen fetches on first use', () => {
   })
 })
 
+describe("a screen's own stylesheet", () => {
+  // r's stylesheet cannot ride with the table (a lazy part of the entry page uses it) and r's group
+  // has nothing to merge with: screenA fetches 3 fixed files, its own two and r's two
+  const scoped = 'screenA.vue?vue&type=style&index=0&scoped=a1&lang.css'
+  const withStyle = (style: string) =>
+    graph({
+      entry: { imports: ['vue'], dyn: ['table', 'homeLazy'] },
+      table: { dyn: ['screenA', 'screenB'] },
+      homeLazy: { imports: ['r'] },
+      screenA: { imports: ['r', style] },
+      screenB: { imports: ['r'] },
+      r: { imports: ['r.css'] },
+    })
+  it.each([
+    { style: scoped, maxFiles: 7, joins: false, why: 'within the limit: stays its own' },
+    { style: scoped, maxFiles: 6, joins: true, why: "over the limit: joins the stylesheet of r's group" },
+    { style: 'screenA.css', maxFiles: 6, joins: false, why: 'over the limit but not scoped (its rules would reach the pages of r): stays its own' },
+  ])('$why', ({ style, maxFiles, joins }) => {
+    const mods = withStyle(style)
+    const plan = planChunks(mods, { ...OPTIONS, maxFiles })
+    expect(plan.groups.get(style) === plan.groups.get('r')).toBe(joins)
+    expect(plan.files.get('screenA')).toBe(joins ? 6 : 7)
+    expect(plan.files).toEqual(filesFetched(mods, plan, OPTIONS))
+  })
+  it("never joins the table's, which every screen fetches", () => {
+    // a's stylesheet rides with the table, and the table may take nothing more
+    const mods = graph({
+      entry: { imports: ['vue'], dyn: ['table'] },
+      table: { dyn: ['screenA', 'screenB'] },
+      screenA: { imports: ['a', scoped] },
+      screenB: { imports: ['a'] },
+      a: { imports: ['a.css'] },
+    })
+    const plan = planChunks(mods, { ...OPTIONS, maxFiles: 5, tableBudget: 0 })
+    expect(plan.groups.get('a.css')).toBe('table')
+    expect(plan.groups.get(scoped)).toBeUndefined()
+    expect(plan.files.get('screenA')).toBe(6)
+  })
+})
+
 describe('the chunk plan on a larger graph', () => {
   // two dozen screens over forty shared modules of 2–42 KB, each module imported by a few screens and some by
   // other shared modules, so that merges drag what their members import along

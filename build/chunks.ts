@@ -6,7 +6,8 @@
 // the code, against the requests it saves), until every screen fits in `maxFiles` files, then every
 // merge that still pays for itself. A file that imports another makes its loaders fetch both, so a
 // merge is priced with what it drags in. The stylesheets screens share ride with the table of
-// screens, which every screen opened by its address fetches anyway.
+// screens, which every screen opened by its address fetches anyway; a screen still over the limit
+// may hand its own to a group whose stylesheet it fetches.
 
 export interface PlanModule {
   /** bytes of its code before minifying */
@@ -151,13 +152,14 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
   })
   const table = newGroup(tableLoaders, true)
   const units = new Map<string, Group>()
-  const ownCss = new Set<number>()
+  /** each screen's own stylesheets */
+  const ownCss = new Map<number, string[]>()
   const tableRoot = roots.indexOf(o.table)
   for (const [id, cs] of [...consumers].sort(([a], [b]) => (a < b ? -1 : 1))) {
     const m = mods.get(id)!
     if (cs.length === 1 && cs[0] !== tableRoot) {
       // a screen's own code stays with it
-      if (m.css) ownCss.add(cs[0])
+      if (m.css) ownCss.set(cs[0], [...(ownCss.get(cs[0]) ?? []), id])
       continue
     }
     let g: Group
@@ -348,6 +350,19 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
     if (!best || best.cost >= 0) break
     if (makesCycle(best.a, best.b)) refused.add(key(best.a, best.b))
     else merge(best.a, best.b)
+  }
+
+  // Last, a screen still over whose own stylesheet can join that of a group it fetches saves a
+  // file. The group's other fetchers take its rules too, so the group with the fewest, never the
+  // table's (every screen and the launch fetch it), and scoped rules only, which touch no other page.
+  const fetchers = (g: Group): number => g.loaders.union(g.lazy).count()
+  for (const s of screens) {
+    const host = groups.filter((g) => g.css && !g.table && g.loaders.has(s)).sort((x, y) => fetchers(x) - fetchers(y))[0]
+    if (countOf(s) <= o.maxFiles || !host || !ownCss.get(s)?.every((id) => /[?&]scoped=/.test(id))) continue
+    host.members.push(...ownCss.get(s)!)
+    host.users.set(s)
+    for (const id of ownCss.get(s)!) groupOf.set(id, host)
+    ownCss.delete(s)
   }
 
   const plan = new Map<string, string>()
