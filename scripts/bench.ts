@@ -676,12 +676,18 @@ await loadHome(app.base, '#/pages/home/home') // warm the server and the disk
 // BENCH_ONLY=home measures the home tab alone
 if (only === 'home') {
   const t: string[] = []
+  const home: Load[] = []
+  const refs: Load[] = []
   for (let i = 0; i < runs; i++) {
     const a = await loadHome(app.base, '#/pages/home/home')
     const b = await loadHome(ref.base, '#data')
-    t.push(`${a.render.toFixed(0)}/${a.data.toFixed(0)} (reference ${b.data.toFixed(0)})`)
+    home.push(a)
+    refs.push(b)
+    t.push(`${a.render.toFixed(0)}/${a.data.toFixed(0)} (reference ${b.render.toFixed(0)}/${b.data.toFixed(0)})`)
   }
   console.log('home first render / with data:', t.join(', '))
+  const m = (ls: Load[], k: 'render' | 'data') => stat(ls.map((l) => l[k])).median
+  console.log(`medians: first render ${ms(m(home, 'render'))} ${ratio(m(home, 'render'), m(refs, 'render'))}, with data ${ms(m(home, 'data'))} ${ratio(m(home, 'data'), m(refs, 'data'))}`)
   const all = await homeJsInAll()
   console.log(`home JS in all, as sent: ${kb(all.reduce((n, f) => n + f.sent, 0))} in ${all.length} files`)
   process.exit(0)
