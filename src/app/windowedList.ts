@@ -161,12 +161,18 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
     update()
   }, { immediate: true })
 
+  // a row rendered before keeps its wrapper
+  let lastRows: WindowedRow<T>[] = []
   const rows = computed<WindowedRow<T>[]>(() => {
     const list = items()
     const { start, end } = range.value
+    const from = lastRows[0]?.index ?? 0
     const out: WindowedRow<T>[] = []
-    for (let i = start; i < Math.min(end, list.length); i++) out.push({ item: list[i], index: i })
-    return out
+    for (let i = start; i < Math.min(end, list.length); i++) {
+      const kept = lastRows[i - from]
+      out.push(kept && kept.index === i && kept.item === list[i] ? kept : { item: list[i], index: i })
+    }
+    return (lastRows = out)
   })
 
   const spacers = computed(() => {
