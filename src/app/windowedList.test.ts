@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick, ref, shallowRef, withDirectives } from 'v
 import { mount } from '@vue/test-utils'
 import { PAGE_CONTEXT, createPageContext, runHooks, type PageContext } from '@/platform/page'
 import type { PageEntry } from '@/platform/navigator'
-import { rangeFor, rowKeys, useWindowedList } from './windowedList'
+import { pagedRowKeys, rangeFor, rowKeys, useWindowedList } from './windowedList'
 
 describe('rangeFor', () => {
   // five rows of 100 px, then one of 500 px: offsets 0, 100, …, 500, end 1000
@@ -54,6 +54,17 @@ describe('row keys', () => {
     expect(k1).toEqual(['a|1', 'a|2', 'a|1#1'])
     expect(k2).toEqual(['a|1', 'a|2', 'a|1#1', 'b|', 'a|1#2'])
     expect(new Set(k2).size).toBe(k2.length)
+  })
+
+  it('a growing list keys only the rows appended since, with the same keys; another list is keyed afresh', () => {
+    const fields = vi.fn((r: { m: string; p?: string }) => [r.m, r.p])
+    const keyRows = pagedRowKeys(fields)
+    const page1 = [{ m: 'a', p: '1' }, { m: 'a', p: '2' }, { m: 'a', p: '1' }]
+    expect(keyRows(page1)).toEqual(['a|1', 'a|2', 'a|1#1'])
+    expect(keyRows([...page1, { m: 'b', p: undefined }, { m: 'a', p: '1' }])).toEqual(['a|1', 'a|2', 'a|1#1', 'b|', 'a|1#2'])
+    expect(fields).toHaveBeenCalledTimes(5)
+    // page 1 of another filter: equal rows, yet new ones
+    expect(keyRows([{ m: 'a', p: '1' }, { m: 'b', p: '1' }])).toEqual(['a|1', 'b|1'])
   })
 })
 
@@ -226,19 +237,25 @@ describe('a list in a page', () => {
     wrapper.unmount()
   })
 
-  it("follows the page's scroll: a scroll that keeps the same rows near the window renders nothing, one past a row renders once", async () => {
+  it("follows the page's scroll: a scroll within half the overscan renders nothing, though it passes rows; one beyond it renders once", async () => {
     let renders = 0
     const rows = ref(texts(1000))
     const wrapper = open(listOf(() => rows.value, { threshold: 300, estimate: 40, overscan: 400 }, () => renders++))
     await vi.waitFor(() => expect(wrapper.findAll('li')).toHaveLength(30))
     const before = renders
-    // 10px: the first row is still the first one rendered
-    scrollPage(10)
+    // 150px passes three rows, yet rows 1–30 still reach 200px past the window's 918px foot
+    scrollPage(150)
     await nextTick()
     expect(renders).toBe(before)
-    scrollPage(2000)
+    // at 300px the foot, 1 068px, is less than 200px above the last row's end: rows 1–37 now
+    scrollPage(300)
     await nextTick()
     expect(renders).toBe(before + 1)
+    expect(wrapper.findAll('li')).toHaveLength(37)
+    expect(wrapper.findAll('li')[0].text()).toBe('第1行')
+    scrollPage(2000)
+    await nextTick()
+    expect(renders).toBe(before + 2)
     await vi.waitFor(() => expect(wrapper.findAll('li')[0].text()).toBe('第41行'))
     wrapper.unmount()
   })

@@ -101,6 +101,10 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
   let offsetsOf: readonly T[] | null = null
   let dirty = true
   const range = shallowRef<RowRange>({ start: 0, end: 0 })
+  // The rows wanted around the window, kept while they reach from half the overscan to one and a
+  // half beyond each edge of it: a scroll renders the list again every half overscan it moves,
+  // not at every row it passes (each render builds every rendered row again).
+  let wanted: RowRange | null = null
   let scrollTop = 0
   let listTop: number | null = null
   let listEl: HTMLElement | null = null
@@ -115,13 +119,20 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
 
   function ensureOffsets(list: readonly T[]): readonly number[] {
     if (!dirty && offsetsOf === list) return offsets
-    const next = new Array<number>(list.length + 1)
-    next[0] = 0
-    for (let i = 0; i < list.length; i++) next[i + 1] = next[i] + heightOf(list[i])
-    offsets = next
+    // rebuilt in place: a measured row marks them dirty at every scroll that mounts one
+    if (offsets.length > list.length + 1) offsets.length = list.length + 1
+    for (let i = 0; i < list.length; i++) offsets[i + 1] = offsets[i] + heightOf(list[i])
     offsetsOf = list
     dirty = false
     return offsets
+  }
+
+  function wantedAround(o: readonly number[], top: number): RowRange {
+    const bottom = top + viewport
+    const near = rangeFor(o, top - overscan / 2, bottom + overscan / 2)
+    const far = rangeFor(o, top - overscan * 1.5, bottom + overscan * 1.5)
+    if (wanted && wanted.start <= near.start && wanted.end >= near.end && wanted.start >= far.start && wanted.end <= far.end) return wanted
+    return (wanted = rangeFor(o, top - overscan, bottom + overscan))
   }
 
   function update(): void {
@@ -135,7 +146,7 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
     const shown = rangeFor(o, top, top + viewport)
     // a short list renders every row, from the first one down to what is visible at once
     const whole = list.length <= threshold
-    const target = whole ? { start: 0, end: list.length } : rangeFor(o, top - overscan, top + viewport + overscan)
+    const target = whole ? { start: 0, end: list.length } : wantedAround(o, top)
     const must = whole ? { start: 0, end: Math.min(list.length, shown.end) } : shown
     const next = stepRange(range.value, target, must, Math.max(1, Math.round(stepPx / meanHeight())))
     // the rest follows a few rows a task, so a page that comes mounts no screenful at once
@@ -146,15 +157,22 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
 
   watch(() => items(), () => {
     dirty = true
+    wanted = null
     update()
   }, { immediate: true })
 
+  // a row rendered before keeps its wrapper
+  let lastRows: WindowedRow<T>[] = []
   const rows = computed<WindowedRow<T>[]>(() => {
     const list = items()
     const { start, end } = range.value
+    const from = lastRows[0]?.index ?? 0
     const out: WindowedRow<T>[] = []
-    for (let i = start; i < Math.min(end, list.length); i++) out.push({ item: list[i], index: i })
-    return out
+    for (let i = start; i < Math.min(end, list.length); i++) {
+      const kept = lastRows[i - from]
+      out.push(kept && kept.index === i && kept.item === list[i] ? kept : { item: list[i], index: i })
+    }
+    return (lastRows = out)
   })
 
   const spacers = computed(() => {
@@ -207,6 +225,7 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
   function onResize(): void {
     viewport = window.innerHeight
     listTop = null
+    wanted = null
     update()
   }
   if (typeof window !== 'undefined') window.addEventListener('resize', onResize, { passive: true })
@@ -245,16 +264,47 @@ export function useWindowedList<T extends object>(items: () => readonly T[], opt
   }
 }
 
+/** What `useWindowedList` gives a list of `T`: its rows, spacers and measuring. */
+export type WindowedList<T extends object> = ReturnType<typeof useWindowedList<T>>
+
 /**
  * Stable keys for rows without an id of their own: the identifying fields joined, with a
  * counter for repeats, so a row keeps its key when later pages are appended.
  */
 export function rowKeys<T>(rows: readonly T[], fields: (row: T) => readonly unknown[]): string[] {
-  const seen = new Map<string, number>()
-  return rows.map((r) => {
-    const base = fields(r).map(shownValue).join('|')
+  const keys: string[] = []
+  pushKeys(keys, rows, 0, fields, new Map())
+  return keys
+}
+
+/**
+ * `rowKeys` for a list that grows by pages: a list that begins with the rows keyed last keys
+ * only the rows after them (keying the whole list at every page costs a string per row and page).
+ */
+export function pagedRowKeys<T>(fields: (row: T) => readonly unknown[]): (rows: readonly T[]) => string[] {
+  let keyed: readonly T[] = []
+  let keys: string[] = []
+  let seen = new Map<string, number>()
+  return (rows) => {
+    // another list (page 1 again, another filter) is keyed afresh
+    if (rows.length < keyed.length || !keyed.every((r, i) => rows[i] === r)) {
+      keyed = []
+      keys = []
+      seen = new Map()
+    }
+    const next = keys.slice()
+    pushKeys(next, rows, keyed.length, fields, seen)
+    keyed = rows
+    keys = next
+    return next
+  }
+}
+
+function pushKeys<T>(keys: string[], rows: readonly T[], from: number, fields: (row: T) => readonly unknown[], seen: Map<string, number>): void {
+  for (let i = from; i < rows.length; i++) {
+    const base = fields(rows[i]).map(shownValue).join('|')
     const n = seen.get(base) ?? 0
     seen.set(base, n + 1)
-    return n ? `${base}#${n}` : base
-  })
+    keys.push(n ? `${base}#${n}` : base)
+  }
 }
