@@ -215,9 +215,10 @@ export function planChunks(mods: ReadonlyMap<string, PlanModule>, o: PlanOptions
   }
   spread()
 
-  const screens = roots.map((r, i) => (o.isScreen(r) && (o.counted?.(r) ?? true) ? i : -1)).filter((i) => i >= 0)
-  // the screens not held to the count: a merge made for the others never makes them fetch more
-  const uncounted = Bits.of(roots.map((r, i) => (o.isScreen(r) && !(o.counted?.(r) ?? true) ? i : -1)).filter((i) => i >= 0), words)
+  const counted = (r: string): boolean => o.counted?.(r) ?? true
+  const screens = roots.map((r, i) => (o.isScreen(r) && counted(r) ? i : -1)).filter((i) => i >= 0)
+  // the screens not held to the count: what a merge made for the others adds to them is priced apart
+  const uncounted = Bits.of(roots.map((r, i) => (o.isScreen(r) && !counted(r) ? i : -1)).filter((i) => i >= 0), words)
   const filesOf = (g: Group): number => (g.table ? 0 : 1 + (g.css ? 1 : 0))
   const weight = (g: Group, size = g.size, css = g.css): number => (g.table ? 0 : 1 + (css ? 1 : 0)) * o.requestBytes + size
   const countOf = (s: number): number => {

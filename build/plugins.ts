@@ -360,7 +360,6 @@ export function screenChunksPlugin(limits = { maxFiles: 10, requestBytes: 24_000
                 includeDependenciesRecursively: false,
                 groups: [
                   { name: 'index', tags: ['$initial'], priority: 2 },
-                  { name: 'index', test: (id: string) => id === '\0rolldown/runtime.js', priority: 2 },
                   { name: (id: string) => plan?.groups.get(id) ?? null, debugName: 'screen groups', priority: 1 },
                 ],
               },
@@ -382,10 +381,10 @@ export function screenChunksPlugin(limits = { maxFiles: 10, requestBytes: 24_000
         mods.set(id, { size: info.code?.length ?? 0, css: isCssModule(id), imports: info.importedIds, dynamicImports: info.dynamicallyImportedIds })
       }
       if (!entry || !table) return
-      // every screen opened by its address fetches the entry's script (its stylesheet is in the page),
-      // the table's script and stylesheet, and the bundler's small module of helpers
       // the screens whose first call leaves beside their code are not held to the count
       const early = new Set<string>(EARLY_SCREENS.map((p) => path.join(root, 'src', p + '.vue')))
+      // every screen opened by its address fetches the entry's script (its stylesheet is in the page),
+      // the table's script and stylesheet, and the bundler's small module of helpers
       plan = planChunks(mods, { entry, table, isScreen: (id) => SCREEN.test(id), counted: (id) => !early.has(id), fixedFiles: 4, ...limits })
       if (process.env.PLAN_DEBUG) fs.writeFileSync(process.env.PLAN_DEBUG, JSON.stringify({ entry, table, mods: [...mods] }))
       const over = [...plan.files].filter(([, n]) => n > limits.maxFiles)

@@ -2,7 +2,7 @@
 // each still answers that first tap, and one that cannot be fetched says so and comes on the next.
 // The goods detail fetches its poster the same way.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { startSession, useBrowser, visiblePage, type AppSession } from './harness'
 
@@ -20,6 +20,17 @@ const MEMBER = { userInfo: JSON.stringify({ token: SAMPLE_TOKENS['1001'], nickNa
 const detail = (p: Page) => p.locator('section.page[data-page="pages/home/components/listDetail"]:visible')
 const toastText = (p: Page) => p.locator('.van-toast:visible').innerText().catch(() => '')
 
+/** "海报" from the share control answers its first tap, and the control comes back once the poster is closed. */
+async function posterOpensAndCloses(d: Locator): Promise<void> {
+    await d.locator('[data-testid=sharewx-open]').click()
+    await d.locator('[data-testid=sharewx-poster]').click()
+    await d.locator('[data-testid=poster-hint]').waitFor()
+    expect(await d.locator('[data-testid=poster-hint]').innerText()).toBe('长按图片保存至相册')
+    expect(await d.locator('[data-testid=sharewx]').count()).toBe(0)
+    await d.locator('[data-testid=poster-close]').click()
+    await d.locator('[data-testid=sharewx]').waitFor()
+}
+
 async function openDetail(): Promise<Page> {
   s = await startSession({ kv: MEMBER, e2e: { wechat: { installed: true } } })
   await s.open('#/pages/home/home')
@@ -33,13 +44,7 @@ describe('product price detail, parts fetched on first use', () => {
   it('the poster, the WeChat card and the download prompt each answer their first tap', async () => {
     const p = await openDetail()
     const d = detail(p)
-    await d.locator('[data-testid=sharewx-open]').click()
-    await d.locator('[data-testid=sharewx-poster]').click()
-    await d.locator('[data-testid=poster-hint]').waitFor()
-    expect(await d.locator('[data-testid=poster-hint]').innerText()).toBe('长按图片保存至相册')
-    expect(await d.locator('[data-testid=sharewx]').count()).toBe(0)
-    await d.locator('[data-testid=poster-close]').click()
-    await d.locator('[data-testid=sharewx]').waitFor()
+    await posterOpensAndCloses(d)
 
     await d.locator('[data-testid=sharewx-open]').click()
     await d.locator('[data-testid=sharewx-friend]').click()
@@ -75,12 +80,6 @@ describe('goods detail, its poster fetched on first use', () => {
     const d = s.page.locator('section.page[data-page="pages/home/purchase/purchaseDetail"]:visible')
     await d.locator('[data-testid=goods-chosen]').waitFor()
     expect(await d.locator('[data-testid=poster-layer]').count()).toBe(0)
-    await d.locator('[data-testid=sharewx-open]').click()
-    await d.locator('[data-testid=sharewx-poster]').click()
-    await d.locator('[data-testid=poster-hint]').waitFor()
-    expect(await d.locator('[data-testid=poster-hint]').innerText()).toBe('长按图片保存至相册')
-    expect(await d.locator('[data-testid=sharewx]').count()).toBe(0)
-    await d.locator('[data-testid=poster-close]').click()
-    await d.locator('[data-testid=sharewx]').waitFor()
+    await posterOpensAndCloses(d)
   })
 })

@@ -1,6 +1,13 @@
 // Which addresses send their screen's first call at boot, and what it asks.
 import { describe, expect, it } from 'vitest'
-import { firstCallOf } from './firstCalls'
+import { parseTarget } from '@/platform/query'
+import { firstCallFor, type Opener } from './firstCalls'
+
+/** The first call of the screen an address opens. */
+function firstCallOf(hash: string, who: Opener, now?: number) {
+  const t = parseTarget(hash.replace(/^#/, ''))
+  return firstCallFor(t.path, t.query, who, now)
+}
 
 describe('the first call of a screen opened by its address', () => {
   it.each([

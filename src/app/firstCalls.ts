@@ -6,7 +6,6 @@ import { goodsDetailCall, goodsListCall, mallFrontCall, messagePageCall } from '
 import { callEarly, type CallSpec } from '@/core/reply'
 import { useUserStore } from '@/core/stores/user'
 import { platformRecord } from '@/platform/kv'
-import { parseTarget } from '@/platform/query'
 import type { EarlyScreen } from './earlyScreens'
 import { openingChoice, pickKeys, SPOT_DETAIL_KEYS, spotDetailCall, STEEL_DETAIL_KEYS, steelDetailCall } from './history/detailCalls'
 import { isMembershipExpired } from './pay/runOutMark'
@@ -43,12 +42,6 @@ export function firstCallFor(path: string, query: Query, who: Opener, now = Date
   const f = Object.hasOwn(FIRST_CALLS, path) ? FIRST_CALLS[path as EarlyScreen] : undefined
   if (!f || (f.signedIn && !who.signedIn) || (f.paid && isMembershipExpired(who.regDaoDate, now))) return null
   return f.call(query)
-}
-
-/** The call the screen an address opens makes first, when it is one that is sent early. */
-export function firstCallOf(hash: string, who: Opener, now = Date.now()): CallSpec | null {
-  const t = parseTarget(hash.replace(/^#/, ''))
-  return firstCallFor(t.path, t.query, who, now)
 }
 
 /** Sends the first call of the screen opening now, beside its code (nothing before the consent). */

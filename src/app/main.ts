@@ -21,7 +21,8 @@ import { parseTarget } from '@/platform/query'
 
 // a deep link needs the table of screens and its screen's code: asked for before anything else is built
 const opened = parseTarget(location.hash.replace(/^#/, ''))
-const screenAsked = opensHome(location.hash, appConfig.entryPage) ? null : preloadScreen(opened.path)
+const home = opensHome(location.hash, appConfig.entryPage)
+const screenAsked = home ? null : preloadScreen(opened.path)
 
 installPlatform(platformConfig)
 
@@ -54,7 +55,7 @@ app.config.errorHandler = (err) => console.error('[app]', err)
 // The launch cover stays while the home reply is on its way, for a short while at most, so that
 // the home tab renders once with its board rather than empty and again a moment later.
 const HOME_REPLY_WAIT_MS = 400
-if (platformRecord.get('consent') === 'accepted' && opensHome(location.hash, appConfig.entryPage)) {
+if (platformRecord.get('consent') === 'accepted' && home) {
   const reply = prefetchHomeIndex()
   let mounted = false
   const mount = () => {

@@ -22,7 +22,7 @@ export function afterNextPaint(): Promise<void> {
 }
 
 /** Longest wait for the page's pictures: one that hangs must not hold the launch work back. */
-export const PICTURES_WAIT_MS = 1500
+const PICTURES_WAIT_MS = 1500
 
 /** A picture still coming that the member can see (one waiting below the fold or beside a carousel is not). */
 function showingAndLoading(i: HTMLImageElement): boolean {
@@ -32,7 +32,7 @@ function showingAndLoading(i: HTMLImageElement): boolean {
 }
 
 /** Calls `run` once no picture in sight is still loading (or after `PICTURES_WAIT_MS`). */
-export function afterPictures(run: () => void): void {
+function afterPictures(run: () => void): void {
   if (typeof document === 'undefined') return run()
   let done = false
   const check = () => {
