@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import {
-  deepLinkPreloadPlugin, iconFontPlugin, inlineEntryStylesheetPlugin, operatorSettingsPlugin, precompressPlugin, rpxPostcss, screenChunksPlugin, securityPolicyPlugin, staticFilesPlugin,
+  deepLinkPreloadPlugin, eagerCompilePlugin, iconFontPlugin, inlineEntryStylesheetPlugin, operatorSettingsPlugin, precompressPlugin, rpxPostcss, screenChunksPlugin, securityPolicyPlugin, staticFilesPlugin,
   vantDeepImportsPlugin,
 } from './build/plugins.ts'
 
@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => ({
     iconFontPlugin(),
     deepLinkPreloadPlugin(),
     inlineEntryStylesheetPlugin(),
+    eagerCompilePlugin(),
     precompressPlugin(),
     securityPolicyPlugin(),
   ],

@@ -8,7 +8,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import vm from 'node:vm'
-import { barrelExports, deepLinkPreloadPlugin, iconFontPlugin, inlineCss, inlineEntryStylesheetPlugin, precompressPlugin, securityPolicyPlugin, vantDeepImportsPlugin } from './plugins'
+import { barrelExports, deepLinkPreloadPlugin, eagerCompilePlugin, iconFontPlugin, inlineCss, inlineEntryStylesheetPlugin, precompressPlugin, securityPolicyPlugin, vantDeepImportsPlugin } from './plugins'
 
 type Hook = (...args: unknown[]) => unknown
 const hook = (p: unknown, name: string) => (p as Record<string, Hook>)[name]
@@ -200,5 +200,32 @@ describe("imports from Vant's indexes", () => {
     for (const code of ["import { NoSuchThing, Button } from 'vant'", "import * as vant from 'vant'", "import { ref } from 'vue'"]) {
       expect(transform(code, '/w/src/app/x.ts')).toBeNull()
     }
+  })
+})
+
+describe('the entry compiled as it streams in', () => {
+  // a real build of a page with a lazy module: the bundler writes its own lines at the top of the entry
+  async function built(): Promise<{ entry: string; lazy: string; map: { mappings: string } }> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-eager-'))
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script type="module" src="./main.js"></script>')
+    fs.writeFileSync(path.join(dir, 'main.js'), 'export const later = () => import("./later.js").then((m) => m.run())\nlater()\n')
+    fs.writeFileSync(path.join(dir, 'later.js'), 'export function run() { return document.title }\n')
+    const { build } = await import('vite')
+    await build({ root: dir, logLevel: 'silent', configFile: false, plugins: [eagerCompilePlugin()], build: { outDir: 'out', sourcemap: true } })
+    const assets = path.join(dir, 'out/assets')
+    const files = fs.readdirSync(assets)
+    const read = (re: RegExp) => fs.readFileSync(path.join(assets, files.find((f) => re.test(f))!), 'utf8')
+    const out = { entry: read(/^index-.*\.js$/), lazy: read(/^later-.*\.js$/), map: JSON.parse(read(/^index-.*\.js\.map$/)) }
+    fs.rmSync(dir, { recursive: true, force: true })
+    return out
+  }
+
+  it("has the engine's comment as the entry's first line, the lazy chunk without it, the map one line down", async () => {
+    const { entry, lazy, map } = await built()
+    // the engine reads the comment only as the first line of the file
+    expect(entry.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
+    expect(entry.split('\n')[1]).toMatch(/__vite__mapDeps|import/)
+    expect(lazy).not.toContain('allFunctionsCalledOnLoad')
+    expect(map.mappings.startsWith(';')).toBe(true)
   })
 })

@@ -392,3 +392,34 @@ export function screenChunksPlugin(limits = { maxFiles: 10, requestBytes: 24_000
     },
   }
 }
+
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Chromium compiles a script's functions lazily, on the main thread, the first time each runs;
+ * the entry's are nearly all run by the first render (Vue's runtime, the shell, the home tab).
+ * Its magic comment has them compiled while the file streams in, off the main thread.
+ */
+export function eagerCompilePlugin(): Plugin {
+  return {
+    name: 'orvane-eager-compile',
+    apply: 'build',
+    // after the core has written the list of each chunk's files at the top: the comment works
+    // only as the file's first line
+    generateBundle: {
+      order: 'post',
+      handler(_o, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk' || !c.isEntry) continue
+          c.code = EAGER_COMPILE + c.code
+          // the source map's lines move down by one (by now it is a file of its own)
+          const map = bundle[c.fileName + '.map']
+          if (map?.type === 'asset') {
+            const m = JSON.parse(String(map.source)) as { mappings: string }
+            map.source = JSON.stringify({ ...m, mappings: ';' + m.mappings })
+          }
+        }
+      },
+    },
+  }
+}
