@@ -1,7 +1,24 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { decodeData, decodeJson, encodeData } from './codec'
 
-describe('reply codec', () => {
+type Holder = { fromBase64?: (text: string) => Uint8Array }
+
+/** A stand-in for the browsers' one-step decoder (Node 20 has none), as strict as they are. */
+function fromBase64(text: string): Uint8Array {
+  const t = text.replace(/[\t\n\f\r ]/g, '')
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(t) || t.replace(/=+$/, '').length % 4 === 1) throw new SyntaxError('bad base64')
+  return new Uint8Array(Buffer.from(t, 'base64'))
+}
+
+// the same cases with the decoder browsers have and with the fallback older engines take
+describe.each([
+  ['with atob', undefined],
+  ['with Uint8Array.fromBase64', fromBase64],
+])('reply codec %s', (_how, decoder) => {
+  const holder = Uint8Array as unknown as Holder
+  beforeAll(() => void (holder.fromBase64 = decoder))
+  afterAll(() => void delete holder.fromBase64)
+
   it.each([
     ['Chinese record', { productName: '电解铜', spec: 'Cu≥99.95%', price: 73250, unit: '元/吨' }],
     ['list', [{ id: 1, title: '询价单已报价' }, { id: 2, title: '铝锭A00 今日均价 20310' }]],

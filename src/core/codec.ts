@@ -16,17 +16,30 @@ export function encodeData(value: unknown): string {
   return btoa(binary)
 }
 
+type FromBase64 = (text: string) => Uint8Array
+
+/**
+ * The bytes of a base64 text. Browsers that have `Uint8Array.fromBase64` decode it in one native
+ * step, with no text of one character per byte built first and copied over in a loop.
+ */
+function base64Bytes(text: string): Uint8Array {
+  const native = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64
+  if (native) return native(text)
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
+
 /** Turns a reply's `data` text back into JSON text. Throws on anything that is not such a text. */
 export function decodeData(text: string): string {
   if (typeof text !== 'string') throw new Error(`decodeData: expected a text, got ${text === null ? 'null' : typeof text}`)
-  let binary: string
+  let bytes: Uint8Array
   try {
-    binary = atob(text)
+    bytes = base64Bytes(text)
   } catch {
     throw new Error('decodeData: the reply data is not valid base64')
   }
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
   } catch {
