@@ -88,13 +88,14 @@ describe('work that can wait', () => {
       Object.defineProperty(img, 'complete', { get: () => complete })
       const top = where === 'below the fold' ? window.innerHeight + 10 : 10
       const left = where === 'beside a carousel' ? window.innerWidth + 10 : 0
-      img.getBoundingClientRect = () => ({ top, bottom: top + 100, left, right: left + 100, width: 100, height: 100, x: left, y: top, toJSON: () => ({}) })
+      let reads = 0
+      img.getBoundingClientRect = () => (reads++, { top, bottom: top + 100, left, right: left + 100, width: 100, height: 100, x: left, y: top, toJSON: () => ({}) })
       document.body.appendChild(img)
       const settle = (type: 'load' | 'error') => {
         complete = true
         img.dispatchEvent(new Event(type))
       }
-      return { arrive: () => settle('load'), fail: () => settle('error'), remove: () => img.remove() }
+      return { arrive: () => settle('load'), fail: () => settle('error'), remove: () => img.remove(), reads: () => reads }
     }
 
     it.each(['arrive', 'fail'] as const)('hold the work until they %s', async (how) => {
@@ -118,6 +119,30 @@ describe('work that can wait', () => {
       await vi.advanceTimersByTimeAsync(500)
       expect(run).toHaveBeenCalledTimes(1)
       pic.remove()
+    })
+
+    it('are placed only after a paint: not while the first screen is built, once for several that come at once', async () => {
+      const [a, b, c] = [loadingPicture(), loadingPicture(), loadingPicture()]
+      const run = vi.fn()
+      // as at launch: the wait is set up first, the first screen shows in the middle of its render
+      whenSettled(run)
+      firstScreenShown()
+      expect(a.reads()).toBe(0)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(a.reads()).toBe(1)
+
+      a.arrive()
+      b.arrive()
+      expect(c.reads()).toBe(0)
+      await vi.advanceTimersByTimeAsync(100)
+      // one look for the two that came, which finds the third still loading
+      expect(c.reads()).toBe(1)
+      expect(run).not.toHaveBeenCalled()
+
+      c.arrive()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(run).toHaveBeenCalledTimes(1)
+      for (const p of [a, b, c]) p.remove()
     })
 
     it('hold it at most a second and a half when one never comes', async () => {

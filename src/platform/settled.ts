@@ -31,26 +31,38 @@ function showingAndLoading(i: HTMLImageElement): boolean {
   return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
 }
 
-/** Calls `run` once no picture in sight is still loading (or after `PICTURES_WAIT_MS`). */
+/**
+ * Calls `run` once no picture in sight is still loading (or after `PICTURES_WAIT_MS`). Where a
+ * picture lies is read after a paint, when the page is laid out already: read while the screen is
+ * still being built, it laid the whole page out there and then (75 ms at 4x on the home tab,
+ * before its first frame), and again for every picture that came.
+ */
 function afterPictures(run: () => void): void {
   if (typeof document === 'undefined') return run()
   let done = false
+  let asked = false
   const check = () => {
+    asked = false
     if (done || [...document.images].some(showingAndLoading)) return
     finish()
+  }
+  const checkAfterPaint = () => {
+    if (done || asked) return
+    asked = true
+    void afterNextPaint().then(check)
   }
   const finish = () => {
     done = true
     clearTimeout(cap)
-    document.removeEventListener('load', check, true)
-    document.removeEventListener('error', check, true)
+    document.removeEventListener('load', checkAfterPaint, true)
+    document.removeEventListener('error', checkAfterPaint, true)
     run()
   }
   const cap = setTimeout(finish, PICTURES_WAIT_MS)
   // a picture's load and error events do not bubble: they are heard on their way down
-  document.addEventListener('load', check, true)
-  document.addEventListener('error', check, true)
-  check()
+  document.addEventListener('load', checkAfterPaint, true)
+  document.addEventListener('error', checkAfterPaint, true)
+  checkAfterPaint()
 }
 
 function idle(run: () => void): void {
@@ -69,7 +81,7 @@ export function whenSettled(run: () => void, maxWaitMs = 5000): void {
   }
   const cap = setTimeout(once, maxWaitMs)
   // what the replies bring paints first
-  const afterShown = () => whenNoRequests(() => afterPictures(() => void afterNextPaint().then(() => idle(once))))
+  const afterShown = () => whenNoRequests(() => afterPictures(() => idle(once)))
   if (shown) afterShown()
   else waiting.push(afterShown)
 }
