@@ -55,19 +55,28 @@ app.config.errorHandler = (err) => console.error('[app]', err)
 // The launch cover stays while the home reply is on its way, for a short while at most, so that
 // the home tab renders once with its board rather than empty and again a moment later.
 const HOME_REPLY_WAIT_MS = 400
-if (platformRecord.get('consent') === 'accepted' && home) {
-  const reply = prefetchHomeIndex()
-  let mounted = false
-  const mount = () => {
-    if (mounted) return
-    mounted = true
-    app.mount('#app')
+
+function boot(): void {
+  if (platformRecord.get('consent') === 'accepted' && home) {
+    const reply = prefetchHomeIndex()
+    let mounted = false
+    const mount = () => {
+      if (mounted) return
+      mounted = true
+      app.mount('#app')
+    }
+    void reply.then(mount)
+    setTimeout(mount, HOME_REPLY_WAIT_MS)
+  } else {
+    // a screen opened by its address: its first call goes beside its code
+    sendFirstCall(opened.path, opened.query)
+    // mounting the shell takes a while: the screen's code is on its way first
+    void (screenAsked ?? Promise.resolve()).then(() => app.mount('#app'))
   }
-  void reply.then(mount)
-  setTimeout(mount, HOME_REPLY_WAIT_MS)
-} else {
-  // a screen opened by its address: its first call goes beside its code
-  sendFirstCall(opened.path, opened.query)
-  // mounting the shell takes a while: the screen's code is on its way first
-  void (screenAsked ?? Promise.resolve()).then(() => app.mount('#app'))
 }
+
+// Not from the module's own top level: with the developer tools attached (as in every
+// measurement, Lighthouse's too) a request records the calls that made it, and a call made by the
+// top level has the engine read the whole entry through again to place it: 45 ms at 4x CPU on
+// the way of the first request, and so of the first render. The microtask runs straight after.
+queueMicrotask(boot)
