@@ -209,7 +209,9 @@ describe('the entry compiled as it streams in', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvane-eager-'))
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><script type="module" src="./main.js"></script>')
     fs.writeFileSync(path.join(dir, 'main.js'), 'export const later = () => import("./later.js").then((m) => m.run())\nlater()\n')
-    fs.writeFileSync(path.join(dir, 'later.js'), 'export function run() { return document.title }\n')
+    // a stylesheet of its own: the bundler then lists the lazy chunk's files in a line of its own at the top
+    fs.writeFileSync(path.join(dir, 'later.js'), 'import "./later.css"\nexport function run() { return document.title }\n')
+    fs.writeFileSync(path.join(dir, 'later.css'), 'body { color: red }\n')
     const { build } = await import('vite')
     await build({ root: dir, logLevel: 'silent', configFile: false, plugins: [eagerCompilePlugin()], build: { outDir: 'out', sourcemap: true } })
     const assets = path.join(dir, 'out/assets')
@@ -224,7 +226,7 @@ describe('the entry compiled as it streams in', () => {
     const { entry, lazy, map } = await built()
     // the engine reads the comment only as the first line of the file
     expect(entry.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
-    expect(entry.split('\n')[1]).toMatch(/__vite__mapDeps|import/)
+    expect(entry.split('\n')[1]).toMatch(/^const __vite__mapDeps/)
     expect(lazy).not.toContain('allFunctionsCalledOnLoad')
     expect(map.mappings.startsWith(';')).toBe(true)
   })
