@@ -180,9 +180,10 @@ describe('paid services in the browser', () => {
     expect(await detail.locator('[data-testid=report-detail-body]').innerText()).toMatch(/……$/)
     await detail.locator('[data-testid=report-detail-buy]').click()
     await payAndComeBack(p, '999.00')
-    // the report loads again, whole, and is no longer on sale
-    await expect.poll(() => detail.locator('[data-testid=report-pay-bar]').count()).toBe(0)
-    expect(await detail.locator('[data-testid=report-detail-body]').innerText()).not.toMatch(/……$/)
+    // the report loads again, whole, and is no longer on sale (the bar also leaves while the
+    // reload is out, so the whole text is what says it came)
+    await expect.poll(() => detail.locator('[data-testid=report-detail-body]').innerText()).not.toMatch(/……$/)
+    expect(await detail.locator('[data-testid=report-pay-bar]').count()).toBe(0)
     expect(await detail.locator('[data-testid=report-heading]').innerText()).toBe(title)
 
     await detail.locator('[data-testid=navbar-back]').click()
