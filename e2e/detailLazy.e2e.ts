@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { SAMPLE_TOKENS } from '../src/test/sessions'
 import { startSession, useBrowser, visiblePage, type AppSession } from './harness'
+import { posterOpensAndCloses } from './helpers'
 
 useBrowser()
 
@@ -19,17 +20,6 @@ type Shares = { __orvane: { fakes: { wechat: { shares: { title: string; miniProg
 const MEMBER = { userInfo: JSON.stringify({ token: SAMPLE_TOKENS['1001'], nickName: '王建', memberType: '2', regDaoDate: '2027-06-30 23:59:59' }) }
 const detail = (p: Page) => p.locator('section.page[data-page="pages/home/components/listDetail"]:visible')
 const toastText = (p: Page) => p.locator('.van-toast:visible').innerText().catch(() => '')
-
-/** "海报" from the share control answers its first tap, and the control comes back once the poster is closed. */
-async function posterOpensAndCloses(d: Locator): Promise<void> {
-    await d.locator('[data-testid=sharewx-open]').click()
-    await d.locator('[data-testid=sharewx-poster]').click()
-    await d.locator('[data-testid=poster-hint]').waitFor()
-    expect(await d.locator('[data-testid=poster-hint]').innerText()).toBe('长按图片保存至相册')
-    expect(await d.locator('[data-testid=sharewx]').count()).toBe(0)
-    await d.locator('[data-testid=poster-close]').click()
-    await d.locator('[data-testid=sharewx]').waitFor()
-}
 
 async function openDetail(): Promise<Page> {
   s = await startSession({ kv: MEMBER, e2e: { wechat: { installed: true } } })

@@ -1,5 +1,6 @@
-// Small readers of the app's test handle and seeds that several browser tests share.
+// Small readers of the app's test handle and seeds, and steps, that several browser tests share.
 import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { defaultSeed } from '../server/data/seed'
 import type { Seed } from '../server/state'
 import { visiblePage } from './harness'
@@ -63,4 +64,15 @@ export async function pickInquiryCategory(p: Page, one: string, two: string, thr
   await picker.locator('[data-testid=category-level-2] [data-testid=category-row]', { hasText: two }).click()
   await picker.locator('[data-testid=category-level-3] [data-testid=category-row]', { hasText: three }).click()
   await picker.waitFor({ state: 'detached' })
+}
+
+/** "海报" from the share control answers its first tap, and the control comes back once the poster is closed. */
+export async function posterOpensAndCloses(d: Locator): Promise<void> {
+  await d.locator('[data-testid=sharewx-open]').click()
+  await d.locator('[data-testid=sharewx-poster]').click()
+  await d.locator('[data-testid=poster-hint]').waitFor()
+  expect(await d.locator('[data-testid=poster-hint]').innerText()).toBe('长按图片保存至相册')
+  expect(await d.locator('[data-testid=sharewx]').count()).toBe(0)
+  await d.locator('[data-testid=poster-close]').click()
+  await d.locator('[data-testid=sharewx]').waitFor()
 }

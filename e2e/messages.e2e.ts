@@ -3,7 +3,7 @@
 // opens an article, and a related title loads in place.
 import { afterEach, describe, expect, it } from 'vitest'
 import { SIGNED_IN, startSession, useBrowser, visiblePage, type AppSession } from './harness'
-import { navTop } from './helpers'
+import { navTop, posterOpensAndCloses } from './helpers'
 
 useBrowser()
 
@@ -73,13 +73,7 @@ describe('news', () => {
     s = await startSession({ kv: SIGNED_IN })
     await s.open('#/pages/home/tabInformation/tabInformationDetail?id=N2026122603')
     const page = visiblePage(s.page)
-    await page.locator('[data-testid=sharewx-open]').click()
-    await page.locator('[data-testid=sharewx-poster]').click()
-    await page.locator('[data-testid=poster-hint]').waitFor()
-    expect(await page.locator('[data-testid=poster-hint]').innerText()).toBe('长按图片保存至相册')
-    expect(await page.locator('[data-testid=sharewx]').count()).toBe(0)
-    await page.locator('[data-testid=poster-close]').click()
-    await page.locator('[data-testid=sharewx]').waitFor()
+    await posterOpensAndCloses(page)
     expect(await page.locator('[data-testid=poster-layer]').count()).toBe(0)
   })
 })
